@@ -7,7 +7,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 const srcDir = fileURLToPath(new URL('./src/', import.meta.url))
 
 // Debug lines name their place ("pages/home/main/main:42"); the place is written in at build time,
-// because minified stacks no longer carry source paths.
+// because minified stacks no longer carry source paths. showFailure writes debug lines for its caller.
 function debugPlace(): Plugin {
   return {
     name: 'debug-place',
@@ -15,14 +15,14 @@ function debugPlace(): Plugin {
     transform(code, id) {
       if (id.includes('?') || !id.startsWith(srcDir) || !/\.(ts|vue)$/.test(id)) return null
       const file = id.slice(srcDir.length).replace(/\.(ts|vue)$/, '')
-      if (file === 'core/debug' || !code.includes('debugLog(')) return null
+      if (file === 'core/debug' || !/\b(debugLog|showFailure)\(/.test(code)) return null
       const place = file === 'app/app' ? 'App' : file
       let line = 1
       let last = 0
-      const out = code.replace(/\bdebugLog\(/g, (match, offset: number) => {
+      const out = code.replace(/\b(debugLog|showFailure)\(/g, (_match, name: string, offset: number) => {
         for (let i = last; i < offset; i++) if (code.charCodeAt(i) === 10) line++
         last = offset
-        return `debugLog.at(${JSON.stringify(`${place}:${line}`)})(`
+        return `${name}.at(${JSON.stringify(`${place}:${line}`)})(`
       })
       return { code: out, map: null }
     },

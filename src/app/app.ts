@@ -1,0 +1,111 @@
+// The application object: its state (globalData), the profile load, logout-to-login, the
+// certification prompt, and launch with the version check.
+import { reactive } from 'vue'
+import { settings } from '@/settings'
+import type { UserInfo, VersionRecord } from '@/records'
+import { request } from '@/core/request'
+import { emit } from '@/core/bus'
+import { navigateTo } from '@/core/navigation'
+import { LOGIN_ROUTE, UPDATE_ROUTE } from '@/core/routes'
+import { debugLog } from '@/core/debug'
+import { readStored, removeStored } from '@/platform/storage'
+import { confirm } from '@/platform/ui'
+import { installedVersionCode, operatingSystem } from '@/platform/system'
+import { silentUpdate } from '@/platform/update'
+import { versionOutcome } from '@/app/version'
+
+export interface AppState {
+  host: string
+  isLogined: boolean
+  userInfo: UserInfo | null
+  logining: boolean
+  realing: boolean
+  issue: boolean
+}
+
+export const globalData = reactive<AppState>({
+  host: settings.host,
+  isLogined: false,
+  userInfo: null,
+  logining: false,
+  realing: false,
+  issue: true,
+})
+
+export const REAL_ROUTE = '/pages/mine/cert/real/real'
+
+/** Loads the profile with the stored credentials; failures are silent and go to `failure`. */
+export async function requestUserInfo(success?: () => void, failure?: () => void): Promise<void> {
+  const user_id = readStored('user_id')
+  const token = readStored('token')
+  if (user_id === '' || token === '') {
+    debugLog('请求用户资料失败')
+    failure?.()
+    return
+  }
+  const result = await request<UserInfo>('/unionPay/user/personalInfo', { user_id, token })
+  if (result.kind === 'ok' && typeof result.data === 'object' && result.data !== null) {
+    globalData.userInfo = result.data
+    globalData.isLogined = true
+    success?.()
+  } else {
+    if (result.kind === 'transport') debugLog('请求用户资料失败', result.error)
+    failure?.()
+  }
+}
+
+/** Logs out and opens the login screen, once however often it is called before that screen is ready. */
+export function toLogin(): void {
+  if (globalData.logining) return
+  removeStored('user_id')
+  removeStored('token')
+  globalData.userInfo = null
+  globalData.isLogined = false
+  globalData.logining = true
+  emit('updateInfo')
+  void navigateTo(LOGIN_ROUTE)
+}
+
+/** The login screen is ready: a later toLogin may open one again. */
+export function loginScreenReady(): void {
+  globalData.logining = false
+}
+
+/** The certification prompt, one at a time. */
+export async function toReal(): Promise<void> {
+  if (globalData.realing) return
+  globalData.realing = true
+  const isConfirmed = await confirm({
+    title: '认证提醒',
+    message: '\n请先完成代理商认证，获得认证后开启Zandrelo之旅！',
+    confirmText: '立即认证',
+    confirmColor: '#1a3b86',
+    cancelText: '下次再说',
+  })
+  globalData.realing = false
+  if (isConfirmed) void navigateTo(REAL_ROUTE)
+}
+
+export function checkUpdate(record: VersionRecord): void {
+  const outcome = versionOutcome(record, installedVersionCode())
+  globalData.issue = outcome.issue
+  debugLog(outcome.label, outcome.issue)
+  if (outcome.update === 'silent') void silentUpdate(String(record.edition_url ?? ''))
+  else if (outcome.update === 'screen') void navigateTo(UPDATE_ROUTE, { obj: JSON.stringify(record) })
+}
+
+export async function requestVersion(): Promise<void> {
+  const result = await request<VersionRecord>('/unionPay/versionUpdate', { version_type: operatingSystem() })
+  if (result.kind === 'ok' && typeof result.data === 'object' && result.data !== null) checkUpdate(result.data)
+  else if (result.kind === 'transport') debugLog('版本检查失败', result.error)
+}
+
+/** Launch: runs once per start, not when the app comes back from the background. */
+export function launch(): void {
+  debugLog('App Launch')
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'visible') debugLog('App Show')
+    else debugLog('App Hide')
+  })
+  void requestVersion()
+}

@@ -1,0 +1,26 @@
+import { expect, it } from 'vitest'
+import { usePaging, type PagingStatus } from './paging'
+
+it.each<[number, number, number, PagingStatus]>([
+  [0, 0, 0, 'noMore'],
+  [45, 0, 20, 'more'],
+  [45, 1, 40, 'more'],
+  [45, 2, 45, 'more'], // the last piece still reads "more"…
+  [45, 3, 45, 'noMore'], // …until one further scroll
+  [20, 0, 20, 'more'],
+  [20, 1, 20, 'noMore'],
+])('%i rows, %i scrolls to the bottom → %i shown, %s', (total, scrolls, shown, status) => {
+  const paging = usePaging<number>()
+  paging.reset(Array.from({ length: total }, (_, i) => i))
+  for (let i = 0; i < scrolls; i++) paging.reachBottom()
+  expect(paging.shown.value).toHaveLength(shown)
+  expect(paging.status.value).toBe(status)
+})
+
+it('starts again from the top when a new reply arrives', () => {
+  const paging = usePaging<number>()
+  paging.reset(Array.from({ length: 45 }, (_, i) => i))
+  paging.reachBottom()
+  paging.reset([7, 8])
+  expect(paging.shown.value).toEqual([7, 8])
+})

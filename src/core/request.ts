@@ -1,0 +1,108 @@
+// The one way every screen calls the server: a form-encoded POST whose reply is the envelope
+// { code, msg, data }. `request` never rejects; it tells the three outcomes apart.
+import { settings } from '@/settings'
+import { readStored } from '@/platform/storage'
+import { postForm } from '@/platform/http'
+import { showLoading, toast } from '@/platform/ui'
+import { debugLog } from '@/core/debug'
+
+export interface ApiReply<T = unknown> {
+  code: number | string
+  msg: string
+  data: T
+}
+
+export type ApiResult<T> =
+  | { kind: 'ok'; data: T; reply: ApiReply<T> }
+  | { kind: 'fail'; msg: string; reply: unknown }
+  | { kind: 'transport'; error: unknown }
+
+export type FieldValue = string | number | boolean | null | undefined
+export type Fields = Record<string, FieldValue>
+
+/** Calls that carry only their own fields. */
+const WITHOUT_CREDENTIALS = new Set([
+  '/unionPay/homePageSlideshow', '/unionPay/imgExtendList', '/unionPay/usingHelp', '/unionPay/policyView',
+  '/unionPay/imageData', '/unionPay/versionUpdate', '/unionPay/goods/snPolicyType',
+  '/unionPay/goods/productPolicy', '/unionPay/user/login', '/unionPay/user/signIn', '/unionPay/user/verify_code',
+])
+const USER_ID_ONLY = new Set(['/unionPay/user/resetPayPassword'])
+
+export const NOT_AN_ENVELOPE_MSG = '服务异常，请稍后再试'
+export const TRANSPORT_MSG = '网络异常'
+
+export function credentialsFor(path: string): Fields {
+  if (WITHOUT_CREDENTIALS.has(path)) return {}
+  // read at call time: a login or logout in between must count
+  if (USER_ID_ONLY.has(path)) return { user_id: readStored('user_id') }
+  return { user_id: readStored('user_id'), token: readStored('token') }
+}
+
+export function encodeForm(fields: Fields): string {
+  return Object.entries(fields)
+    .filter(([, value]) => value !== undefined && value !== null)
+    .map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(String(value))}`)
+    .join('&')
+}
+
+function isEnvelope(value: unknown): value is ApiReply {
+  return typeof value === 'object' && value !== null && 'code' in value
+}
+
+/** Reads a reply body: success by the envelope's code compared by value, whatever the HTTP status. */
+export function readReply<T>(text: string): ApiResult<T> {
+  let body: unknown
+  try {
+    body = JSON.parse(text)
+  } catch {
+    return { kind: 'fail', msg: NOT_AN_ENVELOPE_MSG, reply: text }
+  }
+  if (!isEnvelope(body)) return { kind: 'fail', msg: NOT_AN_ENVELOPE_MSG, reply: body }
+  // eslint-disable-next-line eqeqeq -- a text "200" is success too
+  if (body.code == 200) return { kind: 'ok', data: body.data as T, reply: body as ApiReply<T> }
+  const msg = typeof body.msg === 'string' && body.msg !== '' ? body.msg : NOT_AN_ENVELOPE_MSG
+  return { kind: 'fail', msg, reply: body }
+}
+
+export interface RequestOptions {
+  /** the loading indicator's caption, where the screen shows one */
+  loading?: string
+  /** another base address (the sibling service); the convention stays the same */
+  base?: string
+}
+
+export async function request<T = unknown>(path: string, fields: Fields = {}, options: RequestOptions = {}): Promise<ApiResult<T>> {
+  const body = encodeForm({ ...credentialsFor(path), ...fields })
+  const loading = options.loading === undefined ? null : showLoading(options.loading)
+  try {
+    const reply = await postForm(`${options.base ?? settings.host}${path}`, body)
+    return readReply<T>(reply.text)
+  } catch (error) {
+    return { kind: 'transport', error }
+  } finally {
+    loading?.close()
+  }
+}
+
+export type TransportVariant = 'visible' | 'quiet'
+
+type ShowFailure = ((result: ApiResult<unknown>, variant: TransportVariant) => void) & {
+  at(place: string): (result: ApiResult<unknown>, variant: TransportVariant) => void
+}
+
+function showFailureAt(place: string | null) {
+  return (result: ApiResult<unknown>, variant: TransportVariant) => {
+    if (result.kind === 'fail') toast(result.msg)
+    else if (result.kind === 'transport') {
+      if (variant === 'visible') toast(TRANSPORT_MSG)
+      else if (place) debugLog.at(place)(result.error)
+      else debugLog(result.error)
+    }
+  }
+}
+
+/**
+ * The failure branch: a refused reply shows its msg; a transport failure shows "网络异常" (visible)
+ * or writes a debug line at the caller's place (quiet; the build writes the place in, as for debugLog).
+ */
+export const showFailure: ShowFailure = Object.assign(showFailureAt(null), { at: showFailureAt })

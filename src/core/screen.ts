@@ -1,0 +1,74 @@
+// A screen's life-cycle, given to the screen file through composables: load (with the decoded query),
+// show, hide, ready, unload, pull-down, reach-bottom and title-bar button taps.
+import { inject, ref, type InjectionKey, type Ref } from 'vue'
+import type { Query } from '@/core/query'
+import { on, type BusEvent, type BusEvents } from '@/core/bus'
+
+export interface ScreenHooks {
+  load: ((query: Query) => void)[]
+  show: (() => void)[]
+  hide: (() => void)[]
+  ready: (() => void)[]
+  unload: (() => void)[]
+  pullDown: (() => void)[]
+  reachBottom: (() => void)[]
+  navButton: ((index: number) => void)[]
+}
+
+export interface ScreenContext {
+  key: number
+  route: string
+  query: Query
+  title: Ref<string>
+  refreshing: Ref<boolean>
+  hooks: ScreenHooks
+}
+
+export const SCREEN: InjectionKey<ScreenContext> = Symbol('screen')
+
+export function createScreenContext(key: number, route: string, query: Query, title: string): ScreenContext {
+  return {
+    key, route, query,
+    title: ref(title),
+    refreshing: ref(false),
+    hooks: { load: [], show: [], hide: [], ready: [], unload: [], pullDown: [], reachBottom: [], navButton: [] },
+  }
+}
+
+export function runHooks<K extends keyof ScreenHooks>(context: ScreenContext, kind: K, ...args: Parameters<ScreenHooks[K][number]>): void {
+  for (const hook of context.hooks[kind]) (hook as (...a: typeof args) => void)(...args)
+}
+
+function current(): ScreenContext {
+  const context = inject(SCREEN, null)
+  if (!context) throw new Error('screen hooks are for components inside a screen')
+  return context
+}
+
+export const onLoad = (hook: (query: Query) => void) => { current().hooks.load.push(hook) }
+export const onShow = (hook: () => void) => { current().hooks.show.push(hook) }
+export const onHide = (hook: () => void) => { current().hooks.hide.push(hook) }
+export const onReady = (hook: () => void) => { current().hooks.ready.push(hook) }
+export const onUnload = (hook: () => void) => { current().hooks.unload.push(hook) }
+export const onPullDownRefresh = (hook: () => void) => { current().hooks.pullDown.push(hook) }
+export const onReachBottom = (hook: () => void) => { current().hooks.reachBottom.push(hook) }
+export const onNavigationBarButtonTap = (hook: (index: number) => void) => { current().hooks.navButton.push(hook) }
+
+/** The screen's own handles: its query, title and the stop of its pull-down refresh. */
+export function useScreen() {
+  const context = current()
+  return {
+    route: context.route,
+    query: context.query,
+    setTitle: (title: string) => { context.title.value = title },
+    stopPullDownRefresh: () => { context.refreshing.value = false },
+  }
+}
+
+/** Listens to a bus event from the screen's first show until it closes: one subscription per screen. */
+export function useBusEvent<E extends BusEvent>(event: E, handler: (payload: BusEvents[E]) => void): void {
+  const context = current()
+  let off: (() => void) | null = null
+  context.hooks.show.push(() => { off ??= on(event, handler) })
+  context.hooks.unload.push(() => { off?.(); off = null })
+}

@@ -1,0 +1,15 @@
+import { createApp } from 'vue'
+import '@vant/touch-emulator'
+import App from '@/App.vue'
+import { launch } from '@/app/app'
+import { startNavigation } from '@/core/navigation'
+import { watchColumn } from '@/core/units'
+import { debugLog } from '@/core/debug'
+
+const app = createApp(App)
+// a last net: failures are handled where they happen
+app.config.errorHandler = (error, _instance, info) => debugLog('未处理的错误', info, error)
+watchColumn()
+launch()
+void startNavigation()
+app.mount('#app')

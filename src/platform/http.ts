@@ -1,0 +1,38 @@
+// HTTP through fetch. A time-out, a refused connection or no network is a transport failure (a throw);
+// any reply, whatever its status, is returned as text.
+export const REQUEST_TIMEOUT_MS = 60000
+
+export interface HttpReply { status: number; text: string }
+
+async function withTimeout<T>(run: (signal: AbortSignal) => Promise<T>, timeoutMs: number): Promise<T> {
+  const controller = new AbortController()
+  // a plain timer, so a test clock can pass the time without waiting
+  const timer = setTimeout(() => controller.abort(new DOMException('timed out', 'TimeoutError')), timeoutMs)
+  try {
+    return await run(controller.signal)
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+export function postForm(url: string, body: string, timeoutMs = REQUEST_TIMEOUT_MS): Promise<HttpReply> {
+  return withTimeout(async (signal) => {
+    const response = await fetch(url, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body,
+      credentials: 'omit',
+      signal,
+    })
+    return { status: response.status, text: await response.text() }
+  }, timeoutMs)
+}
+
+/** Downloads a file; the caller decides where it goes. */
+export function download(url: string, timeoutMs = REQUEST_TIMEOUT_MS): Promise<Blob> {
+  return withTimeout(async (signal) => {
+    const response = await fetch(url, { credentials: 'omit', signal })
+    if (!response.ok) throw new Error(`download failed with status ${response.status}`)
+    return response.blob()
+  }, timeoutMs)
+}

@@ -1,0 +1,122 @@
+// A fresh stand-in server per test (a copy of one seeded database per worker), the app served by it,
+// the server's test controls, and a test that fails on any uncaught page error.
+import { test as base, expect, type Page } from '@playwright/test'
+import { copyFileSync, mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import type { FastifyInstance } from 'fastify'
+import { buildApp } from '../../server/app'
+import { createDatabaseFile } from '../../server/db'
+import type { StandRule } from '../../server/stand'
+import { DEMO } from '../../server/seed/demo'
+
+export { expect }
+
+function localDay(date = new Date()): string {
+  const pad = (n: number) => String(n).padStart(2, '0')
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`
+}
+
+/** The day the seeded data is built around; tests whose dates matter fix the page clock to it too. */
+export const TODAY = localDay()
+
+type Reply = Record<string, unknown>
+
+export interface Stand {
+  /** answers a path with an envelope, or with one of the failure rules */
+  answer(path: string, reply: Reply | StandRule, times?: number): void
+  clear(): void
+  received(path: string): Record<string, string>[]
+  /** the number of calls of a path, polled until it settles at `count` */
+  expectCalls(path: string, count: number): Promise<void>
+}
+
+interface Fixtures {
+  server: { url: string; app: FastifyInstance }
+  stand: Stand
+  /** opens the app at an address (a route with its query), or at its start */
+  open: (route?: string) => Promise<void>
+  /** stores the demo agent's credentials, as a finished login would */
+  signInAs: (who?: 'certified' | 'uncertified') => Promise<void>
+  debugLines: string[]
+}
+
+function isRule(reply: Reply | StandRule): reply is StandRule {
+  return typeof reply.kind === 'string' && ['envelope', 'text', 'http500', 'delay'].includes(reply.kind as string)
+}
+
+export const test = base.extend<Fixtures, { template: string }>({
+  template: [async ({}, use) => {
+    const dir = mkdtempSync(join(tmpdir(), 'zandrelo-e2e-'))
+    const file = join(dir, 'template.db')
+    createDatabaseFile(file, { today: TODAY })
+    await use(file)
+    rmSync(dir, { recursive: true, force: true })
+  }, { scope: 'worker' }],
+
+  server: async ({ template }, use, testInfo) => {
+    const file = join(tmpdir(), `zandrelo-${process.pid}-${testInfo.testId}-${Date.now()}.db`)
+    copyFileSync(template, file)
+    const app = await buildApp({ dbFile: file, testMode: true, today: TODAY, staticDir: 'dist' })
+    const address = await app.listen({ port: 0, host: '127.0.0.1' })
+    await use({ url: `${address}/`, app })
+    await app.close()
+    rmSync(file, { force: true })
+  },
+
+  stand: async ({ server }, use) => {
+    const stand = server.app.stand
+    await use({
+      answer: (path, reply, times) => stand.answer(path, isRule(reply) ? reply : { kind: 'envelope', reply }, times),
+      clear: () => stand.clear(),
+      received: (path) => stand.received(path),
+      expectCalls: async (path, count) => {
+        await expect.poll(() => stand.received(path).length).toBe(count)
+      },
+    })
+  },
+
+  debugLines: async ({ page }, use) => {
+    const lines: string[] = []
+    page.on('console', (message) => { if (message.type() === 'log') lines.push(message.text()) })
+    await use(lines)
+  },
+
+  page: async ({ page }, use) => {
+    const errors: Error[] = []
+    page.on('pageerror', (error) => errors.push(error))
+    await use(page)
+    expect(errors, 'uncaught errors in the page').toEqual([])
+  },
+
+  open: async ({ page, server }, use) => {
+    await use(async (route) => {
+      await page.goto(route ? `${server.url}#${route}` : server.url)
+    })
+  },
+
+  signInAs: async ({ page, server }, use) => {
+    await use(async (who = 'certified') => {
+      const login = DEMO[who]
+      const reply = await server.app.inject({
+        method: 'POST', url: '/unionPay/user/login',
+        payload: new URLSearchParams({ phone: login.phone, password: login.password, type: '0' }).toString(),
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      })
+      const { data } = reply.json() as { data: { user_id: number | string; token: string } }
+      await page.addInitScript(([user_id, token]) => {
+        localStorage.setItem('user_id', user_id)
+        localStorage.setItem('token', token)
+      }, [String(data.user_id), data.token])
+    })
+  },
+})
+
+/** The debug lines that contain a text. */
+export function linesWith(lines: string[], text: string): string[] {
+  return lines.filter((line) => line.includes(text))
+}
+
+export async function tabBar(page: Page) {
+  return page.getByRole('tablist')
+}

@@ -26,7 +26,7 @@ export const settings = {
   /** pictures used when a link is shared */
   sharePicture: text(env.VITE_SHARE_PICTURE, `${host}/media/share/logo.png`),
   /** the invitation code sent at registration in restricted mode */
-  fixedInviterCode: text(env.VITE_FIXED_INVITER_CODE, 'ZD8K2M4Q'),
+  fixedInviterCode: text(env.VITE_FIXED_INVITER_CODE, 'ZANDRELO'),
   /** optical character recognition service and its keys */
   ocrHost: text(env.VITE_OCR_HOST, `${host}/ocr`),
   ocrApiKey: text(env.VITE_OCR_API_KEY, 'stand-in-ocr-api-key'),

@@ -8,7 +8,7 @@ import type { FastifyInstance } from 'fastify'
 import { buildApp } from '../../server/app'
 import { createDatabaseFile } from '../../server/db'
 import type { StandRule } from '../../server/stand'
-import { DEMO } from '../../server/seed/demo'
+import { DEMO_LOGINS } from '../../server/seed/demo'
 
 export { expect }
 
@@ -97,10 +97,10 @@ export const test = base.extend<Fixtures, { template: string }>({
 
   signInAs: async ({ page, server }, use) => {
     await use(async (who = 'certified') => {
-      const login = DEMO[who]
+      const login = DEMO_LOGINS[who]
       const reply = await server.app.inject({
         method: 'POST', url: '/unionPay/user/login',
-        payload: new URLSearchParams({ phone: login.phone, password: login.password, type: '0' }).toString(),
+        payload: new URLSearchParams({ phone: login.user_phone, password: login.password, type: '0' }).toString(),
         headers: { 'content-type': 'application/x-www-form-urlencoded' },
       })
       const { data } = reply.json() as { data: { user_id: number | string; token: string } }

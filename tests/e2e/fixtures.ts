@@ -66,6 +66,7 @@ export const test = base.extend<Fixtures, { template: string }>({
 
   stand: async ({ server }, use) => {
     const stand = server.app.stand
+    if (!stand) throw new Error('the stand-in server runs without its test controls')
     await use({
       answer: (path, reply, times) => stand.answer(path, isRule(reply) ? reply : { kind: 'envelope', reply }, times),
       clear: () => stand.clear(),

@@ -1,0 +1,33 @@
+// Dates of the stand-in: a fixed day in tests (so seeded data and "today" agree), the real local day otherwise.
+export interface Clock {
+  /** 'yyyy-mm-dd' */
+  today(): string
+  /** now, on today's date: 'yyyy-mm-dd hh:mm:ss' */
+  nowText(): string
+}
+
+const pad = (n: number) => String(n).padStart(2, '0')
+
+export function dayText(d: Date): string {
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
+}
+
+export function timeText(d: Date): string {
+  return `${dayText(d)} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+}
+
+/** 'yyyy-mm-dd' → local midnight of that day */
+export function parseDay(text: string): Date {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text)
+  if (!match) throw new Error(`not a day text: ${text}`)
+  return new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3]))
+}
+
+export function createClock(fixedToday?: string): Clock {
+  if (fixedToday) parseDay(fixedToday)
+  const today = () => fixedToday ?? dayText(new Date())
+  return {
+    today,
+    nowText: () => `${today()} ${timeText(new Date()).slice(11)}`,
+  }
+}

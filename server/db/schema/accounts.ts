@@ -1,0 +1,32 @@
+// Agents form one tree through parent_id (the inviter); an agent's team is everything below it.
+// Money and points are integer cents so that sums stay exact.
+export const accountsTables: readonly string[] = [
+  `CREATE TABLE agents (
+    user_id        INTEGER PRIMARY KEY,
+    parent_id      INTEGER REFERENCES agents(user_id),
+    user_name      TEXT    NOT NULL,
+    user_phone     TEXT    NOT NULL UNIQUE CHECK (length(user_phone) = 11),
+    password_hash  TEXT,
+    pay_pswd_hash  TEXT,
+    level_rank     INTEGER NOT NULL DEFAULT 1 CHECK (level_rank >= 0),
+    real_status    INTEGER NOT NULL DEFAULT 0,
+    real_time      TEXT    NOT NULL DEFAULT '',
+    card_id        TEXT    NOT NULL DEFAULT '',
+    bank_name      TEXT    NOT NULL DEFAULT '',
+    bank_card      TEXT    NOT NULL DEFAULT '',
+    icon           TEXT,
+    inviter_code   TEXT    NOT NULL UNIQUE CHECK (length(inviter_code) = 8),
+    money_cents    INTEGER NOT NULL DEFAULT 0 CHECK (money_cents >= 0),
+    integral_cents INTEGER NOT NULL DEFAULT 0 CHECK (integral_cents >= 0),
+    create_time    TEXT    NOT NULL,
+    cancel_time    TEXT
+  )`,
+  'CREATE INDEX agents_parent ON agents(parent_id)',
+  // only the sha256 of a token is kept, so a copied database cannot be used to log in
+  `CREATE TABLE tokens (
+    token_hash  TEXT    PRIMARY KEY,
+    user_id     INTEGER NOT NULL REFERENCES agents(user_id),
+    create_time TEXT    NOT NULL
+  )`,
+  'CREATE INDEX tokens_user ON tokens(user_id)',
+]

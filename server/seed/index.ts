@@ -1,0 +1,17 @@
+import type { Db } from '../db'
+import { settings } from '../settings'
+import { createSeedContext, type SeedContext } from './context'
+import { seedPeople } from './people'
+
+export type SeedModule = (db: Db, ctx: SeedContext) => void
+
+// In order: later modules build on the ids that earlier ones left in the context. A subsystem adds one line.
+const seedModules: readonly SeedModule[] = [
+  seedPeople,
+]
+
+export function seedDatabase(db: Db, opts: { today: string; seed?: number }): SeedContext {
+  const ctx = createSeedContext(opts.today, opts.seed ?? settings.seed)
+  for (const seedModule of seedModules) seedModule(db, ctx)
+  return ctx
+}

@@ -1,0 +1,54 @@
+import { existsSync } from 'node:fs'
+import { resolve } from 'node:path'
+import Fastify, { type FastifyInstance } from 'fastify'
+import formbody from '@fastify/formbody'
+import fastifyStatic from '@fastify/static'
+import { accessPlugin } from './access'
+import { createClock, type Clock } from './clock'
+import { databasePlugin } from './db'
+import { installErrorHandling } from './errors'
+import { reposPlugin } from './repos'
+import { routeModules } from './routes'
+import { standPlugin } from './stand'
+
+export interface BuildOptions {
+  /** a file path (created and seeded when missing) or ':memory:' */
+  dbFile: string
+  /** adds app.stand and the /dev/test/ controls */
+  testMode?: boolean
+  /** 'yyyy-mm-dd'; the real local date when left out */
+  today?: string
+  /** the built app, served at '/' */
+  staticDir?: string
+  seed?: number
+  logger?: boolean
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    clock: Clock
+  }
+}
+
+export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: opts.logger ? { level: 'info', redact: ['req.headers.authorization', 'req.headers.cookie'] } : false,
+  })
+  const clock = createClock(opts.today)
+  app.decorate('clock', clock)
+  installErrorHandling(app)
+
+  await app.register(formbody)
+  await app.register(databasePlugin, { dbFile: opts.dbFile, today: clock.today(), seed: opts.seed })
+  await app.register(reposPlugin)
+  await app.register(accessPlugin)
+  if (opts.testMode) await app.register(standPlugin)
+  for (const routes of routeModules) await app.register(routes)
+
+  if (opts.staticDir) {
+    const root = resolve(opts.staticDir)
+    if (existsSync(root)) await app.register(fastifyStatic, { root, prefix: '/', index: 'index.html' })
+    else app.log.warn({ staticDir: root }, 'no built app to serve')
+  }
+  return app
+}

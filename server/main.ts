@@ -1,0 +1,37 @@
+import { existsSync, mkdirSync } from 'node:fs'
+import { dirname, resolve } from 'node:path'
+import { buildApp } from './app'
+import { DEMO_LOGINS } from './seed/demo'
+import { settings } from './settings'
+
+mkdirSync(dirname(resolve(settings.dbFile)), { recursive: true })
+const staticDir = resolve(settings.staticDir)
+const hasBuild = existsSync(resolve(staticDir, 'index.html'))
+
+const app = await buildApp({
+  dbFile: settings.dbFile,
+  staticDir: hasBuild ? staticDir : undefined,
+  testMode: settings.testMode,
+  today: settings.today,
+  seed: settings.seed,
+  logger: true,
+})
+await app.listen({ port: settings.port, host: settings.host })
+
+const address = `http://${settings.host.includes(':') ? `[${settings.host}]` : settings.host}:${settings.port}/`
+const lines = [
+  '',
+  `Zandrelo stand-in server: ${address}`,
+  hasBuild ? `  app:  ${address}` : `  no built app in ${staticDir}: run \`npm run build\` first (the API is served anyway)`,
+  `  data: ${resolve(settings.dbFile)}`,
+  ...(settings.testMode ? ['  test mode: /dev/test/ controls are on'] : []),
+  '  demo logins:',
+  `    certified agent:   ${DEMO_LOGINS.certified.user_phone} / ${DEMO_LOGINS.certified.password}`,
+  `    uncertified agent: ${DEMO_LOGINS.uncertified.user_phone} / ${DEMO_LOGINS.uncertified.password}`,
+  '',
+]
+console.log(lines.join('\n'))
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => { void app.close().then(() => process.exit(0)) })
+}

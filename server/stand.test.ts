@@ -71,3 +71,16 @@ it('has no test controls outside test mode', async () => {
   expect((await plain.inject({ method: 'POST', url: '/dev/test/clear' })).statusCode).toBe(404)
   await plain.close()
 })
+
+it('cuts off a request still waiting on a delay when the server closes', async () => {
+  const closing = await buildTestApp()
+  closing.stand!.answer(VERSION, { kind: 'delay', ms: 60_000 })
+  const address = await closing.listen({ port: 0, host: '127.0.0.1' })
+  const pending = fetch(`${address}${VERSION}`, { method: 'POST', body: new URLSearchParams({ version_type: 'android' }) })
+    .then(() => 'answered', () => 'cut off')
+  await expect.poll(() => closing.stand!.received(VERSION).length).toBe(1)
+  const started = Date.now()
+  await closing.close()
+  expect(Date.now() - started).toBeLessThan(2000)
+  expect(await pending).toBe('cut off')
+})

@@ -71,7 +71,6 @@ const pathOf = (request: FastifyRequest) => request.url.split('?')[0]
 
 const JSON_TYPE = 'application/json; charset=utf-8'
 
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 
 interface AnswerBody { path: string; rule: StandRule; times?: number }
 
@@ -97,6 +96,19 @@ export const standPlugin = fp(async (app) => {
   const stand = createStand()
   app.decorate('stand', stand)
 
+  // A long delay must not hold up closing the server: the waiting requests are cut off, as a time-out would be.
+  const waiting = new Set<() => void>()
+  let isClosing = false
+  const wait = (ms: number) => new Promise<void>((resolve) => {
+    const wake = () => { clearTimeout(timer); waiting.delete(wake); resolve() }
+    const timer = setTimeout(wake, ms)
+    waiting.add(wake)
+  })
+  app.addHook('preClose', async () => {
+    isClosing = true
+    for (const wake of [...waiting]) wake()
+  })
+
   // preValidation: the form body is parsed by now, and a rule still answers a body that would fail its schema
   app.addHook('preValidation', async (request: FastifyRequest, reply: FastifyReply) => {
     const path = pathOf(request)
@@ -106,7 +118,11 @@ export const standPlugin = fp(async (app) => {
     if (!rule) return
     switch (rule.kind) {
       case 'delay':
-        await sleep(rule.ms)
+        await wait(rule.ms)
+        if (!isClosing) return
+        reply.hijack()
+        request.raw.socket?.destroy()
+        reply.raw.destroy()
         return
       case 'envelope':
         return reply.code(200).type(JSON_TYPE).send(JSON.stringify(rule.reply))

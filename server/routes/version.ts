@@ -14,12 +14,16 @@ const versionRoutes: FastifyPluginAsync = async (app) => {
   app.post<{ Body: VersionBody }>('/unionPay/versionUpdate', { schema: { body: versionBody } },
     async (request) => ok({ ...version, edition_url, version_type: request.body.version_type }))
 
-  // a small stand-in package, so that the update module's download has something real to fetch
-  const packageBytes = Buffer.from(`Zandrelo ${version.edition_name} (${version.edition_number}) stand-in package\n`)
-  app.get(edition_url, async (_request, reply) => reply
-    .type('application/vnd.android.package-archive')
-    .header('content-disposition', `attachment; filename="${edition_url.split('/').pop()}"`)
-    .send(packageBytes))
+  // small stand-in packages for the published version and any other one a test publishes,
+  // so that the update module's download has something real to fetch
+  app.get<{ Params: { file: string } }>('/downloads/:file', async (request, reply) => {
+    const match = /^zandrelo-(\d+(?:\.\d+){0,3})\.apk$/.exec(request.params.file)
+    if (!match) return reply.code(404).type('text/plain').send('not found')
+    return reply
+      .type('application/vnd.android.package-archive')
+      .header('content-disposition', `attachment; filename="${request.params.file}"`)
+      .send(Buffer.from(`Zandrelo ${match[1]} stand-in package\n`))
+  })
 }
 
 export default versionRoutes

@@ -57,7 +57,7 @@ export const test = base.extend<Fixtures, { template: string }>({
   server: async ({ template }, use, testInfo) => {
     const file = join(tmpdir(), `zandrelo-${process.pid}-${testInfo.testId}-${Date.now()}.db`)
     copyFileSync(template, file)
-    const app = await buildApp({ dbFile: file, testMode: true, today: TODAY, staticDir: 'dist' })
+    const app = await buildApp({ dbFile: file, testMode: true, today: TODAY, staticDir: process.env.E2E_DIST ?? 'dist' })
     const address = await app.listen({ port: 0, host: '127.0.0.1' })
     await use({ url: `${address}/`, app })
     await app.close()
@@ -98,13 +98,9 @@ export const test = base.extend<Fixtures, { template: string }>({
 
   signInAs: async ({ page, server }, use) => {
     await use(async (who = 'certified') => {
-      const login = DEMO_LOGINS[who]
-      const reply = await server.app.inject({
-        method: 'POST', url: '/unionPay/user/login',
-        payload: new URLSearchParams({ phone: login.user_phone, password: login.password, type: '0' }).toString(),
-        headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      })
-      const { data } = reply.json() as { data: { user_id: number | string; token: string } }
+      const agent = server.app.repo.accounts.findByPhone(DEMO_LOGINS[who].user_phone)
+      if (!agent) throw new Error(`no seeded agent for ${who}`)
+      const data = { user_id: agent.user_id, token: server.app.repo.accounts.issueToken(agent.user_id) }
       await page.addInitScript(([user_id, token]) => {
         localStorage.setItem('user_id', user_id)
         localStorage.setItem('token', token)

@@ -20,6 +20,8 @@ export interface SeedContext {
   teamIds: number[]
   /** the demo agent's direct members */
   directIds: number[]
+  /** set by the business seed, in display order */
+  productIds: number[]
 }
 
 export function createSeedContext(today: string, seed: number): SeedContext {
@@ -41,5 +43,6 @@ export function createSeedContext(today: string, seed: number): SeedContext {
     uplineAgentId: 0,
     teamIds: [],
     directIds: [],
+    productIds: [],
   }
 }

@@ -2,12 +2,14 @@ import type { Db } from '../db'
 import { settings } from '../settings'
 import { createSeedContext, type SeedContext } from './context'
 import { seedPeople } from './people'
+import { seedBusiness } from './business'
 
 export type SeedModule = (db: Db, ctx: SeedContext) => void
 
 // In order: later modules build on the ids that earlier ones left in the context. A subsystem adds one line.
 const seedModules: readonly SeedModule[] = [
   seedPeople,
+  seedBusiness,
 ]
 
 export function seedDatabase(db: Db, opts: { today: string; seed?: number }): SeedContext {

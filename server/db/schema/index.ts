@@ -1,6 +1,8 @@
 import { accountsTables } from './accounts'
+import { businessTables } from './business'
 
 // In creation order: a table comes after the tables it refers to. A subsystem adds one line.
 export const schemaModules: readonly (readonly string[])[] = [
   accountsTables,
+  businessTables,
 ]

@@ -1,0 +1,9 @@
+// The benchmarks, in the order they run. A new one is a module in this folder and one line here.
+import type { Measurement } from './context'
+import { homeBundle } from './bundle'
+import { lighthouseHome } from './lighthouse'
+
+export const MEASUREMENTS: Measurement[] = [
+  homeBundle,
+  lighthouseHome,
+]

@@ -83,7 +83,8 @@ export const test = base.extend<Fixtures, { template: string }>({
     await use(lines)
   },
 
-  page: async ({ page }, use) => {
+  // the page closes before its server, so no open connection holds the server's close
+  page: async ({ page, server: _server }, use) => {
     const errors: Error[] = []
     page.on('pageerror', (error) => errors.push(error))
     await use(page)

@@ -1,4 +1,4 @@
-import { createHash, randomBytes } from 'node:crypto'
+import { createHash, createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
 import type { RepoDeps } from '.'
 
 /** one row of agents, as the access check hands it to the routes */
@@ -50,13 +50,61 @@ export const avatarPath = (user_id: number) => `/media/avatar/${user_id}.svg`
 
 const sha256 = (text: string) => createHash('sha256').update(text).digest('hex')
 
+/** what each verification-code purpose (`type`) is for */
+export const CODE_PURPOSES = {
+  1: 'codeLogin', 2: 'register', 3: 'payPassword', 4: 'currentPhone', 5: 'newPhone',
+} as const
+export type CodePurpose = keyof typeof CODE_PURPOSES
+
+export const CODE_LIFETIME_MS = 5 * 60_000
+export const CODE_INTERVAL_MS = 60_000
+/** wrong entries after which a code is void, so six digits cannot be tried through */
+export const CODE_MAX_ATTEMPTS = 5
+const OUTBOX_SIZE = 200
+const INVITER_CHARS = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789'
+
+/** one texted message as the phone shows it: the stand-in's outbox, kept in memory only */
+export interface SmsMessage {
+  user_phone: string
+  type: CodePurpose
+  code: string
+  sent_at: number
+}
+
+export type CodeCheck = 'ok' | 'wrong' | 'missing'
+
+export interface NewAgent {
+  user_phone: string
+  password_hash: string
+  parent_id: number
+}
+
 export function accountsRepo({ db, clock }: RepoDeps) {
+  // codes are hashed with a key that exists only in this running server
+  const codeKey = randomBytes(32)
+  const codeHash = (user_phone: string, type: number, code: string) =>
+    createHmac('sha256', codeKey).update(`${user_phone}:${type}:${code}`).digest('hex')
+  const outbox: SmsMessage[] = []
+
   const byId = db.prepare('SELECT * FROM agents WHERE user_id = ?')
   const byPhone = db.prepare('SELECT * FROM agents WHERE user_phone = ?')
   const insertToken = db.prepare('INSERT INTO tokens (token_hash, user_id, create_time) VALUES (?, ?, ?)')
   const byToken = db.prepare(`SELECT a.* FROM tokens t JOIN agents a ON a.user_id = t.user_id
     WHERE t.token_hash = ? AND t.user_id = ? AND a.cancel_time IS NULL`)
   const inviterOf = db.prepare('SELECT user_name, user_phone FROM agents WHERE user_id = ?')
+  const lastSent = db.prepare('SELECT MAX(sent_at) FROM verify_codes WHERE user_phone = ?').pluck()
+  const voidCodes = db.prepare('UPDATE verify_codes SET spent = 1 WHERE user_phone = ? AND type = ? AND spent = 0')
+  const insertCode = db.prepare(`INSERT INTO verify_codes (user_phone, type, code_hash, sent_at, expires_at)
+    VALUES (?, ?, ?, ?, ?)`)
+  const liveCode = db.prepare(`SELECT id, code_hash FROM verify_codes
+    WHERE user_phone = ? AND type = ? AND spent = 0 AND expires_at > ? ORDER BY sent_at DESC, id DESC LIMIT 1`)
+  const spendCode = db.prepare('UPDATE verify_codes SET spent = 1 WHERE id = ?')
+  const missCode = db.prepare(`UPDATE verify_codes SET attempts = attempts + 1,
+    spent = CASE WHEN attempts + 1 >= ? THEN 1 ELSE 0 END WHERE id = ?`)
+  const byInviterCode = db.prepare('SELECT * FROM agents WHERE inviter_code = ?')
+  const inviterCodeTaken = db.prepare('SELECT 1 FROM agents WHERE inviter_code = ?').pluck()
+  const insertAgent = db.prepare(`INSERT INTO agents (parent_id, user_name, user_phone, password_hash, inviter_code, create_time)
+    VALUES (?, ?, ?, ?, ?, ?)`)
   const descendants = db.prepare(`WITH RECURSIVE team(user_id) AS (
       SELECT user_id FROM agents WHERE parent_id = ?
       UNION ALL
@@ -77,6 +125,65 @@ export function accountsRepo({ db, clock }: RepoDeps) {
     /** the live agent that owns this token, if the pair matches */
     agentForToken(user_id: number, token: string): AgentRow | undefined {
       return byToken.get(sha256(token), user_id) as AgentRow | undefined
+    },
+
+    /** a live (not cancelled) agent by phone */
+    findLiveByPhone(user_phone: string): AgentRow | undefined {
+      const agent = byPhone.get(user_phone) as AgentRow | undefined
+      return agent && agent.cancel_time === null ? agent : undefined
+    },
+
+    /** the agent whose invitation code this is, if it is a live account */
+    findByInviterCode(inviter_code: string): AgentRow | undefined {
+      const agent = byInviterCode.get(inviter_code) as AgentRow | undefined
+      return agent && agent.cancel_time === null ? agent : undefined
+    },
+
+    /** seconds until this phone may get another code; 0 when it may now */
+    secondsUntilNextCode(user_phone: string, now = Date.now()): number {
+      const last = lastSent.get(user_phone) as number | null
+      return last === null ? 0 : Math.max(0, Math.ceil((last + CODE_INTERVAL_MS - now) / 1000))
+    },
+
+    /** a fresh code for this phone and purpose; earlier unspent ones of the same purpose are void */
+    issueCode(user_phone: string, type: CodePurpose, now = Date.now()): void {
+      const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
+      db.transaction(() => {
+        voidCodes.run(user_phone, type)
+        insertCode.run(user_phone, type, codeHash(user_phone, type, code), now, now + CODE_LIFETIME_MS)
+      })()
+      outbox.unshift({ user_phone, type, code, sent_at: now })
+      outbox.length = Math.min(outbox.length, OUTBOX_SIZE)
+    },
+
+    /** checks and spends a code; a wrong entry counts against it */
+    useCode(user_phone: string, type: CodePurpose, code: string, now = Date.now()): CodeCheck {
+      const row = liveCode.get(user_phone, type, now) as { id: number; code_hash: string } | undefined
+      if (!row) return 'missing'
+      const given = Buffer.from(codeHash(user_phone, type, code), 'hex')
+      if (!timingSafeEqual(given, Buffer.from(row.code_hash, 'hex'))) {
+        missCode.run(CODE_MAX_ATTEMPTS, row.id)
+        return 'wrong'
+      }
+      spendCode.run(row.id)
+      return 'ok'
+    },
+
+    /** the stand-in phones' inbox, newest first */
+    outbox: (): readonly SmsMessage[] => outbox.map((message) => ({ ...message })),
+
+    /** the last code texted to a phone (for the tests, which play the phone) */
+    lastCode: (user_phone: string, type?: CodePurpose) =>
+      outbox.find((message) => message.user_phone === user_phone && (type === undefined || message.type === type))?.code,
+
+    /** a new agent in the inviter's team, with an invitation code of its own; run inside a transaction */
+    createAgent({ user_phone, password_hash, parent_id }: NewAgent): AgentRow {
+      let inviter_code: string
+      do inviter_code = Array.from({ length: 8 }, () => INVITER_CHARS[randomInt(INVITER_CHARS.length)]).join('')
+      while (inviterCodeTaken.get(inviter_code))
+      const user_name = `用户${user_phone.slice(-4)}`
+      const id = Number(insertAgent.run(parent_id, user_name, user_phone, password_hash, inviter_code, clock.nowText()).lastInsertRowid)
+      return byId.get(id) as AgentRow
     },
 
     /** everyone below the agent in the invitation tree, at any depth */

@@ -1,18 +1,111 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { ok } from '../envelope'
+import { fail, ok } from '../envelope'
+import { hashPassword, verifyPassword } from '../passwords'
 import { avatarSvg } from '../pictures'
-import { withCredentials } from '../schemas'
+import type { AgentRow, CodeCheck, CodePurpose } from '../repos/accounts'
+import { body, withCredentials } from '../schemas'
+
+interface VerifyCodeBody { user_phone: string; type: CodePurpose }
+interface LoginBody { user_phone: string; pwd?: string; code?: string }
+interface SignInBody { user_phone: string; inviter_code: string; code: string; pwd: string }
 
 const personalInfoBody = withCredentials({})
+// lengths are bounded here; the meaning of each value is checked in the handler with the app's own messages
+const text = (maxLength: number) => ({ type: 'string', maxLength })
+const verifyCodeBody = body({ user_phone: text(32), type: { type: 'integer', enum: [1, 2, 3, 4, 5] } }, ['user_phone', 'type'])
+const loginBody = body({ user_phone: text(32), pwd: text(64), code: text(16) }, ['user_phone'])
+const signInBody = body({ user_phone: text(32), inviter_code: text(32), code: text(16), pwd: text(64) },
+  ['user_phone', 'inviter_code', 'code', 'pwd'])
+
+const PHONE = /^\d{11}$/
+const CODE = /^\d{6}$/
+
+export const MSG = {
+  phone: '手机号格式有误',
+  code: '验证码格式有误',
+  passwordLength: '密码长度有误',
+  inviterEmpty: '推荐码不能为空',
+  inviterUnknown: '邀请码无效，请核对后重试',
+  noAccount: '该手机号未注册',
+  registered: '该手机号已注册',
+  phoneInUse: '该手机号已被使用',
+  badLogin: '手机号或密码错误',
+  noSecret: '请输入密码或验证码',
+  codeMissing: '验证码已失效，请重新获取',
+  codeWrong: '验证码错误',
+} as const
+
+const CODE_MSG: Record<Exclude<CodeCheck, 'ok'>, string> = { missing: MSG.codeMissing, wrong: MSG.codeWrong }
 
 const accountsRoutes: FastifyPluginAsync = async (app) => {
+  const accounts = app.repo.accounts
+  const loginReply = (agent: AgentRow) => ok({ user_id: agent.user_id, token: accounts.issueToken(agent.user_id) })
+
   app.post('/unionPay/user/personalInfo', { schema: { body: personalInfoBody }, preHandler: app.requireAgent },
-    async (request) => ok(app.repo.accounts.userInfo(request.agent!)))
+    async (request) => ok(accounts.userInfo(request.agent!)))
+
+  // who may get a code: a login, pay-password or current-phone code goes to an account's phone,
+  // a registration or new-phone code to a phone that has none (a cancelled account keeps its number)
+  function refusalFor(user_phone: string, type: CodePurpose): string | null {
+    if (type === 1 || type === 3 || type === 4) return accounts.findLiveByPhone(user_phone) ? null : MSG.noAccount
+    if (!accounts.findByPhone(user_phone)) return null
+    return type === 2 ? MSG.registered : MSG.phoneInUse
+  }
+
+  app.post<{ Body: VerifyCodeBody }>('/unionPay/user/verify_code', { schema: { body: verifyCodeBody } }, async (request) => {
+    const { user_phone, type } = request.body
+    if (!PHONE.test(user_phone)) return fail(MSG.phone)
+    const refusal = refusalFor(user_phone, type)
+    if (refusal) return fail(refusal)
+    const wait = accounts.secondsUntilNextCode(user_phone)
+    if (wait > 0) return fail(`验证码发送过于频繁，请${wait}秒后再试`)
+    accounts.issueCode(user_phone, type)
+    return { code: 200, msg: '发送成功', data: null }
+  })
+
+  app.post<{ Body: LoginBody }>('/unionPay/user/login', { schema: { body: loginBody } }, async (request) => {
+    const { user_phone, pwd, code } = request.body
+    if (!PHONE.test(user_phone)) return fail(MSG.phone)
+    if (pwd !== undefined && pwd !== '') {
+      const agent = accounts.findLiveByPhone(user_phone)
+      // one message for an unknown phone and a wrong password, so the reply does not tell which numbers exist
+      if (!agent || !(await verifyPassword(pwd, agent.password_hash))) return fail(MSG.badLogin)
+      return loginReply(agent)
+    }
+    if (code === undefined || code === '') return fail(MSG.noSecret)
+    if (!CODE.test(code)) return fail(MSG.code)
+    const agent = accounts.findLiveByPhone(user_phone)
+    if (!agent) return fail(MSG.noAccount)
+    const check = accounts.useCode(user_phone, 1, code)
+    return check === 'ok' ? loginReply(agent) : fail(CODE_MSG[check])
+  })
+
+  app.post<{ Body: SignInBody }>('/unionPay/user/signIn', { schema: { body: signInBody } }, async (request) => {
+    const { user_phone, code, pwd } = request.body
+    const inviter_code = request.body.inviter_code.trim()
+    if (!PHONE.test(user_phone)) return fail(MSG.phone)
+    if (!CODE.test(code)) return fail(MSG.code)
+    if (pwd.length < 6 || pwd.length > 20) return fail(MSG.passwordLength)
+    if (inviter_code === '') return fail(MSG.inviterEmpty)
+    const password_hash = await hashPassword(pwd)
+    // checks, the code's use and the new account in one transaction: a refusal leaves no half-made account
+    const outcome = app.db.transaction((): { msg: string } | { agent: AgentRow; token: string } => {
+      const inviter = accounts.findByInviterCode(inviter_code)
+      if (!inviter) return { msg: MSG.inviterUnknown }
+      if (accounts.findByPhone(user_phone)) return { msg: MSG.registered }
+      const check = accounts.useCode(user_phone, 2, code)
+      if (check !== 'ok') return { msg: CODE_MSG[check] }
+      const agent = accounts.createAgent({ user_phone, password_hash, parent_id: inviter.user_id })
+      return { agent, token: accounts.issueToken(agent.user_id) }
+    })()
+    if ('msg' in outcome) return fail(outcome.msg)
+    return ok({ user_id: outcome.agent.user_id, token: outcome.token })
+  })
 
   // the default avatar that UserInfo.icon points at
   app.get<{ Params: { file: string } }>('/media/avatar/:file', async (request, reply) => {
     const match = /^(\d{1,15})\.svg$/.exec(request.params.file)
-    const agent = match ? app.repo.accounts.findById(Number(match[1])) : undefined
+    const agent = match ? accounts.findById(Number(match[1])) : undefined
     if (!agent) return reply.callNotFound()
     return reply.type('image/svg+xml; charset=utf-8').header('cache-control', 'public, max-age=3600')
       .send(avatarSvg(agent.user_id, agent.user_name))

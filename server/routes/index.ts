@@ -1,9 +1,17 @@
 import type { FastifyPluginAsync } from 'fastify'
 import accountsRoutes from './accounts'
 import versionRoutes from './version'
+import homeRoutes from './home'
+import siblingRoutes from './sibling'
+import incomeRoutes from './income'
+import webPagesRoutes from './webPages'
 
 // Registered in this order; a subsystem adds one line.
 export const routeModules: readonly FastifyPluginAsync[] = [
   versionRoutes,
   accountsRoutes,
+  homeRoutes,
+  siblingRoutes,
+  incomeRoutes,
+  webPagesRoutes,
 ]

@@ -29,4 +29,17 @@ export const accountsTables: readonly string[] = [
     create_time TEXT    NOT NULL
   )`,
   'CREATE INDEX tokens_user ON tokens(user_id)',
+  // Texted verification codes: only an HMAC of the code is kept (the key lives in the running server),
+  // so neither the database nor a log can give a code away. A code is spent once.
+  `CREATE TABLE verify_codes (
+    id         INTEGER PRIMARY KEY,
+    user_phone TEXT    NOT NULL CHECK (length(user_phone) = 11),
+    type       INTEGER NOT NULL CHECK (type BETWEEN 1 AND 5),
+    code_hash  TEXT    NOT NULL,
+    sent_at    INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL,
+    attempts   INTEGER NOT NULL DEFAULT 0,
+    spent      INTEGER NOT NULL DEFAULT 0
+  )`,
+  'CREATE INDEX verify_codes_phone ON verify_codes(user_phone, type, sent_at)',
 ]

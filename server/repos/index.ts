@@ -2,6 +2,8 @@ import fp from 'fastify-plugin'
 import type { Clock } from '../clock'
 import type { Db } from '../db'
 import { accountsRepo } from './accounts'
+import { homeRepo } from './home'
+import { incomeRepo } from './income'
 
 export interface RepoDeps {
   db: Db
@@ -11,6 +13,8 @@ export interface RepoDeps {
 // One repository per subsystem; a subsystem adds one line.
 const repoFactories = {
   accounts: accountsRepo,
+  home: homeRepo,
+  income: incomeRepo,
 } satisfies Record<string, (deps: RepoDeps) => object>
 
 export type Repos = { [K in keyof typeof repoFactories]: ReturnType<(typeof repoFactories)[K]> }

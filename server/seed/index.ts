@@ -3,6 +3,8 @@ import { settings } from '../settings'
 import { createSeedContext, type SeedContext } from './context'
 import { seedPeople } from './people'
 import { seedBusiness } from './business'
+import { seedHome } from './home'
+import { seedIncome } from './income'
 
 export type SeedModule = (db: Db, ctx: SeedContext) => void
 
@@ -10,6 +12,8 @@ export type SeedModule = (db: Db, ctx: SeedContext) => void
 const seedModules: readonly SeedModule[] = [
   seedPeople,
   seedBusiness,
+  seedHome,
+  seedIncome,
 ]
 
 export function seedDatabase(db: Db, opts: { today: string; seed?: number }): SeedContext {

@@ -1,8 +1,12 @@
 import { accountsTables } from './accounts'
 import { businessTables } from './business'
+import { homeTables } from './home'
+import { incomeTables } from './income'
 
 // In creation order: a table comes after the tables it refers to. A subsystem adds one line.
 export const schemaModules: readonly (readonly string[])[] = [
   accountsTables,
   businessTables,
+  homeTables,
+  incomeTables,
 ]

@@ -1,0 +1,134 @@
+import type { RepoDeps } from '.'
+import { yuan } from './accounts'
+
+export interface IncomeRange {
+  start_date: string
+  end_date: string
+}
+
+/** The filter of the income list; an absent field filters nothing. */
+export interface IncomeFilter extends IncomeRange {
+  type: number
+  son_id?: number
+  deal_type?: number
+  card_type?: number
+  mer_code?: string
+  mer_name?: string
+  sn?: string
+}
+
+export interface IncomeEntry {
+  in_id: number
+  type: number
+  in_money: number
+  in_sources: string
+  is_in: number
+  in_time: string
+  create_time: string
+  son_name: string
+  mer_name: string
+  mer_code: string
+  sn: string
+  deal_type: number | ''
+  card_type: number | ''
+  deal_money: number | ''
+  user_level: string
+  is_own: number
+  sub_level: string
+}
+
+/** The order of the kinds in the per-kind reply: the income tab's order of cards. */
+export const KIND_ORDER = [1, 5, 3, 4, 2, 8, 6, 7] as const
+
+const ENTRY_SELECT = `SELECT i.income_id AS in_id, i.type, i.in_cents, i.in_sources, i.is_in, i.in_time, i.create_time,
+    COALESCE(p.son_name, '') AS son_name, COALESCE(m.mer_name, '') AS mer_name, COALESCE(m.mer_code, '') AS mer_code,
+    COALESCE(t.sn, tm.sn, '') AS sn, t.deal_type, t.card_type, t.deal_cents, i.user_level, i.is_own, i.sub_level
+  FROM income i
+  LEFT JOIN products p ON p.son_id = i.son_id
+  LEFT JOIN merchants m ON m.mer_id = i.mer_id
+  LEFT JOIN trades t ON t.trade_id = i.trade_id
+  LEFT JOIN terminals tm ON tm.terminal_id = i.terminal_id`
+
+/** `%text%` for LIKE, with the pattern characters typed by the user taken literally */
+const containing = (text: string) => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
+
+// a range covers whole days: an entry at 23:59:59 of the last day belongs to it
+const dayEnd = (day: string) => `${day} 23:59:59`
+
+export function incomeRepo({ db }: RepoDeps) {
+  const perKind = db.prepare<[number, string, string], { type: number; cents: number }>(`SELECT type, SUM(in_cents) AS cents
+    FROM income WHERE agent_id = ? AND create_time >= ? AND create_time <= ? GROUP BY type`)
+  const perProduct = db.prepare<[number, number, string, string], { son_id: number; son_name: string; color: string; icon: string; cents: number }>(`
+    SELECT p.son_id, p.son_name, p.color, p.icon, SUM(i.in_cents) AS cents
+    FROM income i JOIN products p ON p.son_id = i.son_id
+    WHERE i.agent_id = ? AND i.type = ? AND i.create_time >= ? AND i.create_time <= ?
+    GROUP BY p.son_id ORDER BY p.sort`)
+  const everyProduct = db.prepare<[number, string, string], { son_id: number; son_name: string; color: string; icon: string; cents: number }>(`
+    SELECT p.son_id, p.son_name, p.color, p.icon, COALESCE(SUM(i.in_cents), 0) AS cents
+    FROM products p LEFT JOIN income i ON i.son_id = p.son_id AND i.agent_id = ? AND i.create_time >= ? AND i.create_time <= ?
+    GROUP BY p.son_id ORDER BY p.sort`)
+  const daily = db.prepare<[number, string, string], { day: string; cents: number }>(`SELECT substr(create_time, 1, 10) AS day,
+    SUM(in_cents) AS cents FROM income WHERE agent_id = ? AND create_time >= ? AND create_time <= ? GROUP BY day`)
+
+  function where(agentId: number, filter: IncomeFilter): { sql: string; params: (string | number)[] } {
+    const parts = ['i.agent_id = ?', 'i.type = ?', 'i.create_time >= ?', 'i.create_time <= ?']
+    const params: (string | number)[] = [agentId, filter.type, filter.start_date, dayEnd(filter.end_date)]
+    if (filter.son_id !== undefined) { parts.push('i.son_id = ?'); params.push(filter.son_id) }
+    if (filter.deal_type !== undefined) { parts.push('t.deal_type = ?'); params.push(filter.deal_type) }
+    if (filter.card_type !== undefined) { parts.push('t.card_type = ?'); params.push(filter.card_type) }
+    if (filter.mer_name) { parts.push("m.mer_name LIKE ? ESCAPE '\\'"); params.push(containing(filter.mer_name)) }
+    if (filter.mer_code) { parts.push("m.mer_code LIKE ? ESCAPE '\\'"); params.push(containing(filter.mer_code)) }
+    if (filter.sn) { parts.push("COALESCE(t.sn, tm.sn, '') LIKE ? ESCAPE '\\'"); params.push(containing(filter.sn)) }
+    return { sql: parts.join(' AND '), params }
+  }
+
+  const productOf = (row: { son_id: number; son_name: string; color: string; icon: string; cents: number }) =>
+    ({ son_id: row.son_id, son_name: row.son_name, sum_money: yuan(row.cents), color: row.color, income_img: row.icon })
+
+  return {
+    /** every kind, with 0 for a kind without income in the range */
+    perKind(agentId: number, range: IncomeRange) {
+      const sums = new Map(perKind.all(agentId, range.start_date, dayEnd(range.end_date)).map((row) => [row.type, row.cents]))
+      return KIND_ORDER.map((type) => ({ type, sum_money: yuan(sums.get(type) ?? 0) }))
+    },
+
+    /** the products that earned income of one kind in the range */
+    perProduct(agentId: number, type: number, range: IncomeRange) {
+      return perProduct.all(agentId, type, range.start_date, dayEnd(range.end_date)).map(productOf)
+    },
+
+    /** every product with its income of all kinds in the range, 0 included */
+    everyProduct(agentId: number, range: IncomeRange) {
+      return everyProduct.all(agentId, range.start_date, dayEnd(range.end_date)).map(productOf)
+    },
+
+    /** the income of each day of the range, days without income at 0 */
+    daily(agentId: number, days: string[]) {
+      const sums = new Map(daily.all(agentId, days[0], dayEnd(days[days.length - 1])).map((row) => [row.day, row.cents]))
+      return days.map((date) => ({ date, total: yuan(sums.get(date) ?? 0) }))
+    },
+
+    entries(agentId: number, filter: IncomeFilter, page: number, rows: number): IncomeEntry[] {
+      const { sql, params } = where(agentId, filter)
+      const found = db.prepare(`${ENTRY_SELECT} WHERE ${sql} ORDER BY i.create_time DESC, i.income_id DESC LIMIT ? OFFSET ?`)
+        .all(...params, rows, (page - 1) * rows) as (Omit<IncomeEntry, 'in_money' | 'deal_money'> & { in_cents: number; deal_cents: number | null })[]
+      return found.map(({ in_cents, deal_cents, ...row }) => ({
+        ...row,
+        in_money: yuan(in_cents),
+        deal_type: row.deal_type ?? '',
+        card_type: row.card_type ?? '',
+        deal_money: deal_cents === null ? '' : yuan(deal_cents),
+      }))
+    },
+
+    totals(agentId: number, filter: IncomeFilter) {
+      const { sql, params } = where(agentId, filter)
+      const row = db.prepare(`SELECT COALESCE(SUM(i.in_cents), 0) AS cents, COUNT(*) AS n FROM income i
+        LEFT JOIN merchants m ON m.mer_id = i.mer_id
+        LEFT JOIN trades t ON t.trade_id = i.trade_id
+        LEFT JOIN terminals tm ON tm.terminal_id = i.terminal_id
+        WHERE ${sql}`).get(...params) as { cents: number; n: number }
+      return { sum_money: yuan(row.cents), sum_count: row.n }
+    },
+  }
+}

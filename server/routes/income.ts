@@ -1,0 +1,129 @@
+import type { FastifyPluginAsync } from 'fastify'
+import { dayText, parseDay } from '../clock'
+import { fail, ok } from '../envelope'
+import { withCredentials } from '../schemas'
+import type { IncomeFilter, IncomeRange } from '../repos/income'
+
+const DAY = { type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2}$' }
+// the older product screen sends the picker's month as it comes, so "2026-3" is a month too
+const MONTH = { type: 'string', pattern: '^\\d{4}-\\d{1,2}$' }
+const KIND = { type: 'integer', minimum: 0, maximum: 999 }
+// filter fields: an empty text is no filter
+const CODE = { type: 'string', pattern: '^\\d{0,3}$' }
+const TEXT = { type: 'string', maxLength: 64 }
+
+const typeIncomeBody = withCredentials({ start_date: DAY, end_date: DAY, type: KIND }, ['start_date', 'end_date'])
+const typeIncomeDetailBody = withCredentials({
+  start_date: DAY, end_date: DAY, type: KIND,
+  query_type: { type: 'integer', enum: [1, 2] },
+  page: { type: 'integer', minimum: 1, default: 1 },
+  rows: { type: 'integer', minimum: 1, maximum: 9999, default: 999 },
+  son_id: { type: 'string', pattern: '^\\d{0,15}$' },
+  deal_type: CODE, card_type: CODE, mer_code: TEXT, mer_name: TEXT, sn: TEXT,
+}, ['start_date', 'end_date', 'type', 'query_type'])
+const dayOrMonthBody = withCredentials({ date: { type: 'string', pattern: '^\\d{4}-\\d{2}(-\\d{2})?$' } }, ['date'])
+const lastTenDaysBody = withCredentials({ date: DAY, type: KIND }, ['date'])
+const eachProductBody = withCredentials({ date: MONTH, type: KIND })
+
+interface RangeBody extends IncomeRange { type?: number }
+interface DetailBody extends IncomeRange {
+  type: number
+  query_type: 1 | 2
+  page: number
+  rows: number
+  son_id?: string
+  deal_type?: string
+  card_type?: string
+  mer_code?: string
+  mer_name?: string
+  sn?: string
+}
+
+const RANGE_ORDER_MSG = '开始日期不能晚于结束日期'
+const isDay = (text: string) => dayText(parseDay(text)) === text
+
+/** the range of a real calendar day or month; null for "2026-02-30" and the like */
+function rangeOf(date: string): IncomeRange | null {
+  const [year, month, day] = date.split('-').map(Number)
+  if (month < 1 || month > 12) return null
+  if (day !== undefined) return isDay(date) ? { start_date: date, end_date: date } : null
+  return { start_date: dayText(new Date(year, month - 1, 1)), end_date: dayText(new Date(year, month, 0)) }
+}
+
+function checkRange(range: IncomeRange): string | null {
+  if (!isDay(range.start_date) || !isDay(range.end_date)) return '日期无效'
+  return range.start_date > range.end_date ? RANGE_ORDER_MSG : null
+}
+
+const orUndefined = (text: string | undefined) => (text === undefined || text === '' ? undefined : text)
+const numberOr = (text: string | undefined) => (orUndefined(text) === undefined ? undefined : Number(text))
+
+function filterOf(body: DetailBody): IncomeFilter {
+  const son_id = numberOr(body.son_id)
+  return {
+    start_date: body.start_date,
+    end_date: body.end_date,
+    type: body.type,
+    // "0" is every product
+    son_id: son_id === 0 ? undefined : son_id,
+    deal_type: numberOr(body.deal_type),
+    card_type: numberOr(body.card_type),
+    mer_code: orUndefined(body.mer_code?.trim()),
+    mer_name: orUndefined(body.mer_name?.trim()),
+    sn: orUndefined(body.sn?.trim()),
+  }
+}
+
+const incomeRoutes: FastifyPluginAsync = async (app) => {
+  const income = app.repo.income
+
+  app.post<{ Body: RangeBody }>('/unionPay/data/typeIncome',
+    { schema: { body: typeIncomeBody }, preHandler: app.requireAgent },
+    async (request) => {
+      const problem = checkRange(request.body)
+      if (problem) return fail(problem)
+      const { type } = request.body
+      const agentId = request.agent!.user_id
+      return ok(type === undefined ? income.perKind(agentId, request.body) : income.perProduct(agentId, type, request.body))
+    })
+
+  app.post<{ Body: DetailBody }>('/unionPay/data/typeIncomeDetail',
+    { schema: { body: typeIncomeDetailBody }, preHandler: app.requireAgent },
+    async (request) => {
+      const problem = checkRange(request.body)
+      if (problem) return fail(problem)
+      const filter = filterOf(request.body)
+      const agentId = request.agent!.user_id
+      return request.body.query_type === 1
+        ? ok(income.entries(agentId, filter, request.body.page, request.body.rows))
+        : ok(income.totals(agentId, filter))
+    })
+
+  app.post<{ Body: { date: string } }>('/unionPay/data/transactionAndCashBackTotalReturns',
+    { schema: { body: dayOrMonthBody }, preHandler: app.requireAgent },
+    async (request) => {
+      const range = rangeOf(request.body.date)
+      if (!range) return fail('日期无效')
+      return ok(income.perKind(request.agent!.user_id, range))
+    })
+
+  app.post<{ Body: { date: string } }>('/unionPay/data/totalRevenueInTheLastTenDays',
+    { schema: { body: lastTenDaysBody }, preHandler: app.requireAgent },
+    async (request) => {
+      if (!isDay(request.body.date)) return fail('日期无效')
+      const last = parseDay(request.body.date)
+      const days = Array.from({ length: 10 }, (_, i) => dayText(new Date(last.getFullYear(), last.getMonth(), last.getDate() - 9 + i)))
+      return ok(income.daily(request.agent!.user_id, days))
+    })
+
+  app.post<{ Body: { date?: string } }>('/unionPay/data/totalRevenueOfEachProduct',
+    { schema: { body: eachProductBody }, preHandler: app.requireAgent },
+    async (request) => {
+      const { date } = request.body
+      const range = date ? rangeOf(date) : { start_date: '0000-01-01', end_date: '9999-12-31' }
+      if (!range) return fail('日期无效')
+      return ok(income.everyProduct(request.agent!.user_id, range))
+    })
+}
+
+export default incomeRoutes

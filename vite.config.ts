@@ -29,12 +29,35 @@ function debugPlace(): Plugin {
   }
 }
 
+// Vant's icon font comes inlined in its CSS, which would make the start-up CSS wait on 27 KB of font;
+// as a file of its own it loads only when an icon shows. Its remote fallback address is dropped.
+function iconFontFile(): Plugin {
+  const inlined = /url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)/
+  return {
+    name: 'icon-font-file',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      for (const asset of Object.values(bundle)) {
+        if (asset.type !== 'asset' || !asset.fileName.endsWith('.css') || typeof asset.source !== 'string') continue
+        const match = inlined.exec(asset.source)
+        if (!match) continue
+        const ref = this.emitFile({ type: 'asset', name: 'vant-icon.woff2', source: Buffer.from(match[1], 'base64') })
+        const fontFile = this.getFileName(ref).split('/').pop()
+        asset.source = asset.source
+          .replace(match[0], `url(./${fontFile})`)
+          .replace(/,url\(\/\/at\.alicdn\.com[^)]*\)\s*format\("woff"\)/, '')
+      }
+    },
+  }
+}
+
 export default defineConfig({
   base: './',
   plugins: [
     debugPlace(),
     vue(),
     Components({ dts: false, resolvers: [VantResolver()] }),
+    iconFontFile(),
   ],
   resolve: { alias: { '@': srcDir } },
   server: {

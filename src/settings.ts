@@ -25,6 +25,7 @@ export const settings = {
   wecomServiceUrl: text(env.VITE_WECOM_SERVICE_URL, 'https://work.weixin.qq.com/kfid/kfc0000000000000000'),
   /** pictures used when a link is shared */
   sharePicture: text(env.VITE_SHARE_PICTURE, `${host}/media/share/logo.png`),
+  partnerSharePicture: text(env.VITE_PARTNER_SHARE_PICTURE, `${host}/media/share/tovrelin.png`),
   /** the invitation code sent at registration in restricted mode */
   fixedInviterCode: text(env.VITE_FIXED_INVITER_CODE, 'ZANDRELO'),
   /** optical character recognition service and its keys */

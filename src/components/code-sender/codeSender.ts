@@ -1,0 +1,15 @@
+// The five purposes of a texted code and the check each runs before sending.
+export type CodePurpose = 1 | 2 | 3 | 4 | 5
+
+export const PHONE_FORMAT_MSG = '手机号格式有误'
+
+/** The first failure before a send, or null. The pay-password code goes to the profile's phone unchecked. */
+export function codeSendCheck(type: CodePurpose, phone: string): string | null {
+  if (type === 3) return null
+  return phone.length === 11 ? null : PHONE_FORMAT_MSG
+}
+
+export const COUNTDOWN_SECONDS = 60
+export const CAPTION_START = '获取验证码'
+export const CAPTION_END = '重新获取'
+export const captionRunning = (seconds: number) => `${seconds}s后重新获取`

@@ -1,0 +1,50 @@
+// What the three account screens share: the agreement pages and the end of a successful login.
+import { globalData, requestUserInfo } from '@/app/app'
+import { emit } from '@/core/bus'
+import { debugLog } from '@/core/debug'
+import { navigateBack, navigateTo } from '@/core/navigation'
+import { NOT_AN_ENVELOPE_MSG, request, type Fields } from '@/core/request'
+import type { LoginReply } from '@/records'
+import { settings } from '@/settings'
+import { writeStored } from '@/platform/storage'
+import { toast } from '@/platform/ui'
+
+export const WEB_VIEW_ROUTE = '/pages/tools/webView/webView'
+
+const AGREEMENT_URL = {
+  service: () => `${settings.webPages}/agreement.html?id=1`,
+  privacy: () => `${settings.webPages}/privacy_agreement.html`,
+}
+
+export function openAgreement(which: keyof typeof AGREEMENT_URL): void {
+  void navigateTo(WEB_VIEW_ROUTE, { info: JSON.stringify({ url: AGREEMENT_URL[which]() }) })
+}
+
+/** Stores the credentials, loads the profile and goes back to the screen that asked for the login. */
+export function finishLogin(reply: LoginReply): void {
+  writeStored('user_id', String(reply.user_id))
+  writeStored('token', String(reply.token))
+  void requestUserInfo(() => {
+    globalData.logining = false
+    globalData.isLogined = true
+    emit('updateInfo')
+    void navigateBack()
+  }, () => debugLog('获取失败'))
+}
+
+function isLoginReply(data: unknown): data is LoginReply {
+  if (typeof data !== 'object' || data === null) return false
+  const { user_id, token } = data as Record<string, unknown>
+  return (typeof user_id === 'number' || (typeof user_id === 'string' && user_id !== ''))
+    && typeof token === 'string' && token !== ''
+}
+
+/** The login or registration call; any reply without credentials is a failure and stores nothing. */
+export async function submitLogin(path: '/unionPay/user/login' | '/unionPay/user/signIn', fields: Fields): Promise<void> {
+  const result = await request<LoginReply>(path, fields)
+  if (result.kind === 'ok') {
+    if (isLoginReply(result.data)) finishLogin(result.data)
+    else toast(NOT_AN_ENVELOPE_MSG)
+  } else if (result.kind === 'fail') toast(result.msg)
+  else toast('网络异常')
+}

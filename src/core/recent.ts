@@ -1,0 +1,77 @@
+// The recent performance figures of /unionPay/data/achievementsRecent: the seven-day series built from a
+// reply with gaps, and today's totals of the agent and its team.
+
+/** one day's ("yyyy-mm-dd") or month's ("yyyy-mm") figures; volume in yuan */
+export interface RecentRecord {
+  date: string
+  volume: number
+  agent: number
+  active: number
+  machines: number
+  merchants: number
+}
+
+export interface RecentTotals {
+  trade: number
+  agent: number
+  active: number
+  machines: number
+  merchants: number
+}
+
+export const ZERO_TOTALS: Readonly<RecentTotals> = { trade: 0, agent: 0, active: 0, machines: 0, merchants: 0 }
+
+const pad = (n: number) => String(n).padStart(2, '0')
+
+/** the phone's local calendar day */
+export function localDay(date = new Date()): string {
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`
+}
+
+/** the seven days that end on `day`, oldest first */
+export function sevenDays(day: string): string[] {
+  const [y, m, d] = day.split('-').map(Number)
+  return Array.from({ length: 7 }, (_, i) => localDay(new Date(y, m - 1, d - 6 + i)))
+}
+
+function zeroRecord(date: string): RecentRecord {
+  return { date, volume: 0, agent: 0, active: 0, machines: 0, merchants: 0 }
+}
+
+const FIGURES = ['volume', 'agent', 'active', 'machines', 'merchants'] as const
+
+// a server record with a missing or non-numeric figure counts it as 0 rather than poisoning the sums
+function cleanRecord(date: string, raw: Record<string, unknown>): RecentRecord {
+  const record = zeroRecord(date)
+  for (const figure of FIGURES) {
+    const value = Number(raw[figure])
+    record[figure] = Number.isFinite(value) ? value : 0
+  }
+  return record
+}
+
+/** Seven records ending on `day`: the reply's record for a day where there is one (the last one wins), else zeros. */
+export function buildSeries(day: string, reply: unknown): RecentRecord[] {
+  const rows = Array.isArray(reply) ? reply.filter((r): r is Record<string, unknown> => typeof r === 'object' && r !== null) : []
+  return sevenDays(day).map((date) => {
+    const matching = rows.filter((row) => row.date === date)
+    return matching.length ? cleanRecord(date, matching[matching.length - 1]) : zeroRecord(date)
+  })
+}
+
+// sums in cents so that 0.1 + 0.2 reads 0.30, not 0.30000000000000004
+const cents = (yuan: number) => Math.round(yuan * 100)
+
+/** Today's figures of both series added together; null until both series hold records. */
+export function totalsOf(personal: readonly RecentRecord[], team: readonly RecentRecord[], day: string): RecentTotals | null {
+  if (personal.length === 0 || team.length === 0) return null
+  const own = personal.find((r) => r.date === day) ?? zeroRecord(day)
+  const theirs = team.find((r) => r.date === day) ?? zeroRecord(day)
+  return {
+    trade: (cents(own.volume) + cents(theirs.volume)) / 100,
+    agent: own.agent + theirs.agent,
+    active: own.active + theirs.active,
+    machines: own.machines + theirs.machines,
+    merchants: own.merchants + theirs.merchants,
+  }
+}

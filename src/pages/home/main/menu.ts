@@ -1,0 +1,35 @@
+// The home tab's fixed top row and its grid, whose cells depend on restricted mode.
+import policyIcon from '@/static/home/icon_home_policy.svg'
+import terminalIcon from '@/static/home/icon_home_terminal.svg'
+import storeIcon from '@/static/home/icon_home_store.svg'
+import teamIcon from '@/static/home/icon_home_team.svg'
+import createIcon from '@/static/home/icon_home_create.svg'
+import tradeIcon from '@/static/home/icon_home_trade.svg'
+import studyIcon from '@/static/home/icon_home_study.svg'
+import problemIcon from '@/static/home/icon_home_problem.svg'
+import extendIcon from '@/static/home/icon_home_extend.svg'
+
+export const POLICY_ROUTE = '/pages/home/policy/main/main'
+export const STATISTIC_ROUTE = '/pages/home/statistic/main/main'
+export const MESSAGE_ROUTE = '/pages/home/message/main/main'
+export const ACTIVITY_ROUTE = '/pages/home/activity/detail/detail'
+
+/** a cell opens its route, or, without one, shows "敬请期待" */
+export interface MenuItem { caption: string; icon: string; route: string | null }
+
+export const TOP_LIST: readonly MenuItem[] = [
+  { caption: '政策中心', icon: policyIcon, route: POLICY_ROUTE },
+  { caption: '终端管理', icon: terminalIcon, route: '/pages/home/terminal/main/main' },
+  { caption: '商户管理', icon: storeIcon, route: '/pages/home/merchant/product/product' },
+  { caption: '团队管理', icon: teamIcon, route: '/pages/home/team/main/main' },
+]
+
+const CREATE: MenuItem = { caption: '开通商户', icon: createIcon, route: null }
+const TRADE: MenuItem = { caption: '交易查询', icon: tradeIcon, route: '/pages/home/trade/main/main' }
+const STUDY: MenuItem = { caption: '学习讲堂', icon: studyIcon, route: null }
+const PROBLEM: MenuItem = { caption: '常见问题', icon: problemIcon, route: '/pages/home/help/list/list' }
+const EXTEND: MenuItem = { caption: '推广素材', icon: extendIcon, route: '/pages/home/extend/main/main' }
+
+export function gridFor(issue: boolean): MenuItem[] {
+  return issue ? [TRADE, PROBLEM, EXTEND] : [CREATE, TRADE, STUDY, PROBLEM, EXTEND]
+}

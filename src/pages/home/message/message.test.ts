@@ -1,0 +1,13 @@
+import { expect, it } from 'vitest'
+import { initialTabs, shouldLoad, type LoadReason, type LoadingType } from './message'
+
+it.each<[LoadReason, boolean, LoadingType, boolean]>([
+  ['load', false, 'more', true],
+  ['tabChange', false, 'more', true],
+  ['tabChange', true, 'noMore', false], // switching back loads nothing
+  ['reachBottom', true, 'noMore', true], // a scroll to the bottom reloads
+  ['reachBottom', true, 'loading', false],
+  ['load', false, 'loading', false], // a failed load stays refused
+])('%s with loaded %s and %s → %s', (reason, loaded, loadingType, expected) => {
+  expect(shouldLoad({ ...initialTabs()[0], loaded, loadingType }, reason)).toBe(expected)
+})

@@ -1,0 +1,32 @@
+// A message of /unionPay/messageList, and the load rules of the message centre's two tabs.
+export interface MessageRecord {
+  notice_id: number | string
+  title: string
+  content: string
+  notice_time: string
+  is_read: number
+}
+
+export type LoadingType = 'more' | 'loading' | 'noMore'
+export type LoadReason = 'load' | 'tabChange' | 'reachBottom'
+
+export interface MessageTab {
+  type: 0 | 1
+  caption: string
+  loadingType: LoadingType
+  loaded: boolean
+  list: MessageRecord[]
+}
+
+export function initialTabs(): MessageTab[] {
+  return [
+    { type: 0, caption: '系统消息', loadingType: 'more', loaded: false, list: [] },
+    { type: 1, caption: '个人消息', loadingType: 'more', loaded: false, list: [] },
+  ]
+}
+
+/** a switch back to a loaded tab loads nothing; a load in flight (or one that failed) refuses another */
+export function shouldLoad(tab: MessageTab, reason: LoadReason): boolean {
+  if (reason === 'tabChange' && tab.loaded) return false
+  return tab.loadingType !== 'loading'
+}

@@ -1,0 +1,188 @@
+// What each chart kind looks like, as one ECharts option built from a small description. Kept apart
+// from the component so the settings can be read and tested without a canvas.
+import type { EChartsCoreOption } from 'echarts/core'
+import { moneyText } from '@/core/money'
+
+export interface Slice {
+  name: string
+  value: number
+}
+
+export interface CenterText {
+  text: string
+  size: number
+  color: string
+}
+
+export interface SeriesData {
+  name: string
+  data: number[]
+}
+
+export interface LegendSpec {
+  fontSize?: number
+  color?: string
+  itemGap?: number
+}
+
+interface SliceChart {
+  slices: readonly Slice[]
+  /** cycled in slice order */
+  colors: readonly string[]
+  /** the value on each slice */
+  labels?: boolean
+  /** at the bottom, centred; a tap on an entry hides or shows its slice */
+  legend?: LegendSpec
+}
+
+export interface RingSpec extends SliceChart {
+  kind: 'ring'
+  /** px */
+  ringWidth: number
+  centerTitle: CenterText
+  centerSubtitle: CenterText
+}
+
+export interface PieSpec extends SliceChart {
+  kind: 'pie'
+}
+
+interface AxisChart {
+  categories: readonly string[]
+  series: readonly SeriesData[]
+  colors: readonly string[]
+  legend?: LegendSpec
+  labels?: boolean
+  xLabels?: boolean
+  /** points in view; more scroll sideways */
+  pointsInView?: number
+  yDivisions?: number
+}
+
+export interface LineSpec extends AxisChart {
+  kind: 'line'
+  smooth?: boolean
+  lineWidth?: number
+}
+
+export interface ColumnSpec extends AxisChart {
+  kind: 'column'
+}
+
+export type ChartSpec = RingSpec | PieSpec | LineSpec | ColumnSpec
+
+const TOOLTIP = {
+  triggerOn: 'click',
+  backgroundColor: 'rgba(0, 0, 0, 0.7)',
+  borderWidth: 0,
+  textStyle: { color: '#ffffff' },
+  confine: true,
+}
+const ANIMATION = { animation: true, animationDuration: 1000, animationEasing: 'cubicOut' as const }
+const SLICE_STYLE = { borderColor: '#ffffff', borderWidth: 3 }
+// a touched slice moves 10 px outward and fades to half
+const EMPHASIS = { scale: true, scaleSize: 10, itemStyle: { opacity: 0.5 } }
+
+function legendOf(legend: LegendSpec | undefined) {
+  if (!legend) return { show: false }
+  return {
+    show: true, bottom: 0, left: 'center', type: 'plain',
+    itemGap: legend.itemGap ?? 10,
+    textStyle: { fontSize: legend.fontSize ?? 13, color: legend.color ?? '#666666' },
+  }
+}
+
+function sliceLabel(labels: boolean | undefined) {
+  return labels
+    ? { show: true, formatter: ({ value }: { value: number }) => moneyText(value), fontSize: 11, color: '#333333' }
+    : { show: false }
+}
+
+function sliceOption(spec: RingSpec | PieSpec, width: number, height: number): EChartsCoreOption {
+  // the legend wraps about two entries to a row under the chart
+  const legendRoom = spec.legend ? 16 + Math.ceil(spec.slices.length / 2) * 26 : 0
+  const half = Math.min(width, height - legendRoom) / 2
+  const outer = Math.max(20, half * 0.72)
+  const radius = spec.kind === 'ring' ? [Math.max(0, outer - spec.ringWidth), outer] : [0, outer]
+  const centerY = (height - legendRoom) / 2
+  const option: EChartsCoreOption = {
+    ...ANIMATION,
+    backgroundColor: '#ffffff',
+    color: [...spec.colors],
+    tooltip: { ...TOOLTIP, trigger: 'item', formatter: ({ name, value }: { name: string; value: number }) => `${name}：${moneyText(value)}` },
+    legend: legendOf(spec.legend),
+    series: [{
+      type: 'pie',
+      radius,
+      center: [width / 2, centerY],
+      data: spec.slices.map((slice) => ({ name: slice.name, value: slice.value })),
+      itemStyle: SLICE_STYLE,
+      label: sliceLabel(spec.labels),
+      labelLine: { show: !!spec.labels, length: 8, length2: 8 },
+      emphasis: EMPHASIS,
+      showEmptyCircle: true,
+      emptyCircleStyle: { color: '#eef1f5' },
+      avoidLabelOverlap: true,
+    }],
+  }
+  if (spec.kind === 'ring') {
+    option.title = {
+      text: spec.centerTitle.text,
+      subtext: spec.centerSubtitle.text,
+      left: 'center',
+      top: centerY - (spec.centerTitle.size + spec.centerSubtitle.size + 8) / 2,
+      itemGap: 4,
+      textStyle: { fontSize: spec.centerTitle.size, color: spec.centerTitle.color, fontWeight: 'bold' },
+      subtextStyle: { fontSize: spec.centerSubtitle.size, color: spec.centerSubtitle.color },
+    }
+  }
+  return option
+}
+
+function axisOption(spec: LineSpec | ColumnSpec): EChartsCoreOption {
+  const count = spec.categories.length
+  const inView = spec.pointsInView
+  const scrolls = inView !== undefined && count > inView
+  return {
+    ...ANIMATION,
+    backgroundColor: '#ffffff',
+    color: [...spec.colors],
+    tooltip: { ...TOOLTIP, trigger: 'axis' },
+    legend: legendOf(spec.legend),
+    grid: { left: 12, right: 16, top: 24, bottom: spec.legend ? 40 : 16, containLabel: true },
+    xAxis: {
+      type: 'category',
+      data: [...spec.categories],
+      boundaryGap: spec.kind === 'column',
+      axisLabel: { show: spec.xLabels !== false, color: '#666666' },
+      axisTick: { show: false },
+    },
+    yAxis: {
+      type: 'value',
+      splitNumber: spec.yDivisions ?? 5,
+      splitLine: { lineStyle: { type: 'dashed', color: '#dddddd' } },
+      axisLabel: { color: '#666666' },
+    },
+    dataZoom: scrolls ? [{ type: 'inside', startValue: 0, endValue: inView - 1, zoomLock: true }] : [],
+    series: spec.series.map((series) => spec.kind === 'line'
+      ? {
+          type: 'line', name: series.name, data: [...series.data], smooth: spec.smooth ?? false,
+          lineStyle: { width: spec.lineWidth ?? 2 }, label: { show: !!spec.labels }, symbolSize: 6,
+        }
+      : { type: 'bar', name: series.name, data: [...series.data], label: { show: !!spec.labels, position: 'top' }, barMaxWidth: 24 }),
+  }
+}
+
+/** The ECharts option of a chart of `width` × `height` px. */
+export function buildOption(spec: ChartSpec, width: number, height: number): EChartsCoreOption {
+  return spec.kind === 'ring' || spec.kind === 'pie' ? sliceOption(spec, width, height) : axisOption(spec)
+}
+
+/** The chart's figures in words, for screen readers (a canvas says nothing by itself). */
+export function chartSummary(spec: ChartSpec): string {
+  if (spec.kind === 'ring' || spec.kind === 'pie') {
+    const centre = spec.kind === 'ring' ? `${spec.centerSubtitle.text} ${spec.centerTitle.text}；` : ''
+    return `${centre}${spec.slices.map((slice) => `${slice.name} ${moneyText(slice.value)}`).join('，')}`
+  }
+  return spec.series.map((series) => `${series.name}：${series.data.map((value, i) => `${spec.categories[i]} ${moneyText(value)}`).join('，')}`).join('；')
+}

@@ -1,0 +1,10 @@
+// ECharts with only what the app draws: ring and pie (pie), column (bar) and line charts. Loaded on
+// demand by Chart.vue, so it lands in a chunk of its own that only chart screens fetch.
+import { init, use } from 'echarts/core'
+import { BarChart, LineChart, PieChart } from 'echarts/charts'
+import { DataZoomComponent, GridComponent, LegendComponent, TitleComponent, TooltipComponent } from 'echarts/components'
+import { CanvasRenderer } from 'echarts/renderers'
+
+use([PieChart, BarChart, LineChart, TitleComponent, TooltipComponent, LegendComponent, GridComponent, DataZoomComponent, CanvasRenderer])
+
+export { init }

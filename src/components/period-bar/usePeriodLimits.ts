@@ -1,0 +1,24 @@
+// The calendar's limits of a screen with the period band: the agent's registration day to today.
+import { ref } from 'vue'
+import { globalData, requestUserInfo } from '@/app/app'
+import { calendarLimits, dayText, registrationDay } from './period'
+
+export function usePeriodLimits() {
+  const today = dayText(new Date())
+  const minDate = ref(today)
+  const maxDate = ref(today)
+
+  function apply() {
+    const limits = calendarLimits(registrationDay(globalData.userInfo?.create_time), new Date())
+    minDate.value = limits.minDate
+    maxDate.value = limits.maxDate
+  }
+
+  /** From the profile in memory; a screen opened by a link asks for the profile first. */
+  function syncLimits() {
+    apply()
+    if (!globalData.userInfo) void requestUserInfo(apply)
+  }
+
+  return { minDate, maxDate, applyLimits: apply, syncLimits }
+}

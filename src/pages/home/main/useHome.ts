@@ -1,7 +1,7 @@
 // The home tab's data: banners, grid, the two seven-day series and today's totals, and the reload
 // that refreshes them. Replies may come in any order and reloads may overlap: each reply writes its own
 // list, and the totals are recomputed from both lists as they stand, never added onto.
-import { ref, shallowRef } from 'vue'
+import { computed, ref, shallowRef } from 'vue'
 import { globalData } from '@/app/app'
 import { request, showFailure } from '@/core/request'
 import { buildSeries, localDay, totalsOf, ZERO_TOTALS, type RecentRecord, type RecentTotals } from '@/core/recent'
@@ -16,7 +16,8 @@ export interface BannerRecord {
 
 export function useHome() {
   const date = ref(localDay())
-  const gridList = shallowRef<MenuItem[]>([])
+  // follows `issue` as it changes, not only at a reload: the version reply may come after the first reload
+  const gridList = computed<MenuItem[]>(() => gridFor(globalData.issue))
   const swiperList = shallowRef<BannerRecord[]>([])
   const recentData = { personal: shallowRef<RecentRecord[]>([]), team: shallowRef<RecentRecord[]>([]) }
   const totalData = ref<RecentTotals>({ ...ZERO_TOTALS })
@@ -54,7 +55,6 @@ export function useHome() {
       void loadSeries(2, ended)
     } else stopRefresh()
     void loadBanners()
-    gridList.value = gridFor(globalData.issue)
   }
 
   return { date, gridList, swiperList, recentData, totalData, reload }

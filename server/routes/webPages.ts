@@ -91,7 +91,7 @@ function registerPage(agentName: string, code: string): string {
     : `<p class="muted">邀请码</p><p class="code">${escapeHtml(code)}</p><p class="muted">注册时填写此邀请码，或在注册页扫描邀请二维码</p>`
   return page('邀请注册', `<h1>Zandrelo代理商</h1>${inviter}<div class="card">${codeCard}</div>`
     + `<a class="button" href="${escapeHtml(download)}">下载Zandrelo App</a>`
-    + `<a class="button button--plain" href="/#/pages/account/register/register">打开网页版注册</a>`
+    + `<a class="button button--plain" href="/#/pages/account/register/register" target="_blank" rel="noopener">打开网页版注册</a>`
     + '<p class="muted">下载安装后，打开App点击“立即注册”完成注册。</p>')
 }
 

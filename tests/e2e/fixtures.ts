@@ -38,6 +38,8 @@ interface Fixtures {
   open: (route?: string) => Promise<void>
   /** stores the demo agent's credentials, as a finished login would */
   signInAs: (who?: 'certified' | 'uncertified') => Promise<void>
+  /** logs the certified demo agent in through the password login screen, as a person does; ends on the home tab */
+  loginAsDemo: () => Promise<void>
   debugLines: string[]
 }
 
@@ -106,6 +108,18 @@ export const test = base.extend<Fixtures, { template: string }>({
         localStorage.setItem('user_id', user_id)
         localStorage.setItem('token', token)
       }, [String(data.user_id), data.token])
+    })
+  },
+
+  loginAsDemo: async ({ page, open }, use) => {
+    await use(async () => {
+      const demo = DEMO_LOGINS.certified
+      await open('/pages/account/login/login')
+      await page.getByPlaceholder('请输入手机号码').fill(demo.user_phone)
+      await page.getByPlaceholder('请输入密码').fill(demo.password)
+      await page.getByRole('checkbox', { name: '我已阅读并同意' }).click()
+      await page.getByRole('button', { name: '登录' }).click()
+      await expect(page).toHaveURL(/#\/pages\/home\/main\/main$/)
     })
   },
 })

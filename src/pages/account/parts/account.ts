@@ -2,7 +2,7 @@
 import { globalData, requestUserInfo } from '@/app/app'
 import { emit } from '@/core/bus'
 import { debugLog } from '@/core/debug'
-import { navigateBack, navigateTo } from '@/core/navigation'
+import { navigateBack, navigateTo, topEntry } from '@/core/navigation'
 import { NOT_AN_ENVELOPE_MSG, request, type Fields } from '@/core/request'
 import type { LoginReply } from '@/records'
 import { settings } from '@/settings'
@@ -20,15 +20,19 @@ export function openAgreement(which: keyof typeof AGREEMENT_URL): void {
   void navigateTo(WEB_VIEW_ROUTE, { info: JSON.stringify({ url: AGREEMENT_URL[which]() }) })
 }
 
-/** Stores the credentials, loads the profile and goes back to the screen that asked for the login. */
-export function finishLogin(reply: LoginReply): void {
+/**
+ * Stores the credentials, loads the profile and goes back to the screen that asked for the login.
+ * Only while the login screen is still on top: two quick taps give two successes, and the second
+ * must not close the screen below as well.
+ */
+export function finishLogin(reply: LoginReply, loginScreen = topEntry()): void {
   writeStored('user_id', String(reply.user_id))
   writeStored('token', String(reply.token))
   void requestUserInfo(() => {
     globalData.logining = false
     globalData.isLogined = true
     emit('updateInfo')
-    void navigateBack()
+    if (loginScreen && topEntry() === loginScreen) navigateBack()
   }, () => debugLog('获取失败'))
 }
 
@@ -41,9 +45,10 @@ function isLoginReply(data: unknown): data is LoginReply {
 
 /** The login or registration call; any reply without credentials is a failure and stores nothing. */
 export async function submitLogin(path: '/unionPay/user/login' | '/unionPay/user/signIn', fields: Fields): Promise<void> {
+  const loginScreen = topEntry()
   const result = await request<LoginReply>(path, fields)
   if (result.kind === 'ok') {
-    if (isLoginReply(result.data)) finishLogin(result.data)
+    if (isLoginReply(result.data)) finishLogin(result.data, loginScreen)
     else toast(NOT_AN_ENVELOPE_MSG)
   } else if (result.kind === 'fail') toast(result.msg)
   else toast('网络异常')

@@ -120,6 +120,27 @@ test.describe('logged in and certified', () => {
     }
   })
 
+  test('the pull-down indicator stops when the first series call ends, not the last', async ({ page, open, signInAs, stand }) => {
+    await signInAs('certified')
+    await open()
+    await stand.expectCalls('/unionPay/data/achievementsRecent', 2)
+    stand.answer('/unionPay/data/achievementsRecent', { kind: 'delay', ms: 4000 }, 1)
+    await pullDown(page)
+    await stand.expectCalls('/unionPay/data/achievementsRecent', 4)
+    await expect(page.locator('.van-pull-refresh__head')).toHaveText('', { timeout: 2500 })
+  })
+
+  test('a refused banner list shows its msg and keeps the banners shown', async ({ page, open, signInAs, stand }) => {
+    await signInAs('certified')
+    await open()
+    await expect(page.locator('.home__banner')).not.toHaveCount(0)
+    const count = await page.locator('.home__banner').count()
+    stand.answer('/unionPay/homePageSlideshow', { code: 500, msg: '轮播图维护中' })
+    await pullDown(page)
+    await expect(page.getByText('轮播图维护中')).toBeVisible()
+    await expect(page.locator('.home__banner')).toHaveCount(count)
+  })
+
   test('each top-row item, grid cell and the card opens its screen; two cells are yet to come', async ({ page, open, signInAs }) => {
     await signInAs('certified')
     await open()
@@ -275,7 +296,7 @@ test('one updateInfo reloads the home tab once, however often the tab is shown a
 })
 
 test.describe('messages', () => {
-  test('each tab loads once; an unread message is marked read once, a read one never', async ({ page, open, signInAs, stand }) => {
+  test('each tab loads once; an unread message is marked read once, a read one never', async ({ page, open, signInAs, stand, server }) => {
     await signInAs('certified')
     await open('/pages/home/message/main/main')
     await stand.expectCalls('/unionPay/messageList', 1)
@@ -296,6 +317,9 @@ test.describe('messages', () => {
     await unread.click()
     await expect(heading(page, '消息详情')).toBeVisible()
     await expect(page.getByText(note!, { exact: true })).toBeVisible()
+    const agent = server.app.repo.accounts.findByPhone(DEMO_LOGINS.certified.user_phone)!
+    const content = server.app.repo.home.messages(agent.user_id, 1).find((m) => m.title === note)!.content
+    await expect(page.getByText(content, { exact: true })).toBeVisible()
     await stand.expectCalls('/unionPay/messageSetRead', 1)
     await page.goBack()
     await expect(personal.locator('.van-badge--dot')).toHaveCount(unreadBefore - 1)
@@ -428,6 +452,19 @@ test.describe('promotion posters', () => {
     expect(Math.abs(topLeft[1] - (420 + near))).toBeLessThan(1.5)
     expect(Math.abs(topRight[0] - (140 + far))).toBeLessThan(1.5)
     expect(Math.abs(bottomLeft[1] - (420 + far))).toBeLessThan(1.5)
+  })
+
+  test('sharing before the poster is finished shares nothing and reports the failure', async ({ page, open, signInAs, debugLines }) => {
+    await page.addInitScript(() => {
+      Object.assign(navigator, { canShare: () => true, share: async () => { (window as unknown as { shares: number }).shares = 1 } })
+    })
+    await signInAs('certified')
+    await open(`/pages/home/extend/detail/detail?info=${encodeURIComponent(JSON.stringify({ img_url: '/media/home/poster-2.svg', img_size: 0.28, left_margin: 0.08, top_margin: 0.76 }))}`)
+    await page.getByRole('button', { name: '分享' }).click()
+    await page.getByText('微信朋友圈').click()
+    await expect.poll(() => debugLines.some((l) => l.includes('分享海报 failed'))).toBe(true)
+    await expect(page.getByText('取消分享')).toBeHidden()
+    expect(await page.evaluate(() => (window as unknown as { shares?: number }).shares)).toBeUndefined()
   })
 
   test('an empty material list shows the placeholder and no carousel', async ({ page, open, stand }) => {

@@ -334,6 +334,17 @@ test.describe('messages', () => {
     expect(stand.received('/unionPay/messageSetRead')).toHaveLength(1)
   })
 
+  test('a scroll to the bottom of a loaded list reloads that tab', async ({ page, open, signInAs, stand }) => {
+    await signInAs('certified')
+    await open('/pages/home/message/main/main')
+    await page.getByRole('tab', { name: '个人消息' }).click()
+    await stand.expectCalls('/unionPay/messageList', 2)
+    await expect(page.getByText('没有更多了').nth(1)).toBeAttached()
+    await page.locator('.screen-scroll').last().evaluate((el) => { el.scrollTop = el.scrollHeight })
+    await stand.expectCalls('/unionPay/messageList', 3)
+    expect(stand.received('/unionPay/messageList')[2]).toMatchObject({ type: '1' })
+  })
+
   test('a refused list shows its msg and that tab stays refused', async ({ page, open, signInAs, stand }) => {
     stand.answer('/unionPay/messageList', { code: 500, msg: '消息服务维护中' }, 1)
     await signInAs('certified')

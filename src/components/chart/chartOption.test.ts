@@ -40,7 +40,7 @@ it('a line scrolls sideways only when it has more points than fit', () => {
 })
 
 it('summarises the figures in words', () => {
-  expect(chartSummary(ring)).toBe('总收益 12.50；交易分润 12.50，单笔分润 0.00')
+  expect(chartSummary(ring)).toBe('12.50 总收益；交易分润 12.50，单笔分润 0.00')
   expect(chartSummary({ kind: 'column', colors: [], categories: ['12-01', '12-02'], series: [{ name: '交易额', data: [1, 2.5] }] }))
     .toBe('交易额：12-01 1.00，12-02 2.50')
 })

@@ -181,7 +181,7 @@ export function buildOption(spec: ChartSpec, width: number, height: number): ECh
 /** The chart's figures in words, for screen readers (a canvas says nothing by itself). */
 export function chartSummary(spec: ChartSpec): string {
   if (spec.kind === 'ring' || spec.kind === 'pie') {
-    const centre = spec.kind === 'ring' ? `${spec.centerSubtitle.text} ${spec.centerTitle.text}；` : ''
+    const centre = spec.kind === 'ring' ? `${spec.centerTitle.text} ${spec.centerSubtitle.text}；` : ''
     return `${centre}${spec.slices.map((slice) => `${slice.name} ${moneyText(slice.value)}`).join('，')}`
   }
   return spec.series.map((series) => `${series.name}：${series.data.map((value, i) => `${spec.categories[i]} ${moneyText(value)}`).join('，')}`).join('；')

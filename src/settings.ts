@@ -19,7 +19,7 @@ export const settings = {
   webPages: text(env.VITE_WEB_PAGES, `${host}/ZandreloSign/html`),
   /** the sibling service that issues app codes, and the app tag signed with them */
   siblingHost: text(env.VITE_SIBLING_HOST, host),
-  appTag: text(env.VITE_APP_TAG, 'zandrelo-agent'),
+  appTag: text(env.VITE_APP_TAG, 'zdl'),
   /** WeChat Work customer service */
   wecomCorpId: text(env.VITE_WECOM_CORP_ID, 'ww0000000000000000'),
   wecomServiceUrl: text(env.VITE_WECOM_SERVICE_URL, 'https://work.weixin.qq.com/kfid/kfc0000000000000000'),

@@ -43,6 +43,19 @@ test.describe('income tab', () => {
     expect(stand.received(TYPE_INCOME)).toHaveLength(0)
   })
 
+  test('a login from the tab goes back to it, which then loads its range', async ({ page, open, stand }) => {
+    await open(TAB)
+    await card(page, '交易分润').click()
+    await page.getByPlaceholder('请输入手机号码').fill(DEMO_LOGINS.certified.user_phone)
+    await page.getByPlaceholder('请输入密码').fill(DEMO_LOGINS.certified.password)
+    await page.getByRole('checkbox', { name: '我已阅读并同意' }).click()
+    await page.getByRole('button', { name: '登录' }).click()
+    await expect(page).toHaveURL(/#\/pages\/income\/main\/main$/)
+    await stand.expectCalls(TYPE_INCOME, 1)
+    expect(stand.received(TYPE_INCOME)[0]).toMatchObject({ start_date: TODAY, end_date: TODAY })
+    await expect(ring(page)).toBeVisible()
+  })
+
   test('every period loads its range, and cards and ring agree with the seeded income', async ({ page, open, stand, signInAs, server }) => {
     const { id, registered, income } = demo(server)
     await page.clock.install({ time: new Date(`${TODAY}T10:00:00`) })

@@ -2,6 +2,7 @@ import QRCode from 'qrcode'
 import type { Page } from '@playwright/test'
 import { test, expect } from './fixtures'
 import { DEMO_LOGINS, UPLINE_INVITER_CODE } from '../../server/seed/demo'
+import { THROTTLE_MS } from '../../src/core/throttle'
 
 const LOGIN = '/pages/account/login/login'
 const HOME_URL = /#\/pages\/home\/main\/main$/
@@ -66,11 +67,10 @@ async function barCodePng(page: Page, digits12: string): Promise<Buffer> {
 }
 
 async function openScanner(page: Page) {
-  // the scan icon is throttled: a tap within 500 ms of the last scan is ignored, so tap until it opens
-  await expect(async () => {
-    await page.getByRole('button', { name: '扫描邀请码' }).click()
-    await expect(page.getByRole('dialog', { name: '扫码' })).toBeVisible({ timeout: 300 })
-  }).toPass()
+  // the scan icon is throttled: a tap within 500 ms of the last accepted one is ignored
+  await page.waitForTimeout(THROTTLE_MS)
+  await page.getByRole('button', { name: '扫描邀请码' }).click()
+  await expect(page.getByRole('dialog', { name: '扫码' })).toBeVisible()
 }
 
 async function scanPicture(page: Page, name: string, buffer: Buffer) {
@@ -307,7 +307,13 @@ test.describe('registration', () => {
     await openScanner(page)
     await page.getByRole('button', { name: '取消' }).click()
     await expect(inviterInput(page)).toHaveValue('TYPED123')
-    await scanPicture(page, 'poster.png', await QRCode.toBuffer(poster))
+    // drawn as the posters draw it: version 6, 300 pixels
+    await scanPicture(page, 'poster.png', await QRCode.toBuffer(poster, { version: 6, width: 300 }))
+    await expect(inviterInput(page)).toHaveValue(DEMO.inviter_code)
+    // a picture of only a QR code that the decoder's finder misses is read as a pure code
+    await inviterInput(page).fill('TYPED123')
+    const hardToFind = `http://127.0.0.1:38001/ZandreloSign/html/register.html?agentName=${DEMO.user_name}&code=${DEMO.inviter_code}`
+    await scanPicture(page, 'screenshot.png', await QRCode.toBuffer(hardToFind))
     await expect(inviterInput(page)).toHaveValue(DEMO.inviter_code)
 
     await phoneInput(page).fill(NEW_PHONE)

@@ -4,6 +4,9 @@ import { BarcodeFormat, DecodeHintType } from '@zxing/library'
 import type { Decoded } from '@/platform/scanner'
 
 const hints = new Map<DecodeHintType, unknown>([[DecodeHintType.TRY_HARDER, true]])
+// the finder-pattern search misses some valid QR codes; a picture that is only the code (a saved or
+// screenshotted QR) still reads when taken as a pure code
+const pureHints = new Map<DecodeHintType, unknown>([...hints, [DecodeHintType.PURE_BARCODE, true]])
 
 function toDecoded(result: { getText(): string; getBarcodeFormat(): BarcodeFormat }): Decoded {
   return { text: result.getText(), format: result.getBarcodeFormat() === BarcodeFormat.QR_CODE ? 'qr' : 'barcode' }
@@ -15,7 +18,11 @@ export async function decodePicture(file: Blob): Promise<Decoded | null> {
   try {
     return toDecoded(await new BrowserMultiFormatReader(hints).decodeFromImageUrl(url))
   } catch {
-    return null
+    try {
+      return toDecoded(await new BrowserMultiFormatReader(pureHints).decodeFromImageUrl(url))
+    } catch {
+      return null
+    }
   } finally {
     URL.revokeObjectURL(url)
   }

@@ -79,12 +79,25 @@ async function scanPicture(page: Page, name: string, buffer: Buffer) {
   await expect(page.getByRole('dialog', { name: '扫码' })).toBeHidden()
 }
 
-/** the published version says the installed one is current: full mode once its reply is in */
-async function openLoginInFullMode(page: Page, url: string) {
+/**
+ * The home tab's message button asks a logged-out user to log in (toLogin). The published version says
+ * the installed one is current, so the screens opened after its reply are in full mode.
+ */
+async function openLoginFromHome(page: Page, url: string) {
   const version = page.waitForResponse((response) => response.url().endsWith('/unionPay/versionUpdate'))
-  await coldOpen(page, url, LOGIN)
+  await page.goto('about:blank')
+  await page.goto(url)
   await version
+  await page.getByRole('button', { name: 'chat-o' }).click()
   await expect(phoneInput(page)).toBeVisible()
+}
+
+async function expectBackOnHomeLoggedIn(page: Page) {
+  await expect(page).toHaveURL(HOME_URL)
+  expect((await storedCredentials(page)).token).toMatch(/^[0-9a-f]{64}$/)
+  // logged in now: the same button opens the messages instead of the login
+  await page.getByRole('button', { name: 'chat-o' }).click()
+  await expect(page.getByRole('heading', { name: '消息中心' })).toBeVisible()
 }
 
 test.describe('password login', () => {
@@ -121,31 +134,28 @@ test.describe('password login', () => {
     expect(await storedCredentials(page)).toEqual({ user_id: null, token: null })
   })
 
-  test('after a switch to code login and registration and back, a login returns to the screen that asked for it',
-    async ({ page, open, server, stand, debugLines }) => {
-      await open(LOGIN)
-      await page.getByRole('link', { name: '验证码登录' }).click()
-      await expect(page.getByRole('button', { name: '获取验证码' })).toBeVisible()
-      await page.getByRole('link', { name: '立即注册' }).click()
-      await expect(page.getByRole('button', { name: '注册' })).toBeVisible()
-      await page.getByRole('button', { name: '返回' }).click()
-      // registration took the code login's place, which took the login's: back is the home tab
-      await expect(page).toHaveURL(HOME_URL)
+  test('after a switch to code login and back, a login returns to the screen that asked for it', async ({ page, server, stand, debugLines }) => {
+    await openLoginFromHome(page, server.url)
+    await page.getByRole('link', { name: '验证码登录' }).click()
+    await expect(page.getByRole('button', { name: '获取验证码' })).toBeVisible()
+    await page.getByRole('link', { name: '密码登录' }).click()
+    await fillForm(page, { mobile: DEMO.user_phone, password: DEMO.password, selected: true })
+    await page.getByRole('button', { name: '登录' }).click()
+    await expectBackOnHomeLoggedIn(page)
+    expect(stand.received('/unionPay/user/login')).toEqual([{ user_phone: DEMO.user_phone, pwd: DEMO.password }])
+    const lines = debugLines.join('\n')
+    expect(lines).toContain(DEMO.user_phone)
+    expect(lines).not.toContain(DEMO.password)
+  })
 
-      await coldOpen(page, server.url, LOGIN)
-      await page.getByRole('link', { name: '验证码登录' }).click()
-      await page.getByRole('link', { name: '密码登录' }).click()
-      await fillForm(page, { mobile: DEMO.user_phone, password: DEMO.password, selected: true })
-      await page.getByRole('button', { name: '登录' }).click()
-      await expect(page).toHaveURL(HOME_URL)
-      await expect(page.getByRole('button', { name: '返回' })).toBeHidden()
-      expect((await storedCredentials(page)).token).toMatch(/^[0-9a-f]{64}$/)
-      await stand.expectCalls('/unionPay/user/login', 1)
-      expect(stand.received('/unionPay/user/login')[0]).toEqual({ user_phone: DEMO.user_phone, pwd: DEMO.password })
-      expect(stand.received('/unionPay/user/personalInfo').at(-1)).toMatchObject(await storedCredentials(page))
-      expect(debugLines.join('\n')).toContain(DEMO.user_phone)
-      expect(debugLines.join('\n')).not.toContain(DEMO.password)
-    })
+  test('the switches replace the login screen: back from registration is the screen below', async ({ page, open }) => {
+    await open(LOGIN)
+    await page.getByRole('link', { name: '验证码登录' }).click()
+    await page.getByRole('link', { name: '立即注册' }).click()
+    await expect(page.getByRole('button', { name: '注册' })).toBeVisible()
+    await page.getByRole('button', { name: '返回' }).click()
+    await expect(page).toHaveURL(HOME_URL)
+  })
 
   test('a login whose profile call fails keeps the screen and the credentials; a second tap logs in', async ({ page, open, stand, debugLines }) => {
     await open(LOGIN)
@@ -248,8 +258,8 @@ test.describe('code sender and code login', () => {
     expect(stand.received('/unionPay/user/login')).toHaveLength(0)
   })
 
-  test('an agent logs in with the code from the SMS outbox and is back where the login was asked for', async ({ page, open, server, stand, debugLines }) => {
-    await open(LOGIN)
+  test('an agent logs in with the code from the SMS outbox and is back where the login was asked for', async ({ page, server, stand, debugLines }) => {
+    await openLoginFromHome(page, server.url)
     await page.getByRole('link', { name: '验证码登录' }).click()
     await phoneInput(page).fill(DEMO.user_phone)
     // a code never sent goes to the server all the same
@@ -265,8 +275,7 @@ test.describe('code sender and code login', () => {
     expect(code).toBe(server.app.repo.accounts.lastCode(DEMO.user_phone))
     await codeInput(page).fill(code)
     await page.getByRole('button', { name: '登录' }).click()
-    await expect(page).toHaveURL(HOME_URL)
-    expect((await storedCredentials(page)).token).toMatch(/^[0-9a-f]{64}$/)
+    await expectBackOnHomeLoggedIn(page)
     expect(stand.received('/unionPay/user/login').at(-1)).toEqual({ user_phone: DEMO.user_phone, code })
     expect(debugLines.join('\n')).not.toContain(code)
   })
@@ -283,7 +292,7 @@ test.describe('registration', () => {
       [{ ...ok, selected: false }, '注册需阅读并同意平台相关协议'],
     ]
     for (const [fields, message] of cases) {
-      await openLoginInFullMode(page, server.url)
+      await openLoginFromHome(page, server.url)
       await page.getByRole('link', { name: '立即注册' }).click()
       await fillForm(page, fields)
       await page.getByRole('button', { name: '注册' }).click()
@@ -293,7 +302,8 @@ test.describe('registration', () => {
   })
 
   test('a newcomer registers with the invitation code read from a QR picture and lands logged in', async ({ page, server, stand, debugLines }) => {
-    await openLoginInFullMode(page, server.url)
+    await openLoginFromHome(page, server.url)
+    await page.getByRole('link', { name: '验证码登录' }).click()
     await page.getByRole('link', { name: '立即注册' }).click()
     await passwordInput(page).fill('a'.repeat(21))
     await expect(passwordInput(page)).toHaveValue('a'.repeat(20))
@@ -322,7 +332,7 @@ test.describe('registration', () => {
     const code = server.app.repo.accounts.lastCode(NEW_PHONE, 2)!
     await fillForm(page, { code, password: 'secret88', selected: true })
     await page.getByRole('button', { name: '注册' }).click()
-    await expect(page).toHaveURL(HOME_URL)
+    await expectBackOnHomeLoggedIn(page)
 
     const stored = await storedCredentials(page)
     const agent = server.app.repo.accounts.findByPhone(NEW_PHONE)!
@@ -351,7 +361,7 @@ test.describe('registration', () => {
   })
 
   test('a registered phone gets the server\'s msg at the send', async ({ page, server }) => {
-    await openLoginInFullMode(page, server.url)
+    await openLoginFromHome(page, server.url)
     await page.getByRole('link', { name: '立即注册' }).click()
     await phoneInput(page).fill(DEMO.user_phone)
     await sendButton(page).click()

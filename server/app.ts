@@ -32,6 +32,8 @@ declare module 'fastify' {
 
 export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   const app = Fastify({
+    // a close does not wait on a browser's open connections
+    forceCloseConnections: true,
     logger: opts.logger ? { level: 'info', redact: ['req.headers.authorization', 'req.headers.cookie'] } : false,
   })
   const clock = createClock(opts.today)

@@ -14,3 +14,18 @@ export function avatarSvg(seed: number, name: string): string {
     + `<text x="80" y="80" dy=".35em" text-anchor="middle" font-size="72" fill="#fff" `
     + `font-family="PingFang SC, Microsoft YaHei, Noto Sans CJK SC, sans-serif">${first}</text></svg>`
 }
+
+/** a product's icon: a terminal drawn in the product's colour, with its name's first letter */
+export function productSvg(colour: string, name: string): string {
+  const first = escapeXml(Array.from(name.trim())[0] ?? '?')
+  const fill = /^#[0-9a-f]{3,8}$/i.test(colour) ? colour : '#224f79'
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120" viewBox="0 0 120 120">`
+    + `<rect width="120" height="120" rx="24" fill="${fill}"/>`
+    + '<rect x="34" y="18" width="52" height="84" rx="8" fill="#fff" opacity=".95"/>'
+    + `<rect x="41" y="26" width="38" height="26" rx="3" fill="${fill}" opacity=".85"/>`
+    + `<text x="60" y="39" dy=".35em" text-anchor="middle" font-size="18" font-weight="700" fill="#fff" `
+    + `font-family="Arial, sans-serif">${first}</text>`
+    + [0, 1, 2].flatMap((row) => [0, 1, 2].map((col) =>
+      `<circle cx="${47 + col * 13}" cy="${64 + row * 11}" r="3.5" fill="${fill}" opacity=".7"/>`)).join('')
+    + '</svg>'
+}

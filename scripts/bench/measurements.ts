@@ -2,8 +2,10 @@
 import type { Measurement } from './context'
 import { homeBundle } from './bundle'
 import { lighthouseHome } from './lighthouse'
+import { incomeList } from './incomeList'
 
 export const MEASUREMENTS: Measurement[] = [
   homeBundle,
   lighthouseHome,
+  incomeList,
 ]

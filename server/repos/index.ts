@@ -2,6 +2,7 @@ import fp from 'fastify-plugin'
 import type { Clock } from '../clock'
 import type { Db } from '../db'
 import { accountsRepo } from './accounts'
+import { businessRepo } from './business'
 import { homeRepo } from './home'
 import { incomeRepo } from './income'
 
@@ -13,6 +14,7 @@ export interface RepoDeps {
 // One repository per subsystem; a subsystem adds one line.
 const repoFactories = {
   accounts: accountsRepo,
+  business: businessRepo,
   home: homeRepo,
   income: incomeRepo,
 } satisfies Record<string, (deps: RepoDeps) => object>

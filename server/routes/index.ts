@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify'
 import accountsRoutes from './accounts'
+import businessRoutes from './business'
 import versionRoutes from './version'
 import homeRoutes from './home'
 import siblingRoutes from './sibling'
@@ -10,6 +11,7 @@ import webPagesRoutes from './webPages'
 export const routeModules: readonly FastifyPluginAsync[] = [
   versionRoutes,
   accountsRoutes,
+  businessRoutes,
   homeRoutes,
   siblingRoutes,
   incomeRoutes,

@@ -54,13 +54,14 @@ export const onPullDownRefresh = (hook: () => void) => { current().hooks.pullDow
 export const onReachBottom = (hook: () => void) => { current().hooks.reachBottom.push(hook) }
 export const onNavigationBarButtonTap = (hook: (index: number) => void) => { current().hooks.navButton.push(hook) }
 
-/** The screen's own handles: its query, title and the stop of its pull-down refresh. */
+/** The screen's own handles: its query, title and its pull-down refresh indicator. */
 export function useScreen() {
   const context = current()
   return {
     route: context.route,
     query: context.query,
     setTitle: (title: string) => { context.title.value = title },
+    startPullDownRefresh: () => { context.refreshing.value = true },
     stopPullDownRefresh: () => { context.refreshing.value = false },
   }
 }

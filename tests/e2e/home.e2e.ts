@@ -41,10 +41,6 @@ async function pullDown(page: Page) {
 }
 
 // the browser's pooled connections go before the server closes, so its close never waits on them
-test.afterEach(async ({ page }) => {
-  await page.context().close()
-})
-
 test.describe('logged out', () => {
   test('the card shows zeros and no figures are asked for; grid and top row open the login screen, keeping stored credentials', async ({ page, open, stand }) => {
     // stored credentials that the server refuses: logged out, but they must stay

@@ -21,10 +21,6 @@ function demo(server: { app: FastifyInstance }) {
 }
 
 // the browser's pooled connections go before the server closes, so its close never waits on them
-test.afterEach(async ({ page }) => {
-  await page.context().close()
-})
-
 const periodButton = (page: Page, name: string) => page.getByRole('tablist', { name: '时间段' }).getByRole('tab', { name, exact: true })
 const card = (page: Page, title: string) => page.getByRole('button', { name: new RegExp(`^${title}`) })
 const ring = (page: Page) => page.locator('.chart')

@@ -1,0 +1,15 @@
+import type { FastifyPluginAsync } from 'fastify'
+import { productSvg } from '../pictures'
+
+const businessRoutes: FastifyPluginAsync = async (app) => {
+  // the product icons the seeded products point at
+  app.get<{ Params: { file: string } }>('/media/product/:file', async (request, reply) => {
+    const match = /^(\d{1,9})\.svg$/.exec(request.params.file)
+    const product = match ? app.repo.business.product(Number(match[1])) : undefined
+    if (!product) return reply.code(404).type('text/plain').send('not found')
+    return reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400')
+      .send(productSvg(product.color, product.son_name))
+  })
+}
+
+export default businessRoutes

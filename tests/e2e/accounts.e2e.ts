@@ -167,7 +167,7 @@ test.describe('password login', () => {
     expect((await storedCredentials(page)).token).toMatch(/^[0-9a-f]{64}$/)
     await expect(page.locator('.van-toast').getByText(REFUSED.msg)).toHaveCount(0)
     await page.getByRole('button', { name: '登录' }).click()
-    await expect(page).toHaveURL(HOME_URL)
+    await expectBackOnHomeLoggedIn(page)
     expect(stand.received('/unionPay/user/login')).toHaveLength(2)
   })
 
@@ -178,8 +178,9 @@ test.describe('password login', () => {
     await page.getByRole('button', { name: '登录' }).dblclick()
     await stand.expectCalls('/unionPay/user/login', 2)
     await expect(page).toHaveURL(HOME_URL)
+    // the second success must not go back once more, past the home tab
     await page.waitForTimeout(600)
-    await expect(page).toHaveURL(HOME_URL)
+    await expectBackOnHomeLoggedIn(page)
   })
 
   test('the agreement links open the web view with the business\'s pages', async ({ page, open }) => {
@@ -356,7 +357,7 @@ test.describe('registration', () => {
     await expect(toast(page, '发送成功')).toBeVisible()
     await fillForm(page, { code: server.app.repo.accounts.lastCode(NEW_PHONE, 2)!, password: 'secret88', selected: true })
     await page.getByRole('button', { name: '注册' }).click()
-    await expect(page).toHaveURL(HOME_URL)
+    await expectBackOnHomeLoggedIn(page)
     expect(stand.received('/unionPay/user/signIn')[0]).toMatchObject({ inviter_code: UPLINE_INVITER_CODE })
   })
 

@@ -53,3 +53,12 @@ export async function submitLogin(path: '/unionPay/user/login' | '/unionPay/user
   } else if (result.kind === 'fail') toast(result.msg)
   else toast('网络异常')
 }
+
+/** A tap on the submit button: a debug line with the phone (never a secret), the checks in order, the call. */
+export function submitForm<T extends { mobile: string }>(label: string, info: T, check: (info: T) => string | null,
+  path: '/unionPay/user/login' | '/unionPay/user/signIn', fields: (info: T) => Fields): void {
+  debugLog(label, info.mobile)
+  const refusal = check(info)
+  if (refusal) toast(refusal)
+  else void submitLogin(path, fields(info))
+}

@@ -29,3 +29,14 @@ export function productSvg(colour: string, name: string): string {
       `<circle cx="${47 + col * 13}" cy="${64 + row * 11}" r="3.5" fill="${fill}" opacity=".7"/>`)).join('')
     + '</svg>'
 }
+
+/** the pictures of shared links: the app's logo (125 px) and the partner product's */
+export function sharePictureSvg(which: 'logo' | 'tovrelin'): string {
+  const [from, to, mark] = which === 'logo' ? ['#224f79', '#00a3e4', 'Z'] : ['#377a98', '#73c0de', 'T']
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="125" height="125" viewBox="0 0 125 125">`
+    + `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/>`
+    + `<stop offset="1" stop-color="${to}"/></linearGradient></defs>`
+    + '<rect width="125" height="125" rx="28" fill="url(#g)"/>'
+    + `<text x="62.5" y="64" dy=".35em" text-anchor="middle" font-size="70" font-weight="700" fill="#fff" `
+    + `font-family="Arial, sans-serif">${mark}</text></svg>`
+}

@@ -24,8 +24,8 @@ export const settings = {
   wecomCorpId: text(env.VITE_WECOM_CORP_ID, 'ww0000000000000000'),
   wecomServiceUrl: text(env.VITE_WECOM_SERVICE_URL, 'https://work.weixin.qq.com/kfid/kfc0000000000000000'),
   /** pictures used when a link is shared */
-  sharePicture: text(env.VITE_SHARE_PICTURE, `${host}/media/share/logo.png`),
-  partnerSharePicture: text(env.VITE_PARTNER_SHARE_PICTURE, `${host}/media/share/tovrelin.png`),
+  sharePicture: text(env.VITE_SHARE_PICTURE, `${host}/media/share/logo.svg`),
+  partnerSharePicture: text(env.VITE_PARTNER_SHARE_PICTURE, `${host}/media/share/tovrelin.svg`),
   /** the invitation code sent at registration in restricted mode */
   fixedInviterCode: text(env.VITE_FIXED_INVITER_CODE, 'ZANDRELO'),
   /** optical character recognition service and its keys */

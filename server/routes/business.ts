@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { productSvg } from '../pictures'
+import { productSvg, sharePictureSvg } from '../pictures'
 
 const businessRoutes: FastifyPluginAsync = async (app) => {
   // the product icons the seeded products point at
@@ -9,6 +9,13 @@ const businessRoutes: FastifyPluginAsync = async (app) => {
     if (!product) return reply.code(404).type('text/plain').send('not found')
     return reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400')
       .send(productSvg(product.color, product.son_name))
+  })
+
+  // the pictures that shared links carry
+  app.get<{ Params: { file: string } }>('/media/share/:file', async (request, reply) => {
+    const which = ({ 'logo.svg': 'logo', 'tovrelin.svg': 'tovrelin' } as const)[request.params.file as 'logo.svg']
+    if (!which) return reply.code(404).type('text/plain').send('not found')
+    return reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400').send(sharePictureSvg(which))
   })
 }
 

@@ -60,6 +60,8 @@ export default defineConfig({
     iconFontFile(),
   ],
   resolve: { alias: { '@': srcDir } },
+  // no Options API anywhere (Vant included): leaving it out makes Vue smaller
+  define: { __VUE_OPTIONS_API__: false, __VUE_PROD_DEVTOOLS__: false, __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: false },
   server: {
     port: 5173,
     proxy: Object.fromEntries(['/unionPay', '/Plovana', '/ZandreloSign', '/ocr', '/files', '/media', '/dev', '/pay', '/downloads']

@@ -37,8 +37,8 @@ export function filesNeeded(manifest: Manifest, keys: string[]): { js: string[];
 export function entryKeys(manifest: Manifest): string[] {
   const entries = Object.entries(manifest).filter(([, chunk]) => chunk.isEntry).map(([key]) => key)
   if (entries.length !== 1) throw new Error(`expected one entry chunk in the manifest, found ${entries.length}`)
-  if (!manifest[HOME_SCREEN_SOURCE]) throw new Error(`the manifest has no chunk for ${HOME_SCREEN_SOURCE}`)
-  return [entries[0], HOME_SCREEN_SOURCE]
+  // the home screen is either a chunk of its own or bundled into the entry itself
+  return manifest[HOME_SCREEN_SOURCE] ? [entries[0], HOME_SCREEN_SOURCE] : [entries[0]]
 }
 
 function measure(dir: string, file: string): CountedFile {

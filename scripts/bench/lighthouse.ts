@@ -71,6 +71,9 @@ export const lighthouseHome: Measurement = {
     if (median.runWarnings.length) ctx.detail('warnings', median.runWarnings)
     ctx.detail('finalUrl', median.finalDisplayedUrl)
     ctx.detail('lighthouseVersion', median.lighthouseVersion)
+    // what to look at when the score moves: the element that made the LCP and those that shifted
+    ctx.detail('lcpElement', nodeSnippets(median.audits['largest-contentful-paint-element']?.details).slice(0, 1))
+    ctx.detail('shiftedElements', nodeSnippets(median.audits['layout-shifts']?.details).slice(0, 3))
 
     const score = median.categories.performance?.score
     if (typeof score !== 'number') throw new Error('lighthouse gave no performance score')
@@ -86,6 +89,23 @@ export const lighthouseHome: Measurement = {
     `address ${String(details.url)} (credentials through ${String(details.credentials)})`,
     `median of ${(details.scores as number[] | undefined)?.length ?? 0} runs (Lighthouse's median run); scores ${((details.scores as number[] | undefined) ?? []).join(', ')}`,
     ...(details.finalUrl && details.finalUrl !== details.url ? [`ended at ${String(details.finalUrl)}`] : []),
+    ...((details.lcpElement as string[] | undefined) ?? []).map((node) => `LCP element: ${node}`),
+    ...((details.shiftedElements as string[] | undefined) ?? []).map((node) => `shifted: ${node}`),
     ...((details.warnings as string[] | undefined) ?? []).map((warning) => `warning: ${warning}`),
   ],
+}
+
+/** the HTML snippets of the nodes an audit's details name, wherever they sit in its tables */
+function nodeSnippets(details: unknown): string[] {
+  const found: string[] = []
+  const walk = (value: unknown) => {
+    if (Array.isArray(value)) value.forEach(walk)
+    else if (value && typeof value === 'object') {
+      const record = value as Record<string, unknown>
+      if (record.type === 'node' && typeof record.snippet === 'string') found.push(record.snippet)
+      else Object.values(record).forEach(walk)
+    }
+  }
+  walk(details)
+  return found
 }

@@ -9,9 +9,12 @@ import ScreenHost from '@/components/screen-host/ScreenHost.vue'
 
 type Loader = () => Promise<{ default: Component }>
 
-const pageFiles = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
+// the entry screen comes with the start-up bundle, so that it does not wait on a second round trip
+const entryFile = import.meta.glob<{ default: Component }>('../pages/home/main/main.vue', { eager: true })
+const pageFiles = import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '!../pages/home/main/main.vue'])
 const loaders: Record<string, Loader> = { [UPDATE_ROUTE]: () => import('@/platform/update/update.vue') }
 for (const [file, loader] of Object.entries(pageFiles)) loaders[file.slice(2).replace(/\.vue$/, '')] = loader
+for (const [file, page] of Object.entries(entryFile)) loaders[file.slice(2).replace(/\.vue$/, '')] = async () => page
 
 export interface StackEntry {
   key: number

@@ -1,24 +1,22 @@
-// Toasts, dialogs, the loading indicator and action sheets, drawn by Vant.
-import { allowMultipleToast, closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
-
-// a loading indicator is closed on its own, never by a text toast that came after it
-allowMultipleToast()
+// Toasts, dialogs and the loading indicator, drawn by Vant (loaded on first use).
+const vant = () => import('@/platform/vantUi')
 
 export function toast(message: string): void {
-  showToast({ message, type: 'text', wordBreak: 'break-word' })
+  void vant().then(({ showToast }) => showToast({ message, type: 'text', wordBreak: 'break-word' }))
 }
 
 export interface LoadingHandle { close(): void }
 
 export function showLoading(caption: string): LoadingHandle {
-  const instance = showLoadingToast({ message: caption, forbidClick: true, duration: 0 })
-  return { close: () => instance.close() }
-}
-
-export function closeAllToasts(): void {
-  closeToast(true)
+  let isClosed = false
+  let close = () => { isClosed = true }
+  void vant().then(({ showLoadingToast }) => {
+    // a call that ended before the kit arrived shows nothing
+    if (isClosed) return
+    const instance = showLoadingToast({ message: caption, forbidClick: true, duration: 0 })
+    close = () => instance.close()
+  })
+  return { close: () => close() }
 }
 
 export interface ConfirmOptions {
@@ -31,6 +29,7 @@ export interface ConfirmOptions {
 
 /** A two-button modal dialog: true when confirmed, false when cancelled. */
 export async function confirm(options: ConfirmOptions): Promise<boolean> {
+  const { showConfirmDialog } = await vant()
   try {
     await showConfirmDialog({
       title: options.title,
@@ -47,6 +46,7 @@ export async function confirm(options: ConfirmOptions): Promise<boolean> {
 
 /** The system alert: one button, resolves when closed. */
 export async function alert(message: string, title = '提示'): Promise<void> {
+  const { showDialog } = await vant()
   try {
     await showDialog({ title, message })
   } catch {

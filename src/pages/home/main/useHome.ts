@@ -19,6 +19,8 @@ export function useHome() {
   // follows `issue` as it changes, not only at a reload: the version reply may come after the first reload
   const gridList = computed<MenuItem[]>(() => gridFor(globalData.issue))
   const swiperList = shallowRef<BannerRecord[]>([])
+  // the carousel's place is kept until the first banner reply, so the card below does not jump
+  const isBannerPending = ref(true)
   const recentData = { personal: shallowRef<RecentRecord[]>([]), team: shallowRef<RecentRecord[]>([]) }
   const totalData = ref<RecentTotals>({ ...ZERO_TOTALS })
 
@@ -37,6 +39,7 @@ export function useHome() {
 
   async function loadBanners() {
     const result = await request<unknown>('/unionPay/homePageSlideshow')
+    isBannerPending.value = false
     if (result.kind !== 'ok') return showFailure(result, 'visible')
     swiperList.value = Array.isArray(result.data)
       ? result.data.filter((b): b is BannerRecord => typeof b === 'object' && b !== null)
@@ -57,5 +60,5 @@ export function useHome() {
     void loadBanners()
   }
 
-  return { date, gridList, swiperList, recentData, totalData, reload }
+  return { date, gridList, swiperList, isBannerPending, recentData, totalData, reload }
 }

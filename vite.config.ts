@@ -64,6 +64,8 @@ export default defineConfig({
   define: { __VUE_OPTIONS_API__: false, __VUE_PROD_DEVTOOLS__: false, __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: false },
   server: {
     port: 5173,
+    // builds, test results and the database are no source: changes there reload nothing
+    watch: { ignored: ['**/dist*/**', '**/test-results*/**', '**/bench-results/**', '**/data/**', '**/.scratch/**'] },
     proxy: Object.fromEntries(['/unionPay', '/Plovana', '/ZandreloSign', '/ocr', '/files', '/media', '/dev', '/pay', '/downloads']
       .map((prefix) => [prefix, `http://127.0.0.1:${process.env.PORT ?? 8080}`])),
   },

@@ -1,5 +1,6 @@
 import type { Db } from '../db'
 import { hashPasswordSync } from '../passwords'
+import type { AgentRow } from '../repos/accounts'
 import type { SeedContext } from './context'
 import { DEMO_LOGINS, DEMO_PASSWORD, DEMO_PAY_PASSWORD, TEAM_SIZE, UPLINE_INVITER_CODE } from './demo'
 
@@ -15,23 +16,8 @@ const BANKS: readonly { name: string; bin: string; length: number }[] = [
 const DEMO_AGE_DAYS = 400
 const SECOND_LEVEL = 8
 
-interface Person {
-  parent_id: number | null
-  user_name: string
-  user_phone: string
-  password_hash: string | null
-  pay_pswd_hash: string | null
-  level_rank: number
-  real_status: number
-  real_time: string
-  card_id: string
-  bank_name: string
-  bank_card: string
-  inviter_code: string
-  money_cents: number
-  integral_cents: number
-  create_time: string
-}
+// a new agents row before the database gives it an id, an icon and a cancellation
+type Person = Omit<AgentRow, 'user_id' | 'icon' | 'cancel_time'>
 
 function person(ctx: SeedContext, registered: Date, fields: Partial<Person> & { certified: boolean }): Person {
   const { rand } = ctx

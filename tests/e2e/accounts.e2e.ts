@@ -361,6 +361,41 @@ test.describe('registration', () => {
     expect(stand.received('/unionPay/user/signIn')[0]).toMatchObject({ inviter_code: UPLINE_INVITER_CODE })
   })
 
+  test('a scanner cancelled while the camera is still starting leaves the camera off', async ({ page, server }) => {
+    // a phone camera that answers 400 ms after the request, as behind a permission prompt
+    await page.addInitScript(() => {
+      const tracks: MediaStreamTrack[] = []
+      Object.assign(window, { cameraTracks: tracks })
+      Object.defineProperty(navigator, 'mediaDevices', {
+        value: {
+          enumerateDevices: async () => [{ kind: 'videoinput', deviceId: 'back', groupId: 'g', label: '' }],
+          getUserMedia: () => new Promise<MediaStream>((resolve) => setTimeout(() => {
+            const canvas = document.createElement('canvas')
+            canvas.width = 64
+            canvas.height = 64
+            const context = canvas.getContext('2d')!
+            setInterval(() => { context.fillStyle = `hsl(${Date.now() % 360} 50% 50%)`; context.fillRect(0, 0, 64, 64) }, 30)
+            const stream = canvas.captureStream(30)
+            tracks.push(...stream.getTracks())
+            resolve(stream)
+          }, 400)),
+        },
+      })
+    })
+    await openLoginFromHome(page, server.url)
+    await page.getByRole('link', { name: '立即注册' }).click()
+    await inviterInput(page).fill('TYPED123')
+    await openScanner(page)
+    await page.getByRole('button', { name: '取消' }).click()
+    await expect(page.getByRole('dialog', { name: '扫码' })).toBeHidden()
+    const trackStates = () => page.evaluate(() =>
+      (window as unknown as { cameraTracks: MediaStreamTrack[] }).cameraTracks.map((track) => track.readyState))
+    await expect.poll(trackStates).not.toHaveLength(0)
+    await page.waitForTimeout(500)
+    expect(await trackStates()).toEqual(['ended'])
+    await expect(inviterInput(page)).toHaveValue('TYPED123')
+  })
+
   test('a registered phone gets the server\'s msg at the send', async ({ page, server }) => {
     await openLoginFromHome(page, server.url)
     await page.getByRole('link', { name: '立即注册' }).click()

@@ -127,8 +127,10 @@ describe('/Plovana/user/appCode', () => {
     const first = await ask({ in_type: 'zandrelo-agent', inviter_id: user_id, sign })
     expect(first).toMatchObject({ code: 200, data: { id: expect.stringMatching(/^PLV[0-9A-F]{13}$/) } })
     expect(await ask({ in_type: 'zandrelo-agent', inviter_id: user_id, sign: sign.toUpperCase() })).toEqual(first)
-    const page = await app.inject({ method: 'GET', url: `/Plovana/guide.html?id=${first.data.id}` })
-    expect(page.body).toContain(first.data.id)
+    for (const guide of ['/Plovana/guide.html', '/plovanaGuide/html/guide.html']) {
+      const page = await app.inject({ method: 'GET', url: `${guide}?id=${first.data.id}` })
+      expect(page.body, guide).toContain(first.data.id)
+    }
   })
 
   it.each([

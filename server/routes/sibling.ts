@@ -1,7 +1,7 @@
 // The sibling service that issues app codes for its partner page, and that page itself. The app
 // proves nothing but that it knows the pairing rule: sign = md5(in_type + inviter_id).
 import { createHash } from 'node:crypto'
-import type { FastifyPluginAsync } from 'fastify'
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify'
 import { fail, ok } from '../envelope'
 import { body } from '../schemas'
 import { escapeXml } from '../pictures'
@@ -29,7 +29,8 @@ const siblingRoutes: FastifyPluginAsync = async (app) => {
     return ok({ id: appCodeFor(in_type, inviter_id) })
   })
 
-  app.get<{ Querystring: { id?: string } }>('/Plovana/guide.html', async (request, reply) => {
+  // the partner guide, at the address the policy screens open and at the banners' older one
+  const guide = async (request: FastifyRequest<{ Querystring: { id?: string } }>, reply: FastifyReply) => {
     const id = typeof request.query.id === 'string' ? request.query.id : ''
     const isKnown = /^PLV[0-9A-F]{13}$/.test(id)
     const lines = isKnown
@@ -40,7 +41,9 @@ const siblingRoutes: FastifyPluginAsync = async (app) => {
       + '<style>body{margin:0;font-family:sans-serif;color:#303133}header{background:#377a98;color:#fff;padding:40px 20px}'
       + 'h1{margin:0;font-size:24px}section{padding:16px 20px;line-height:1.7}</style></head>'
       + `<body><header><h1>Tovrelin 合作伙伴指南</h1></header><section>${lines.map((l) => `<p>${escapeXml(l)}</p>`).join('')}</section></body></html>`)
-  })
+  }
+  app.get('/plovanaGuide/html/guide.html', guide)
+  app.get('/Plovana/guide.html', guide)
 }
 
 export default siblingRoutes

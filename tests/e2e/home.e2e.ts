@@ -30,6 +30,17 @@ const heading = (page: Page, name: string) => page.getByRole('heading', { name, 
 const figure = (page: Page, name: string) => page.locator(`[data-figure="${name}"]`)
 const bannerAt = (page: Page) => page.locator('.home__banners .van-swipe-item').first()
 
+/** answers a path with an envelope only when released, as a slow network would */
+async function holdReply(page: Page, pattern: string, envelope: unknown) {
+  let release!: () => void
+  const released = new Promise<void>((resolve) => { release = resolve })
+  await page.route(pattern, async (route) => {
+    await released
+    await route.fulfill({ contentType: 'application/json', body: JSON.stringify(envelope) })
+  })
+  return { release }
+}
+
 /** a pull-down on the home tab, as a finger drags it */
 async function pullDown(page: Page) {
   const cdp = await page.context().newCDPSession(page)
@@ -346,6 +357,19 @@ test.describe('messages', () => {
     expect(stand.received('/unionPay/messageList')[2]).toMatchObject({ type: '1' })
   })
 
+  test('a tab says "暂无消息" only once its empty list has come', async ({ page, open, signInAs, stand }) => {
+    await signInAs('certified')
+    await open('/pages/home/message/main/main')
+    await stand.expectCalls('/unionPay/messageList', 1)
+    const { release } = await holdReply(page, '**/unionPay/messageList', { code: 200, msg: '', data: [] })
+    await page.getByRole('tab', { name: '个人消息' }).click()
+    const personal = page.locator('.van-tab__panel').nth(1)
+    await page.waitForTimeout(500)
+    await expect(personal.getByText('暂无消息')).toHaveCount(0)
+    release()
+    await expect(personal.getByText('暂无消息')).toBeVisible()
+  })
+
   test('a refused list shows its msg and that tab stays refused', async ({ page, open, signInAs, stand }) => {
     stand.answer('/unionPay/messageList', { code: 500, msg: '消息服务维护中' }, 1)
     await signInAs('certified')
@@ -479,9 +503,13 @@ test.describe('promotion posters', () => {
     expect(await page.evaluate(() => (window as unknown as { shares?: number }).shares)).toBeUndefined()
   })
 
-  test('an empty material list shows the placeholder and no carousel', async ({ page, open, stand }) => {
-    stand.answer('/unionPay/imgExtendList', { code: 200, msg: '', data: [] })
+  test('an empty material list shows the placeholder and no carousel, once the reply is there', async ({ page, open }) => {
+    const { release } = await holdReply(page, '**/unionPay/imgExtendList', { code: 200, msg: '', data: [] })
     await open('/pages/home/extend/main/main')
+    await expect(heading(page, '推广素材')).toBeVisible()
+    await page.waitForTimeout(300)
+    await expect(page.getByText('暂无数据')).toHaveCount(0)
+    release()
     await expect(page.getByText('暂无数据')).toBeVisible()
     await expect(page.locator('.van-swipe')).toHaveCount(0)
   })

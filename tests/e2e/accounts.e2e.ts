@@ -244,6 +244,17 @@ test.describe('code sender and code login', () => {
     await expect(page.getByRole('button', { name: '获取验证码' })).toBeEnabled()
   })
 
+  test('two quick taps on the send button send two calls; the success starts the countdown', async ({ page, open, server, stand }) => {
+    await open('/pages/account/codeLogin/codeLogin')
+    stand.answer('/unionPay/user/verify_code', { kind: 'delay', ms: 300 })
+    await phoneInput(page).fill(DEMO.user_phone)
+    await sendButton(page).dblclick()
+    await stand.expectCalls('/unionPay/user/verify_code', 2)
+    await expect(page.getByRole('button', { name: /^\d+s后重新获取$/ })).toBeDisabled()
+    // the server texts one code a minute, so one of the two was refused
+    expect(server.app.repo.accounts.outbox()).toHaveLength(1)
+  })
+
   test('the checks speak in order and send nothing', async ({ page, server, stand }) => {
     const cases: [Parameters<typeof fillForm>[1], string][] = [
       [{ mobile: '1380013800', code: '12', selected: true }, '手机号格式有误'],

@@ -407,6 +407,15 @@ test.describe('registration', () => {
     await expect(inviterInput(page)).toHaveValue('TYPED123')
   })
 
+  test('the platform\'s back closes the scanner with the registration screen', async ({ page, server }) => {
+    await openLoginFromHome(page, server.url)
+    await page.getByRole('link', { name: '立即注册' }).click()
+    await openScanner(page)
+    await page.goBack()
+    await expect(page).toHaveURL(HOME_URL)
+    await expect(page.getByRole('dialog', { name: '扫码' })).toHaveCount(0)
+  })
+
   test('a registered phone gets the server\'s msg at the send', async ({ page, server }) => {
     await openLoginFromHome(page, server.url)
     await page.getByRole('link', { name: '立即注册' }).click()

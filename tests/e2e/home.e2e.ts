@@ -257,6 +257,9 @@ test.describe('logged in, not certified', () => {
     expect(stand.received('/Plovana/user/appCode')).toHaveLength(0)
     await page.getByRole('button', { name: '终端管理' }).click()
     await expect(heading(page, '终端管理')).toBeVisible()
+    await page.goBack()
+    await page.getByRole('button', { name: '推广素材' }).click()
+    await expect(heading(page, '推广素材')).toBeVisible()
   })
 })
 
@@ -305,6 +308,42 @@ test('one updateInfo reloads the home tab once, however often the tab is shown a
   }
   await page.waitForTimeout(300)
   expect(stand.received('/unionPay/homePageSlideshow')).toHaveLength(2)
+})
+
+test.describe('a lost connection', () => {
+  const cases: [string, string, string | undefined, boolean][] = [
+    ['the banners', '**/unionPay/homePageSlideshow', undefined, true],
+    ['the figures', '**/unionPay/data/achievementsRecent', undefined, true],
+    ['the help list', '**/unionPay/usingHelp', '/pages/home/help/list/list', false],
+    ['the materials', '**/unionPay/imgExtendList', '/pages/home/extend/main/main', false],
+    ['the message list', '**/unionPay/messageList', '/pages/home/message/main/main', false],
+  ]
+  for (const [name, pattern, route, isVisible] of cases) {
+    test(`for ${name} ${isVisible ? 'shows "网络异常"' : 'is only a debug line'}`, async ({ page, open, signInAs }) => {
+      let lost = 0
+      await page.route(pattern, (r) => { lost++; return r.abort() })
+      await signInAs('certified')
+      await open(route)
+      await expect.poll(() => lost).toBeGreaterThan(0)
+      if (isVisible) await expect(page.getByText('网络异常').first()).toBeVisible()
+      else {
+        await page.waitForTimeout(500)
+        await expect(page.getByText('网络异常')).toHaveCount(0)
+      }
+    })
+  }
+
+  test('for the app code shows "网络异常" and opens nothing', async ({ page, open, signInAs, stand }) => {
+    stand.answer('/unionPay/homePageSlideshow', banners({ id: 2, click_url: 'https://example.com/g', title: 'Tovrelin' }))
+    await page.route('**/Plovana/user/appCode', (r) => r.abort())
+    await signInAs('certified')
+    await open()
+    await stand.expectCalls('/unionPay/data/achievementsRecent', 2)
+    await bannerAt(page).click()
+    await expect(page.getByText('网络异常')).toBeVisible()
+    await page.waitForTimeout(300)
+    await expect(page).toHaveURL(/#\/pages\/home\/main\/main$/)
+  })
 })
 
 test.describe('messages', () => {

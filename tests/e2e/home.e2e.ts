@@ -542,6 +542,18 @@ test.describe('promotion posters', () => {
     expect(await page.evaluate(() => (window as unknown as { shares?: number }).shares)).toBeUndefined()
   })
 
+  test('the first material opens with a neighbour in view at each side', async ({ page, open }) => {
+    await open('/pages/home/extend/main/main')
+    const first = page.getByAltText('推广素材1')
+    await expect(first).toBeVisible()
+    const shown = (await first.boundingBox())!
+    const width = page.viewportSize()!.width
+    const edges = await page.locator('.materials__picture').evaluateAll((pictures) =>
+      pictures.map((p) => { const r = p.getBoundingClientRect(); return [r.left, r.right] }))
+    expect(edges.some(([, right]) => right > 0 && right < shown.x)).toBe(true)
+    expect(edges.some(([left]) => left > shown.x + shown.width && left < width)).toBe(true)
+  })
+
   test('an empty material list shows the placeholder and no carousel, once the reply is there', async ({ page, open }) => {
     const { release } = await holdReply(page, '**/unionPay/imgExtendList', { code: 200, msg: '', data: [] })
     await open('/pages/home/extend/main/main')

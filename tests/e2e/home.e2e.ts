@@ -456,6 +456,12 @@ test.describe('help', () => {
     }
   })
 
+  test('an empty help list says so', async ({ page, open, stand }) => {
+    stand.answer('/unionPay/usingHelp', { code: 200, msg: '', data: [] })
+    await open('/pages/home/help/list/list')
+    await expect(page.getByText('暂无帮助内容')).toBeVisible()
+  })
+
   test('the seeded video plays', async ({ page, open }) => {
     await open('/pages/home/help/list/list')
     await page.getByText('终端激活操作视频').click()

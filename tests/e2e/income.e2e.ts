@@ -263,6 +263,27 @@ test.describe('product income and income list', () => {
     })
   })
 
+  test('a chart\'s tooltip shows a server\'s name as text, never as markup', async ({ page, open, stand, signInAs }) => {
+    const name = '<img src=x onerror="window.__injected=1">电签'
+    stand.answer(TYPE_INCOME, { code: 200, msg: '', data: [{ son_id: 1, son_name: name, sum_money: 8, color: '#0b597b', income_img: '' }] })
+    stand.answer('/unionPay/data/totalRevenueInTheLastTenDays', { code: 200, msg: '', data: [{ date: name, total: 3 }, { date: '12-23', total: 4 }] })
+    await signInAs('certified')
+    for (const route of [`/pages/income/product/product?startDate=${TODAY}&endDate=${TODAY}&type=1`, '/pages/income/main/old']) {
+      await open(route)
+      await page.reload()
+      const chart = page.locator('.chart')
+      await expect(chart).toHaveAttribute('aria-label', /电签/)
+      await expect(chart.locator('canvas')).toBeVisible()
+      // the pie is drawn by then; the line's first point sits at the left of its grid
+      await page.waitForTimeout(1200)
+      const box = (await chart.boundingBox())!
+      const at = route.includes('old') ? { x: box.x + box.width * 0.2, y: box.y + box.height / 2 } : { x: box.x + box.width / 2, y: box.y + box.height * 0.35 }
+      await page.touchscreen.tap(at.x, at.y)
+      await expect(chart).toContainText(name)
+      expect(await page.evaluate(() => (window as unknown as { __injected?: number }).__injected)).toBeUndefined()
+    }
+  })
+
   test('a list reply of 999 entries shows 20 rows, then 20 more at the bottom', async ({ page, open, stand, signInAs }) => {
     const entries = Array.from({ length: 999 }, (_, i) => ({
       type: 1, in_money: 0.01 * (i + 1), in_sources: '交易分润', is_in: i % 2, in_time: '', create_time: `${TODAY} 09:00:00`,
@@ -428,6 +449,25 @@ test.describe('older income screens', () => {
     await page.getByRole('button', { name: '确认' }).click()
     await expect(page.getByText('走势维护中')).toBeVisible()
     await expect(page.locator('.van-pull-refresh__head')).toHaveText('')
+  })
+
+  test('the older overview\'s floating calendar button and its menu cover none of its texts', async ({ page, open, signInAs }) => {
+    await signInAs('certified')
+    await open('/pages/income/main/old')
+    await expect(page.locator('.income-old__block').first()).toBeVisible()
+    const boxesOf = async (selector: string) => Promise.all((await page.locator(selector).all()).map(async (el) => (await el.boundingBox())!))
+    const overlaps = (a: { x: number; y: number; width: number; height: number }, b: typeof a) =>
+      a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height
+    const texts = '.income-old__caption, .income-old__total, .income-old__label, .income-old__amount, .income-old__title'
+    const fab = (await page.getByRole('button', { name: '选择日期' }).boundingBox())!
+    for (const box of [...await boxesOf(texts), ...await boxesOf('.income-old__link')]) expect(overlaps(fab, box)).toBe(false)
+    await page.getByRole('button', { name: '选择日期' }).click()
+    await expect(page.getByRole('button', { name: '月份' })).toBeVisible()
+    for (const entry of await boxesOf('.income-old__menu button')) {
+      for (const box of await boxesOf(texts)) expect(overlaps(entry, box)).toBe(false)
+    }
+    // the link it lies over steps aside while the menu is open
+    await expect(page.getByRole('button', { name: '明细' })).toBeHidden()
   })
 
   test('the older product screen starts with all time and switches to a picked month', async ({ page, open, stand, signInAs, server }) => {

@@ -44,3 +44,9 @@ it('summarises the figures in words', () => {
   expect(chartSummary({ kind: 'column', colors: [], categories: ['12-01', '12-02'], series: [{ name: '交易额', data: [1, 2.5] }] }))
     .toBe('交易额：12-01 1.00，12-02 2.50')
 })
+
+it('a slice tooltip shows a server name as text, not as markup', () => {
+  const option = buildOption({ ...ring, slices: [{ name: '<img src=x onerror=alert(1)>&"\'', value: 1 }] }, 300, 200) as Record<string, any>
+  expect(option.tooltip.formatter({ name: '<img src=x onerror=alert(1)>&"\'', value: 1 }))
+    .toBe('&lt;img src=x onerror=alert(1)&gt;&amp;&quot;&#39;：1.00')
+})

@@ -134,6 +134,16 @@ test.describe('password login', () => {
     expect(await storedCredentials(page)).toEqual({ user_id: null, token: null })
   })
 
+  test('no network: "网络异常", the form kept and nothing stored', async ({ page, open }) => {
+    await open(LOGIN)
+    await page.route('**/unionPay/user/login', (route) => route.abort('internetdisconnected'))
+    await fillForm(page, { mobile: DEMO.user_phone, password: DEMO.password, selected: true })
+    await page.getByRole('button', { name: '登录' }).click()
+    await expect(toast(page, '网络异常')).toBeVisible()
+    await expect(passwordInput(page)).toHaveValue(DEMO.password)
+    expect(await storedCredentials(page)).toEqual({ user_id: null, token: null })
+  })
+
   test('after a switch to code login and back, a login returns to the screen that asked for it', async ({ page, server, stand, debugLines }) => {
     await openLoginFromHome(page, server.url)
     await page.getByRole('link', { name: '验证码登录' }).click()

@@ -263,6 +263,38 @@ test.describe('product income and income list', () => {
     })
   })
 
+  test('overlapping loads: a slow reply for an older range never replaces the product or list figures of the newer', async ({ page, open, stand, signInAs, server }) => {
+    const { id, registered, income } = demo(server)
+    await signInAs('certified')
+    await open(`/pages/income/product/product?startDate=${MONTH_START}&endDate=${TODAY}&type=1`)
+    await stand.expectCalls(TYPE_INCOME, 1)
+    stand.answer(TYPE_INCOME, { kind: 'delay', ms: 1500 }, 1)
+    await periodButton(page, '全部').click()
+    await periodButton(page, '今天').click()
+    const products = income.perProduct(id, 1, { start_date: TODAY, end_date: TODAY })
+    const pie = products.map((p) => `${p.son_name} ${money(p.sum_money)}`).join('，')
+    await expect(page.locator('.chart')).toHaveAttribute('aria-label', pie)
+    await page.waitForTimeout(1800)
+    await expect(page.locator('.chart')).toHaveAttribute('aria-label', pie)
+
+    await open(`/pages/income/list/list?startDate=${MONTH_START}&endDate=${TODAY}&type=3&son_id=0`)
+    await page.reload()
+    await stand.expectCalls(DETAIL, 2)
+    // the list form of "全部" is slow, its totals form is not
+    stand.answer(DETAIL, { kind: 'delay', ms: 1500 }, 1)
+    await periodButton(page, '全部').click()
+    await stand.expectCalls(DETAIL, 4)
+    await periodButton(page, '今天').click()
+    await stand.expectCalls(DETAIL, 6)
+    const today = income.totals(id, { type: 3, start_date: TODAY, end_date: TODAY })
+    expect(today.sum_count).toBeLessThan(income.totals(id, { type: 3, start_date: registered, end_date: TODAY }).sum_count)
+    const totalsLine = `总额：¥${money(today.sum_money)}笔数：${today.sum_count}`
+    await expect(page.locator('.income-list__totals')).toHaveText(totalsLine)
+    await page.waitForTimeout(1800)
+    await expect(page.locator('.income-list__totals')).toHaveText(totalsLine)
+    await expect(page.locator('.entry-row')).toHaveCount(Math.min(20, today.sum_count))
+  })
+
   test('a chart\'s tooltip shows a server\'s name as text, never as markup', async ({ page, open, stand, signInAs }) => {
     const name = '<img src=x onerror="window.__injected=1">电签'
     stand.answer(TYPE_INCOME, { code: 200, msg: '', data: [{ son_id: 1, son_name: name, sum_money: 8, color: '#0b597b', income_img: '' }] })

@@ -4,11 +4,12 @@ export type ShareTarget = 'session' | 'timeline'
 export type ShareOutcome = 'shared' | 'cancelled' | 'failed'
 
 export interface WebShare { kind: 'web'; target: ShareTarget; title: string; summary: string; href: string; imageUrl: string }
-export interface ImageShare { kind: 'image'; target: ShareTarget; image: Blob; fileName: string }
+export interface ImageShare { kind: 'image'; target: ShareTarget; image: Blob; fileName: string; title?: string; summary?: string }
 
 function dataFor(share: WebShare | ImageShare): ShareData {
   if (share.kind === 'web') return { title: share.title, text: share.summary, url: share.href }
-  return { files: [new File([share.image], share.fileName, { type: share.image.type || 'image/png' })] }
+  const files = [new File([share.image], share.fileName, { type: share.image.type || 'image/png' })]
+  return { files, ...(share.title ? { title: share.title } : {}), ...(share.summary ? { text: share.summary } : {}) }
 }
 
 export async function share(request: WebShare | ImageShare): Promise<ShareOutcome> {

@@ -477,10 +477,11 @@ test.describe('promotion posters', () => {
   test('the poster is the picture at screen width with the invitation QR code at its place, shared as a PNG', async ({ page, open, signInAs, server, debugLines }) => {
     // a browser share sheet that keeps what it was given
     await page.addInitScript(() => {
-      const w = window as unknown as { sharedPng?: Promise<string> }
+      const w = window as unknown as { sharedPng?: Promise<string>; sharedText?: string }
       Object.assign(navigator, {
         canShare: () => true,
         share: async (data: ShareData) => {
+          w.sharedText = `${data.title}|${data.text}`
           const file = data.files![0]
           w.sharedPng = new Promise((resolve) => { const r = new FileReader(); r.onload = () => resolve(String(r.result)); r.readAsDataURL(file) })
         },
@@ -496,6 +497,7 @@ test.describe('promotion posters', () => {
     await page.getByRole('button', { name: '分享' }).click()
     await page.getByText('微信好友').click()
     await expect.poll(() => debugLines.some((l) => l.includes('分享海报 shared'))).toBe(true)
+    expect(await page.evaluate(() => (window as unknown as { sharedText: string }).sharedText)).toBe('Zandrelo|欢迎您的加入！')
 
     // decode the shared PNG: its pixels, read back through an image, go to the QR reader
     const { width, height, luminance } = await page.evaluate(async () => {

@@ -249,6 +249,15 @@ test.describe('product income and income list', () => {
       await expect(page.getByText('暂无数据')).toBeVisible()
       await expect(page.getByText('收益：')).toHaveCount(0)
     })
+    test('a product without a name is a blank, not "null"', async ({ page, open, stand, signInAs }) => {
+      stand.answer(TYPE_INCOME, { code: 200, msg: '', data: [
+        { son_id: 1, son_name: null, sum_money: 2, color: '#0b597b', income_img: '' },
+        { son_id: 2, son_name: '大机', sum_money: 3, color: '#00a3e4', income_img: '' },
+      ] })
+      await signInAs('certified')
+      await open(route)
+      await expect(page.locator('.chart')).toHaveAttribute('aria-label', ' 2.00，大机 3.00')
+    })
     test('all products at 0: total 0.00 and empty bars', async ({ page, open, stand, signInAs }) => {
       stand.answer(TYPE_INCOME, { code: 200, msg: '', data: [
         { son_id: 1, son_name: '电签版', sum_money: 0, color: '#0b597b', income_img: '' },

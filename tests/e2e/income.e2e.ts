@@ -272,8 +272,8 @@ test.describe('product income and income list', () => {
     })
   })
 
-  test('overlapping loads: a slow reply for an older range never replaces the product or list figures of the newer', async ({ page, open, stand, signInAs, server }) => {
-    const { id, registered, income } = demo(server)
+  test('overlapping loads: a slow reply for an older range never replaces the newer product figures', async ({ page, open, stand, signInAs, server }) => {
+    const { id, income } = demo(server)
     await signInAs('certified')
     await open(`/pages/income/product/product?startDate=${MONTH_START}&endDate=${TODAY}&type=1`)
     await stand.expectCalls(TYPE_INCOME, 1)
@@ -285,9 +285,12 @@ test.describe('product income and income list', () => {
     await expect(page.locator('.chart')).toHaveAttribute('aria-label', pie)
     await page.waitForTimeout(1800)
     await expect(page.locator('.chart')).toHaveAttribute('aria-label', pie)
+  })
 
+  test('overlapping loads: a slow reply for an older range never replaces the newer list or totals', async ({ page, open, stand, signInAs, server }) => {
+    const { id, registered, income } = demo(server)
+    await signInAs('certified')
     await open(`/pages/income/list/list?startDate=${MONTH_START}&endDate=${TODAY}&type=3&son_id=0`)
-    await page.reload()
     await stand.expectCalls(DETAIL, 2)
     // the list form of "全部" is slow, its totals form is not
     stand.answer(DETAIL, { kind: 'delay', ms: 1500 }, 1)
@@ -304,14 +307,13 @@ test.describe('product income and income list', () => {
     await expect(page.locator('.entry-row')).toHaveCount(Math.min(20, today.sum_count))
   })
 
-  test('a chart\'s tooltip shows a server\'s name as text, never as markup', async ({ page, open, stand, signInAs }) => {
-    const name = '<img src=x onerror="window.__injected=1">电签'
-    stand.answer(TYPE_INCOME, { code: 200, msg: '', data: [{ son_id: 1, son_name: name, sum_money: 8, color: '#0b597b', income_img: '' }] })
-    stand.answer('/unionPay/data/totalRevenueInTheLastTenDays', { code: 200, msg: '', data: [{ date: name, total: 3 }, { date: '12-23', total: 4 }] })
-    await signInAs('certified')
-    for (const route of [`/pages/income/product/product?startDate=${TODAY}&endDate=${TODAY}&type=1`, '/pages/income/main/old']) {
+  for (const route of [`/pages/income/product/product?startDate=${TODAY}&endDate=${TODAY}&type=1`, '/pages/income/main/old']) {
+    test(`a chart's tooltip shows a server's name as text, never as markup: ${route.slice(0, 29)}`, async ({ page, open, stand, signInAs }) => {
+      const name = '<img src=x onerror="window.__injected=1">电签'
+      stand.answer(TYPE_INCOME, { code: 200, msg: '', data: [{ son_id: 1, son_name: name, sum_money: 8, color: '#0b597b', income_img: '' }] })
+      stand.answer('/unionPay/data/totalRevenueInTheLastTenDays', { code: 200, msg: '', data: [{ date: name, total: 3 }, { date: '12-23', total: 4 }] })
+      await signInAs('certified')
       await open(route)
-      await page.reload()
       const chart = page.locator('.chart')
       await expect(chart).toHaveAttribute('aria-label', /电签/)
       await expect(chart.locator('canvas')).toBeVisible()
@@ -322,8 +324,8 @@ test.describe('product income and income list', () => {
       await page.touchscreen.tap(at.x, at.y)
       await expect(chart).toContainText(name)
       expect(await page.evaluate(() => (window as unknown as { __injected?: number }).__injected)).toBeUndefined()
-    }
-  })
+    })
+  }
 
   test('a list reply of 999 entries shows 20 rows, then 20 more at the bottom', async ({ page, open, stand, signInAs }) => {
     const entries = Array.from({ length: 999 }, (_, i) => ({

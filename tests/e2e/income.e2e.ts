@@ -140,6 +140,21 @@ test.describe('income tab', () => {
     await expect(card(page, '未知收益')).toContainText('¥5.00')
   })
 
+  test('a short tab does not scroll, and scrolled to its end the last card clears the tab bar', async ({ page, open, signInAs }) => {
+    await open(TAB)
+    await expect(card(page, '达标奖励')).toBeVisible()
+    const scroller = page.locator('.screen-scroll').last()
+    expect(await scroller.evaluate((el) => el.scrollHeight - el.clientHeight)).toBe(0)
+    await signInAs('certified')
+    await page.reload()
+    await periodButton(page, '全部').click()
+    await expect(page.locator('.income-card')).toHaveCount(8)
+    await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    const last = (await page.locator('.income-card').last().boundingBox())!
+    const home = (await page.locator('.tab-bar__raised').boundingBox())!
+    expect(last.y + last.height).toBeLessThanOrEqual(home.y)
+  })
+
   test('an empty reply leaves an empty ring with 0.00; a refused one keeps the figures and shows its msg', async ({ page, open, stand, signInAs, debugLines }) => {
     await signInAs('certified')
     stand.answer(TYPE_INCOME, { code: 200, msg: '', data: [] }, 1)

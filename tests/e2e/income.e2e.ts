@@ -264,6 +264,16 @@ test.describe('product income and income list', () => {
       await expect(page.getByText('暂无数据')).toBeVisible()
       await expect(page.getByText('收益：')).toHaveCount(0)
     })
+    test('opened by a link, its calendar still runs from the registration month to this month', async ({ page, open, signInAs, server }) => {
+      const { registered } = demo(server)
+      await signInAs('certified')
+      await open(route)
+      await expect(page.getByText(`${shown(MONTH_START)}-${shown(TODAY)}`)).toBeVisible()
+      await page.getByRole('button', { name: '选择日期范围' }).click()
+      const months = (Number(TODAY.slice(0, 4)) - Number(registered.slice(0, 4))) * 12 + Number(TODAY.slice(5, 7)) - Number(registered.slice(5, 7)) + 1
+      await expect(page.locator('.van-calendar__month')).toHaveCount(months)
+      await expect(page.locator('.van-calendar__month-title').last()).toHaveText(`${TODAY.slice(0, 4)}年${TODAY.slice(5, 7)}月`)
+    })
     test('a product without a name is a blank, not "null"', async ({ page, open, stand, signInAs }) => {
       stand.answer(TYPE_INCOME, { code: 200, msg: '', data: [
         { son_id: 1, son_name: null, sum_money: 2, color: '#0b597b', income_img: '' },

@@ -13,7 +13,8 @@ export function showLoading(caption: string): LoadingHandle {
   void vant().then(({ showLoadingToast }) => {
     // a call that ended before the kit arrived shows nothing
     if (isClosed) return
-    const instance = showLoadingToast({ message: caption, forbidClick: true, duration: 0 })
+    // controls stay usable while a call runs: a second tap sends a second call
+    const instance = showLoadingToast({ message: caption, forbidClick: false, duration: 0 })
     close = () => instance.close()
   })
   return { close: () => close() }

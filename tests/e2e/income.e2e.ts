@@ -192,11 +192,13 @@ test.describe('income tab', () => {
   })
 
   test('before the first reply, 达标奖励 opens the product income of kind 2', async ({ page, open, stand, signInAs }) => {
-    stand.answer(TYPE_INCOME, { kind: 'delay', ms: 2500 }, 1)
+    // the reply comes later than the expectations below wait: the tap lands while the indicator shows
+    stand.answer(TYPE_INCOME, { kind: 'delay', ms: 8000 }, 1)
     await signInAs('certified')
     await open(TAB)
     await expect(card(page, '达标奖励')).toContainText('¥0.00')
-    await card(page, '达标奖励').click()
+    await expect(page.getByText('数据加载中')).toBeVisible()
+    await card(page, '达标奖励').click({ timeout: 3000 })
     await expect(page).toHaveURL(new RegExp(`product/product\\?startDate=${TODAY}&startDateText=.+&endDate=${TODAY}&endDateText=.+&type=2$`))
     await expect.poll(() => stand.received(TYPE_INCOME).some((f) => f.type === '2')).toBe(true)
   })

@@ -51,7 +51,7 @@ async function viaLogin(app: FastifyInstance, phone: string, password: string, c
     method: 'POST',
     url: '/unionPay/user/login',
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    payload: new URLSearchParams({ phone, password, type: '0' }).toString(),
+    payload: new URLSearchParams({ user_phone: phone, pwd: password }).toString(),
   })
   try {
     const body = reply.json() as { code?: unknown; msg?: unknown; data?: { user_id?: unknown; token?: unknown } | null }

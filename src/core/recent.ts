@@ -1,5 +1,6 @@
 // The recent performance figures of /unionPay/data/achievementsRecent: the seven-day series built from a
 // reply with gaps, and today's totals of the agent and its team.
+import { dayText } from '@/core/dates'
 
 /** one day's ("yyyy-mm-dd") or month's ("yyyy-mm") figures; volume in yuan */
 export interface RecentRecord {
@@ -21,17 +22,11 @@ export interface RecentTotals {
 
 export const ZERO_TOTALS: Readonly<RecentTotals> = { trade: 0, agent: 0, active: 0, machines: 0, merchants: 0 }
 
-const pad = (n: number) => String(n).padStart(2, '0')
-
-/** the phone's local calendar day */
-export function localDay(date = new Date()): string {
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`
-}
 
 /** the seven days that end on `day`, oldest first */
 export function sevenDays(day: string): string[] {
   const [y, m, d] = day.split('-').map(Number)
-  return Array.from({ length: 7 }, (_, i) => localDay(new Date(y, m - 1, d - 6 + i)))
+  return Array.from({ length: 7 }, (_, i) => dayText(new Date(y, m - 1, d - 6 + i)))
 }
 
 function zeroRecord(date: string): RecentRecord {

@@ -1,4 +1,5 @@
 // The period band's dates: the four buttons' ranges, the calendar's limits and the two date texts.
+import { dayText, parseDayText } from '@/core/dates'
 
 /** 0 今天, 1 昨天, 2 本月, 3 全部, 4 a range picked in the calendar */
 export type PeriodIndex = 0 | 1 | 2 | 3 | 4
@@ -15,19 +16,6 @@ const DAY_MS = 86_400_000
 /** where a registration day is not known, the calendar goes back to the business's start */
 export const EARLIEST_DAY = '2018-01-01'
 
-const pad = (n: number) => String(n).padStart(2, '0')
-
-/** 'yyyy-mm-dd' of the phone's local calendar */
-export function dayText(date: Date): string {
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`
-}
-
-export function parseDayText(text: string): Date | null {
-  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text)
-  if (!match) return null
-  const date = new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3]))
-  return dayText(date) === text ? date : null
-}
 
 /** 'yyyy-mm-dd' → 'yyyy年mm月dd日'; a text that is not a day is shown as it is */
 export function displayText(day: string): string {

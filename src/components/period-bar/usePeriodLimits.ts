@@ -1,7 +1,8 @@
 // The calendar's limits of a screen with the period band: the agent's registration day to today.
 import { ref } from 'vue'
 import { globalData, requestUserInfo } from '@/app/app'
-import { calendarLimits, dayText, registrationDay } from './period'
+import { dayText } from '@/core/dates'
+import { calendarLimits, registrationDay } from './period'
 
 export function usePeriodLimits() {
   const today = dayText(new Date())

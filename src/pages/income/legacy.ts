@@ -1,5 +1,5 @@
 // Date rules of the older income screens.
-import { dayText, parseDayText } from '@/components/period-bar/period'
+import { dayText, parseDayText } from '@/core/dates'
 
 /**
  * The last day of the trend: a day is itself; a month ends on its last day, or today while that

@@ -4,7 +4,8 @@
 import { computed, ref, shallowRef } from 'vue'
 import { globalData } from '@/app/app'
 import { request, showFailure } from '@/core/request'
-import { buildSeries, localDay, totalsOf, ZERO_TOTALS, type RecentRecord, type RecentTotals } from '@/core/recent'
+import { dayText } from '@/core/dates'
+import { buildSeries, totalsOf, ZERO_TOTALS, type RecentRecord, type RecentTotals } from '@/core/recent'
 import { gridFor, type MenuItem } from './menu'
 
 export interface BannerRecord {
@@ -15,7 +16,7 @@ export interface BannerRecord {
 }
 
 export function useHome() {
-  const date = ref(localDay())
+  const date = ref(dayText())
   // follows `issue` as it changes, not only at a reload: the version reply may come after the first reload
   const gridList = computed<MenuItem[]>(() => gridFor(globalData.issue))
   const swiperList = shallowRef<BannerRecord[]>([])

@@ -1,6 +1,7 @@
 // The recent performance figures of /unionPay/data/achievementsRecent: the seven-day series built from a
 // reply with gaps, and today's totals of the agent and its team.
 import { dayText } from '@/core/dates'
+import { sumYuan } from '@/core/money'
 
 /** one day's ("yyyy-mm-dd") or month's ("yyyy-mm") figures; volume in yuan */
 export interface RecentRecord {
@@ -54,16 +55,13 @@ export function buildSeries(day: string, reply: unknown): RecentRecord[] {
   })
 }
 
-// sums in cents so that 0.1 + 0.2 reads 0.30, not 0.30000000000000004
-const cents = (yuan: number) => Math.round(yuan * 100)
-
 /** Today's figures of both series added together; null until both series hold records. */
 export function totalsOf(personal: readonly RecentRecord[], team: readonly RecentRecord[], day: string): RecentTotals | null {
   if (personal.length === 0 || team.length === 0) return null
   const own = personal.find((r) => r.date === day) ?? zeroRecord(day)
   const theirs = team.find((r) => r.date === day) ?? zeroRecord(day)
   return {
-    trade: (cents(own.volume) + cents(theirs.volume)) / 100,
+    trade: sumYuan([own.volume, theirs.volume]),
     agent: own.agent + theirs.agent,
     active: own.active + theirs.active,
     machines: own.machines + theirs.machines,

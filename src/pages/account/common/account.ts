@@ -3,7 +3,7 @@ import { globalData, requestUserInfo } from '@/app/app'
 import { emit } from '@/core/bus'
 import { debugLog } from '@/core/debug'
 import { navigateBack, navigateTo, topEntry } from '@/core/navigation'
-import { NOT_AN_ENVELOPE_MSG, request, type Fields } from '@/core/request'
+import { NOT_AN_ENVELOPE_MSG, request, showFailure, type Fields } from '@/core/request'
 import type { LoginReply } from '@/records'
 import { settings } from '@/settings'
 import { writeStored } from '@/platform/storage'
@@ -50,8 +50,7 @@ export async function submitLogin(path: '/unionPay/user/login' | '/unionPay/user
   if (result.kind === 'ok') {
     if (isLoginReply(result.data)) finishLogin(result.data, loginScreen)
     else toast(NOT_AN_ENVELOPE_MSG)
-  } else if (result.kind === 'fail') toast(result.msg)
-  else toast('网络异常')
+  } else showFailure(result, 'visible')
 }
 
 /** A tap on the submit button: a debug line with the phone (never a secret), the checks in order, the call. */

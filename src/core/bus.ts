@@ -24,7 +24,3 @@ export function emit<E extends BusEvent>(event: E, ...payload: BusEvents[E] exte
   // a copy, so a listener that unsubscribes while handling does not skip its neighbour
   for (const handler of [...(listeners.get(event) ?? [])]) (handler as Handler<E>)(payload[0] as BusEvents[E])
 }
-
-export function listenerCount(event: BusEvent): number {
-  return listeners.get(event)?.size ?? 0
-}

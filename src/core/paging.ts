@@ -33,5 +33,5 @@ export function usePaging<T>() {
     if (status.value === 'more') next()
   }
 
-  return { shown, status, next, reset, reachBottom, all: () => all }
+  return { shown, status, next, reset, reachBottom }
 }

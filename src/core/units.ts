@@ -5,11 +5,6 @@ export function columnWidth(): number {
   return Math.min(window.innerWidth, COLUMN_MAX_WIDTH)
 }
 
-/** A length of n layout units, for CSS. */
-export function rpx(n: number): string {
-  return `calc(var(--rpx) * ${n})`
-}
-
 /** A length of n layout units in pixels, for drawing. */
 export function rpxToPx(n: number): number {
   return (columnWidth() / 750) * n

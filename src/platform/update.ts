@@ -27,9 +27,15 @@ export async function downloadPackage(url: string): Promise<DownloadOutcome> {
 
 /** The silent update fetches the package without showing anything; a browser installs it on the next start. */
 export async function silentUpdate(url: string): Promise<DownloadOutcome> {
-  if (!/^https?:\/\//i.test(new URL(url, location.href).href)) return 'failed'
+  let address: string
   try {
-    await download(new URL(url, location.href).href)
+    address = new URL(url, location.href).href
+  } catch {
+    return 'failed'
+  }
+  if (!/^https?:\/\//i.test(address)) return 'failed'
+  try {
+    await download(address)
     debugLog('静默更新已下载', url)
     return 'saved'
   } catch (error) {

@@ -1,6 +1,6 @@
 // A fresh stand-in server per test (a copy of one seeded database per worker), the app served by it,
 // the server's test controls, and a test that fails on any uncaught page error.
-import { test as base, expect, type Page } from '@playwright/test'
+import { test as base, expect } from '@playwright/test'
 import { copyFileSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -127,8 +127,4 @@ export const test = base.extend<Fixtures, { template: string }>({
 /** The debug lines that contain a text. */
 export function linesWith(lines: string[], text: string): string[] {
   return lines.filter((line) => line.includes(text))
-}
-
-export async function tabBar(page: Page) {
-  return page.getByRole('tablist')
 }

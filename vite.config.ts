@@ -7,7 +7,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 const srcDir = fileURLToPath(new URL('./src/', import.meta.url))
 
 // Debug lines name their place ("pages/home/main/main:42"); the place is written in at build time,
-// because minified stacks no longer carry source paths. showFailure writes debug lines for its caller.
+// because minified stacks no longer carry source paths. showFailure and useCall write debug lines for their caller.
 function debugPlace(): Plugin {
   return {
     name: 'debug-place',
@@ -15,11 +15,11 @@ function debugPlace(): Plugin {
     transform(code, id) {
       if (id.includes('?') || !id.startsWith(srcDir) || !/\.(ts|vue)$/.test(id)) return null
       const file = id.slice(srcDir.length).replace(/\.(ts|vue)$/, '')
-      if (file === 'core/debug' || !/\b(debugLog|showFailure)\(/.test(code)) return null
+      if (file === 'core/debug' || !/\b(debugLog|showFailure|useCall)\(/.test(code)) return null
       const place = file === 'app/app' ? 'App' : file
       let line = 1
       let last = 0
-      const out = code.replace(/\b(debugLog|showFailure)\(/g, (_match, name: string, offset: number) => {
+      const out = code.replace(/\b(debugLog|showFailure|useCall)\(/g, (_match, name: string, offset: number) => {
         for (let i = last; i < offset; i++) if (code.charCodeAt(i) === 10) line++
         last = offset
         return `${name}.at(${JSON.stringify(`${place}:${line}`)})(`

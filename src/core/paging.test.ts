@@ -24,3 +24,25 @@ it('starts again from the top when a new reply arrives', () => {
   paging.reset([7, 8])
   expect(paging.shown.value).toEqual([7, 8])
 })
+
+it('a step adds a chunk and keeps the chunks before it as they were', () => {
+  const paging = usePaging<number>()
+  paging.reset(Array.from({ length: 65 }, (_, i) => i))
+  const first = paging.chunks.value[0]
+  paging.reachBottom()
+  paging.reachBottom()
+  expect(paging.chunks.value.map((chunk) => chunk.length)).toEqual([20, 20, 20])
+  expect(paging.chunks.value[0]).toBe(first)
+  expect(paging.count.value).toBe(60)
+})
+
+it('a failed load leaves the loading state with the rows it had', () => {
+  const paging = usePaging<number>()
+  paging.start()
+  paging.settle()
+  expect(paging.status.value).toBe('noMore')
+  paging.reset(Array.from({ length: 30 }, (_, i) => i))
+  paging.start()
+  paging.settle()
+  expect([paging.count.value, paging.status.value]).toEqual([20, 'more'])
+})

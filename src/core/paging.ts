@@ -1,5 +1,8 @@
 // Lists come back whole and are shown 20 rows at a time as the user scrolls to the bottom.
-import { ref, shallowRef } from 'vue'
+// Each step adds a chunk and never touches the chunks before it, so a screen that renders
+//   <div v-for="(chunk, c) in chunks" :key="c" v-memo="[chunk]">…rows of chunk…</div>
+// pays for the new rows only, at the 500th step as at the first.
+import { computed, ref, shallowRef } from 'vue'
 
 export type PagingStatus = 'more' | 'loading' | 'noMore'
 export const PAGE_SIZE = 20
@@ -8,24 +11,41 @@ export const PAGING_TEXT: Record<PagingStatus, string> = { more: '上拉加载�
 export function usePaging<T>() {
   // unreactive on purpose: a deep proxy over 9 999 rows costs more than the step
   let all: readonly T[] = []
-  const shown = shallowRef<T[]>([])
+  let shownCount = 0
+  const chunks = shallowRef<readonly (readonly T[])[]>([])
   const status = ref<PagingStatus>('loading')
+  const count = ref(0)
 
   /** One step: the next rows, or `noMore` once everything is shown. */
   function next() {
-    if (shown.value.length >= all.length) {
+    if (shownCount >= all.length) {
       status.value = 'noMore'
       return
     }
-    shown.value = shown.value.concat(all.slice(shown.value.length, shown.value.length + PAGE_SIZE))
+    const chunk = Object.freeze(all.slice(shownCount, shownCount + PAGE_SIZE))
+    shownCount += chunk.length
+    chunks.value = [...chunks.value, chunk]
+    count.value = shownCount
     status.value = 'more'
   }
 
   /** After a reply: start again from its first rows. */
   function reset(rows: readonly T[]) {
     all = rows
-    shown.value = []
+    shownCount = 0
+    chunks.value = []
+    count.value = 0
     next()
+  }
+
+  /** A load is on its way: the footer says so; what is shown stays. */
+  function start() {
+    status.value = 'loading'
+  }
+
+  /** A load failed: the rows stay, and the footer leaves its loading state. */
+  function settle() {
+    status.value = shownCount < all.length ? 'more' : 'noMore'
   }
 
   /** The user reached the bottom. */
@@ -33,5 +53,11 @@ export function usePaging<T>() {
     if (status.value === 'more') next()
   }
 
-  return { shown, status, next, reset, reachBottom }
+  /** Every row of the reply, shown or not (for a search over the whole list). */
+  const rows = () => all
+
+  /** The shown rows as one list; for small lists and tests, not for rendering long ones. */
+  const shown = computed(() => chunks.value.flat() as T[])
+
+  return { chunks, shown, count, status, next, reset, start, settle, reachBottom, rows }
 }

@@ -31,10 +31,20 @@ const USER_ID_ONLY = new Set(['/unionPay/user/resetPayPassword'])
 export const NOT_AN_ENVELOPE_MSG = '服务异常，请稍后再试'
 export const TRANSPORT_MSG = '网络异常'
 
-export function credentialsFor(path: string): Fields {
-  if (WITHOUT_CREDENTIALS.has(path)) return {}
+/** What a call carries besides its own fields: both credentials, `user_id` alone, or nothing. */
+export type Credentials = 'user' | 'userId' | 'none'
+
+/** The rule of a path that states none (calls not yet defined with `defineCall`). */
+function credentialsOf(path: string): Credentials {
+  if (WITHOUT_CREDENTIALS.has(path)) return 'none'
+  if (USER_ID_ONLY.has(path)) return 'userId'
+  return 'user'
+}
+
+export function credentialsFor(path: string, rule: Credentials = credentialsOf(path)): Fields {
+  if (rule === 'none') return {}
   // read at call time: a login or logout in between must count
-  if (USER_ID_ONLY.has(path)) return { user_id: readStored('user_id') }
+  if (rule === 'userId') return { user_id: readStored('user_id') }
   return { user_id: readStored('user_id'), token: readStored('token') }
 }
 
@@ -69,10 +79,12 @@ export interface RequestOptions {
   loading?: string
   /** another base address (the sibling service); the convention stays the same */
   base?: string
+  /** the call's credentials rule; by default the rule of its path */
+  credentials?: Credentials
 }
 
 export async function request<T = unknown>(path: string, fields: Fields = {}, options: RequestOptions = {}): Promise<ApiResult<T>> {
-  const body = encodeForm({ ...credentialsFor(path), ...fields })
+  const body = encodeForm({ ...credentialsFor(path, options.credentials), ...fields })
   const loading = options.loading === undefined ? null : showLoading(options.loading)
   try {
     const reply = await postForm(`${options.base ?? settings.host}${path}`, body)

@@ -1,0 +1,83 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineCall, useCall } from './call'
+import { arrayOf, int, record, text } from './decode'
+
+const toast = vi.hoisted(() => vi.fn())
+vi.mock('@/platform/ui', () => ({ toast, showLoading: () => ({ close() {} }) }))
+
+const members = defineCall('/unionPay/data/agentList', {
+  credentials: 'user',
+  decode: record({ agent_list: arrayOf(record({ user_name: text, user_id: int })) }),
+})
+
+type Pending = { resolve: (body: string) => void; reject: (error: unknown) => void }
+let pending: Pending[] = []
+
+beforeEach(() => {
+  pending = []
+  vi.stubGlobal('fetch', vi.fn(() => new Promise((resolve, reject) => {
+    pending.push({ resolve: (body) => resolve(new Response(body)), reject })
+  })))
+  toast.mockClear()
+})
+afterEach(() => vi.unstubAllGlobals())
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0))
+const body = (data: unknown, code = 200, msg = '') => JSON.stringify({ code, msg, data })
+
+describe('useCall', () => {
+  it('decodes data, keeping fields the decoder does not name', async () => {
+    const call = useCall(members, { failure: 'quiet' })
+    const running = call.run({ date: '2026-12' })
+    await flush()
+    pending[0].resolve(body({ agent_list: [{ user_name: '王芳', user_id: '7', user_img: 'a.png' }] }))
+    expect(await running).toEqual({ agent_list: [{ user_name: '王芳', user_id: 7, user_img: 'a.png' }] })
+    expect(call.status.value).toBe('ok')
+  })
+
+  it.each([
+    ['a refusal', body(null, 500, '团队数据维护中'), '团队数据维护中'],
+    ['a wrong shape', body({ agent_list: 'none' }), '服务异常，请稍后再试'],
+    ['not an envelope', '<html>502</html>', '服务异常，请稍后再试'],
+  ])('%s is one failure with one toast, and the data before stays', async (_name, reply, shown) => {
+    const call = useCall(members, { failure: 'quiet' })
+    const first = call.run()
+    await flush()
+    pending[0].resolve(body({ agent_list: [] }))
+    await first
+    const second = call.run()
+    await flush()
+    pending[1].resolve(reply)
+    expect(await second).toBeUndefined()
+    expect(call.status.value).toBe('failed')
+    expect(call.data.value).toEqual({ agent_list: [] })
+    expect(toast.mock.calls).toEqual([[shown]])
+  })
+
+  it.each([
+    ['visible', [['网络异常']]],
+    ['quiet', []],
+    ['silent', []],
+  ] as const)('a transport failure, %s', async (failure, toasts) => {
+    const call = useCall(members, { failure })
+    const running = call.run()
+    await flush()
+    pending[0].reject(new TypeError('Failed to fetch'))
+    expect(await running).toBeUndefined()
+    expect(call.outcome.value?.kind).toBe('transport')
+    expect(toast.mock.calls).toEqual(toasts)
+  })
+
+  it('lets only the newest of overlapping runs draw, whatever order the replies come in', async () => {
+    const call = useCall(members, { failure: 'visible' })
+    const older = call.run({ date: '2026-11' })
+    const newer = call.run({ date: '2026-12' })
+    await flush()
+    pending[1].resolve(body({ agent_list: [{ user_name: '新', user_id: 2 }] }))
+    pending[0].reject(new TypeError('late and failed'))
+    expect(await older).toBeUndefined()
+    expect((await newer)?.agent_list[0].user_name).toBe('新')
+    expect(call.data.value?.agent_list[0].user_name).toBe('新')
+    expect(toast).not.toHaveBeenCalled()
+  })
+})

@@ -1,0 +1,115 @@
+// A server call is its path, its credentials rule and the decoder of its `data` (defineCall, beside the
+// subsystem's records). A screen owns its calls through useCall: one state, only the newest reply of
+// overlapping runs counts, `data` decoded (a wrong shape is a failure, shown once, and what was shown
+// before stays), and the screen's failure variant applied. Screens never call `request` themselves.
+import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
+import { NOT_AN_ENVELOPE_MSG, request, showFailure, type Credentials, type Fields } from '@/core/request'
+import { decodeData, type Decoder } from '@/core/decode'
+import { debugLog } from '@/core/debug'
+import { toast } from '@/platform/ui'
+
+export interface CallDef<T, F extends Fields = Fields> {
+  path: string
+  credentials: Credentials
+  decode: Decoder<T>
+  /** another base address (the sibling service); read at call time */
+  base?: () => string
+  /** only for the type of the fields */
+  readonly fields?: F
+}
+
+export function defineCall<T, F extends Fields = Fields>(path: string, spec: Omit<CallDef<T, F>, 'path' | 'fields'>): CallDef<T, F> {
+  return { path, ...spec }
+}
+
+export type CallOutcome<T> =
+  | { kind: 'ok'; data: T }
+  | { kind: 'fail'; msg: string }
+  | { kind: 'transport'; error: unknown }
+  /** `data` did not have the call's shape */
+  | { kind: 'bad'; reason: string }
+
+export interface SendOptions {
+  /** the loading indicator's caption, where the screen shows one */
+  loading?: string
+}
+
+/** Sends a call and decodes its reply; shows nothing. For the app object and the platform layers. */
+export async function sendCall<T, F extends Fields>(call: CallDef<T, F>, fields?: F, options: SendOptions = {}): Promise<CallOutcome<T>> {
+  const result = await request<unknown>(call.path, fields ?? {}, { credentials: call.credentials, loading: options.loading, base: call.base?.() })
+  if (result.kind === 'fail') return { kind: 'fail', msg: result.msg }
+  if (result.kind === 'transport') return { kind: 'transport', error: result.error }
+  const decoded = decodeData(call.decode, result.data)
+  return decoded.ok ? { kind: 'ok', data: decoded.value } : { kind: 'bad', reason: decoded.reason }
+}
+
+export type CallStatus = 'idle' | 'loading' | 'ok' | 'failed'
+
+/**
+ * How a failure shows: a refused reply always toasts its msg and a wrong shape "服务异常，请稍后再试";
+ * a transport failure toasts "网络异常" (visible) or writes a debug line at the screen's place (quiet).
+ * 'silent' shows nothing: the screen reads `outcome` and says what its Part says.
+ */
+export type FailureVariant = 'visible' | 'quiet' | 'silent'
+
+export interface CallOptions extends SendOptions {
+  failure: FailureVariant
+}
+
+export interface ScreenCall<T, F extends Fields> {
+  status: Ref<CallStatus>
+  /** the newest run's decoded data, kept through later failures */
+  data: ShallowRef<T | undefined>
+  /** the newest finished run's outcome */
+  outcome: ShallowRef<CallOutcome<T> | null>
+  /** The decoded data, or undefined when the run failed or a newer run was started meanwhile. */
+  run(fields?: F, options?: SendOptions): Promise<T | undefined>
+}
+
+function showOutcome(outcome: CallOutcome<unknown>, variant: FailureVariant, place: string | null): void {
+  if (variant === 'silent' || outcome.kind === 'ok') return
+  if (outcome.kind === 'bad') {
+    toast(NOT_AN_ENVELOPE_MSG)
+    if (place) debugLog.at(place)(outcome.reason)
+    else debugLog(outcome.reason)
+    return
+  }
+  const result = outcome.kind === 'fail'
+    ? { kind: 'fail' as const, msg: outcome.msg, reply: null }
+    : { kind: 'transport' as const, error: outcome.error }
+  if (place) showFailure.at(place)(result, variant)
+  else showFailure(result, variant)
+}
+
+function useCallAt(place: string | null) {
+  return <T, F extends Fields>(call: CallDef<T, F>, options: CallOptions): ScreenCall<T, F> => {
+    const status = ref<CallStatus>('idle')
+    const data = shallowRef<T>()
+    const outcome = shallowRef<CallOutcome<T> | null>(null)
+    let newest = 0
+
+    async function run(fields?: F, runOptions: SendOptions = {}): Promise<T | undefined> {
+      const mine = ++newest
+      status.value = 'loading'
+      const got = await sendCall(call, fields, { loading: runOptions.loading ?? options.loading })
+      // a reply overtaken by a newer run neither draws nor shows its failure
+      if (mine !== newest) return undefined
+      outcome.value = got
+      showOutcome(got, options.failure, place)
+      if (got.kind !== 'ok') {
+        status.value = 'failed'
+        return undefined
+      }
+      status.value = 'ok'
+      data.value = got.data
+      return got.data
+    }
+
+    return { status, data, outcome, run }
+  }
+}
+
+type UseCall = ReturnType<typeof useCallAt> & { at(place: string): ReturnType<typeof useCallAt> }
+
+/** The build writes the screen's place in (`useCall.at('pages/…:12')(…)`), for quiet debug lines. */
+export const useCall: UseCall = Object.assign(useCallAt(null), { at: (place: string) => useCallAt(place) })

@@ -1,0 +1,98 @@
+// Decoders of a reply's `data`: a wrong shape is one failure in one place (the call owner), never a
+// crash further down in a screen. A decoder returns the value it read or throws `DecodeError`,
+// which only `decodeData` catches.
+
+export class DecodeError extends Error {}
+
+export type Decoder<T> = (value: unknown, path: string) => T
+
+function fail(path: string, expected: string): never {
+  throw new DecodeError(`${path || 'data'}: expected ${expected}`)
+}
+
+/** Reads `value` with a decoder: the value, or the reason it does not fit. */
+export function decodeData<T>(decoder: Decoder<T>, value: unknown): { ok: true; value: T } | { ok: false; reason: string } {
+  try {
+    return { ok: true, value: decoder(value, 'data') }
+  } catch (error) {
+    if (error instanceof DecodeError) return { ok: false, reason: error.message }
+    throw error
+  }
+}
+
+/** Anything at all, kept as it came. */
+export const anything: Decoder<unknown> = (value) => value
+
+/** A text; a number is read as its text (ids and phones come either way). */
+export const text: Decoder<string> = (value, path) => {
+  if (typeof value === 'string') return value
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
+  return fail(path, 'a text')
+}
+
+/** A finite number; a numeric text is read as its number (amounts come either way). */
+export const num: Decoder<number> = (value, path) => {
+  const read = typeof value === 'string' && value.trim() !== '' ? Number(value) : value
+  if (typeof read === 'number' && Number.isFinite(read)) return read
+  return fail(path, 'a number')
+}
+
+/** A whole number, as `num` reads it. */
+export const int: Decoder<number> = (value, path) => {
+  const read = num(value, path)
+  return Number.isInteger(read) ? read : fail(path, 'a whole number')
+}
+
+/** A field the server may leave out or send as null: then `fallback`. */
+export function optional<T>(decoder: Decoder<T>, fallback: T): Decoder<T> {
+  return (value, path) => (value === undefined || value === null ? fallback : decoder(value, path))
+}
+
+/** null (or a left-out value) stays null. */
+export function nullable<T>(decoder: Decoder<T>): Decoder<T | null> {
+  return (value, path) => (value === undefined || value === null ? null : decoder(value, path))
+}
+
+export function arrayOf<T>(item: Decoder<T>): Decoder<T[]> {
+  return (value, path) => {
+    if (!Array.isArray(value)) return fail(path, 'a list')
+    const out = new Array<T>(value.length)
+    for (let i = 0; i < value.length; i++) out[i] = item(value[i], `${path}[${i}]`)
+    return out
+  }
+}
+
+type Shape = Record<string, Decoder<unknown>>
+type Decoded<S extends Shape> = { [K in keyof S]: ReturnType<S[K]> }
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/**
+ * An object with the named fields read by their decoders; fields the shape does not name are kept
+ * as they came, since records are passed on whole (a picker hands back every field it got).
+ */
+export function record<S extends Shape>(shape: S): Decoder<Decoded<S> & Record<string, unknown>> {
+  const names = Object.keys(shape)
+  return (value, path) => {
+    if (!isObject(value)) return fail(path, 'an object')
+    const out: Record<string, unknown> = { ...value }
+    for (const name of names) out[name] = shape[name](value[name], `${path}.${name}`)
+    return out as Decoded<S> & Record<string, unknown>
+  }
+}
+
+/** One of the given literal values. */
+export function oneOf<const T extends readonly (string | number)[]>(...values: T): Decoder<T[number]> {
+  return (value, path) => {
+    // eslint-disable-next-line eqeqeq -- a text "1" is the code 1 too
+    const found = values.find((candidate) => candidate == value)
+    return found === undefined ? fail(path, values.join(' | ')) : found
+  }
+}
+
+/** A decoded value turned into another, e.g. a list with its broken rows dropped. */
+export function map<T, U>(decoder: Decoder<T>, change: (value: T) => U): Decoder<U> {
+  return (value, path) => change(decoder(value, path))
+}

@@ -1,5 +1,5 @@
 import fp from 'fastify-plugin'
-import type { preHandlerAsyncHookHandler } from 'fastify'
+import type { FastifyRequest, preHandlerAsyncHookHandler } from 'fastify'
 import { fail } from './envelope'
 import type { AgentRow } from './repos/accounts'
 import type { Credentials } from './schemas'
@@ -31,3 +31,9 @@ export const accessPlugin = fp(async (app) => {
   }
   app.decorate('requireAgent', requireAgent)
 }, { name: 'access', dependencies: ['repositories'] })
+
+/** The agent that requireAgent checked; a route without that preHandler is a fault, not a client error. */
+export function agentOf(request: FastifyRequest): AgentRow {
+  if (!request.agent) throw new Error(`${request.url} reads the agent without requireAgent`)
+  return request.agent
+}

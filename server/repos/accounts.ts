@@ -1,3 +1,4 @@
+import { yuan } from '../money'
 import { createHash, createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
 import type { RepoDeps } from '.'
 
@@ -44,7 +45,6 @@ export interface UserInfo {
   bank_card: string
 }
 
-export const yuan = (cents: number) => Math.round(cents) / 100
 
 export const avatarPath = (user_id: number) => `/media/avatar/${user_id}.svg`
 

@@ -1,5 +1,5 @@
 import type { RepoDeps } from '.'
-import { yuan } from './accounts'
+import { yuan } from '../money'
 
 export interface BannerRecord { id: number; lb_img: string; click_url: string; title: string }
 export interface MessageRecord { notice_id: number; title: string; content: string; notice_time: string; is_read: number }

@@ -1,5 +1,6 @@
 import type { RepoDeps } from '.'
-import { yuan } from './accounts'
+import { yuan } from '../money'
+import { containing, dayEnd } from './sql'
 
 export interface IncomeRange {
   start_date: string
@@ -49,11 +50,6 @@ const ENTRY_SELECT = `SELECT i.income_id AS in_id, i.type, i.in_cents, i.in_sour
   LEFT JOIN trades t ON t.trade_id = i.trade_id
   LEFT JOIN terminals tm ON tm.terminal_id = i.terminal_id`
 
-/** `%text%` for LIKE, with the pattern characters typed by the user taken literally */
-const containing = (text: string) => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
-
-// a range covers whole days: an entry at 23:59:59 of the last day belongs to it
-const dayEnd = (day: string) => `${day} 23:59:59`
 
 export function incomeRepo({ db }: RepoDeps) {
   const perKind = db.prepare<[number, string, string], { type: number; cents: number }>(`SELECT type, SUM(in_cents) AS cents

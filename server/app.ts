@@ -7,8 +7,10 @@ import { accessPlugin } from './access'
 import { createClock, type Clock } from './clock'
 import { databasePlugin } from './db'
 import { installErrorHandling } from './errors'
+import { finiteKeyword, installNumberBounds } from './numbers'
 import { reposPlugin } from './repos'
 import { routeModules } from './routes'
+import { securityPlugin } from './security'
 import { standPlugin } from './stand'
 
 export interface BuildOptions {
@@ -22,11 +24,15 @@ export interface BuildOptions {
   staticDir?: string
   seed?: number
   logger?: boolean
+  /** the texted codes' page /dev/sms; on unless turned off (main.ts turns it off off the loopback) */
+  smsOutbox?: boolean
 }
 
 declare module 'fastify' {
   interface FastifyInstance {
     clock: Clock
+    /** whether /dev/sms shows the texted codes */
+    smsOutbox: boolean
   }
 }
 
@@ -34,11 +40,16 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   const app = Fastify({
     // a close does not wait on a browser's open connections
     forceCloseConnections: true,
+    ajv: { plugins: [finiteKeyword] },
     logger: opts.logger ? { level: 'info', redact: ['req.headers.authorization', 'req.headers.cookie'] } : false,
   })
   const clock = createClock(opts.today)
   app.decorate('clock', clock)
+  app.decorate('smsOutbox', opts.smsOutbox ?? true)
   installErrorHandling(app)
+  installNumberBounds(app)
+  const staticRoot = opts.staticDir ? resolve(opts.staticDir) : undefined
+  await app.register(securityPlugin, { staticDir: staticRoot && existsSync(staticRoot) ? staticRoot : undefined })
 
   await app.register(formbody)
   await app.register(databasePlugin, { dbFile: opts.dbFile, today: clock.today(), seed: opts.seed })

@@ -31,3 +31,12 @@ export function createClock(fixedToday?: string): Clock {
     nowText: () => `${today()} ${timeText(new Date()).slice(11)}`,
   }
 }
+
+/** a 'yyyy-mm-dd hh:mm:ss' text moved by a number of milliseconds */
+export function shiftedTime(text: string, ms: number): string {
+  const [day, time = '00:00:00'] = text.split(' ')
+  const [h, m, sec] = time.split(':').map(Number)
+  const at = parseDay(day)
+  at.setHours(h, m, sec)
+  return timeText(new Date(at.getTime() + ms))
+}

@@ -26,6 +26,7 @@ export function validationMessage(items: readonly ValidationItem[] | undefined, 
     case 'maxLength': return `参数错误：${field}长度有误`
     case 'pattern':
     case 'format': return `参数错误：${field}格式有误`
+    case 'finite':
     case 'minimum':
     case 'maximum':
     case 'exclusiveMinimum':

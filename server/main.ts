@@ -8,6 +8,10 @@ mkdirSync(dirname(resolve(settings.dbFile)), { recursive: true })
 const staticDir = resolve(settings.staticDir)
 const hasBuild = existsSync(resolve(staticDir, 'index.html'))
 
+function isLoopback(host: string): boolean {
+  return host === 'localhost' || host === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(host)
+}
+
 const app = await buildApp({
   dbFile: settings.dbFile,
   staticDir: hasBuild ? staticDir : undefined,
@@ -15,6 +19,7 @@ const app = await buildApp({
   today: settings.today,
   seed: settings.seed,
   logger: true,
+  smsOutbox: settings.smsOutbox ?? isLoopback(settings.host),
 })
 await app.listen({ port: settings.port, host: settings.host })
 
@@ -25,6 +30,7 @@ const lines = [
   hasBuild ? `  app:  ${address}` : `  no built app in ${staticDir}: run \`npm run build\` first (the API is served anyway)`,
   `  data: ${resolve(settings.dbFile)}`,
   ...(settings.testMode ? ['  test mode: /dev/test/ controls are on'] : []),
+  app.smsOutbox ? `  texted codes (stand-in outbox): ${address}dev/sms` : '  texted codes: the outbox page is off (SMS_OUTBOX=1 turns it on)',
   '  demo logins:',
   `    certified agent:   ${DEMO_LOGINS.certified.user_phone} / ${DEMO_LOGINS.certified.password}`,
   `    uncertified agent: ${DEMO_LOGINS.uncertified.user_phone} / ${DEMO_LOGINS.uncertified.password}`,

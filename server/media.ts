@@ -95,10 +95,10 @@ function campaignHtml(title: string, lines: string[]): string {
     + `<body><header><h1>${escapeXml(title)}</h1></header><section>${lines.map((l) => `<p>${escapeXml(l)}</p>`).join('')}</section></body></html>`
 }
 
-const CAMPAIGNS: Record<string, string> = {
-  'campaign-1.html': campaignHtml('岁末激活有礼', ['活动期间新激活的Zandrelo电签版终端，每台额外奖励激活返现。', '返现于激活次日计入收益，可随时提现。']),
-  'campaign-2.html': campaignHtml('邀请合伙人', ['分享你的邀请二维码，好友注册后即成为你的团队合伙人。', '团队的交易越多，你的分润收益越多。']),
-}
+const CAMPAIGNS = new Map<string, string>([
+  ['campaign-1.html', campaignHtml('岁末激活有礼', ['活动期间新激活的Zandrelo电签版终端，每台额外奖励激活返现。', '返现于激活次日计入收益，可随时提现。'])],
+  ['campaign-2.html', campaignHtml('邀请合伙人', ['分享你的邀请二维码，好友注册后即成为你的团队合伙人。', '团队的交易越多，你的分润收益越多。'])],
+])
 
 const SVGS = new Map<string, string>([
   ...BANNER_ART.map((a) => [a.file, bannerSvg(a)] as const),
@@ -110,7 +110,7 @@ const SVGS = new Map<string, string>([
 export function homeMedia(file: string): { type: string; body: string } | undefined {
   const svg = SVGS.get(file)
   if (svg) return { type: 'image/svg+xml; charset=utf-8', body: svg }
-  const page = CAMPAIGNS[file]
+  const page = CAMPAIGNS.get(file)
   if (page) return { type: 'text/html; charset=utf-8', body: page }
   return undefined
 }

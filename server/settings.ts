@@ -28,6 +28,15 @@ export const settings = {
   today: env.TODAY || undefined,
   /** seed of the demo data generator; the same seed gives the same people, trades and money */
   seed: numberFrom('SEED', 20261),
+  /** wrong password logins allowed per phone within the window, and per client address */
+  loginMaxTries: numberFrom('LOGIN_MAX_TRIES', 5),
+  loginMaxTriesPerAddress: numberFrom('LOGIN_MAX_TRIES_PER_ADDRESS', 20),
+  loginWindowMinutes: numberFrom('LOGIN_WINDOW_MINUTES', 15),
+  /** a login token's life, and how many live tokens one agent keeps (the oldest go first) */
+  tokenDays: numberFrom('TOKEN_DAYS', 30),
+  maxTokens: numberFrom('MAX_TOKENS', 5),
+  /** the texted codes' outbox page; on by default only while the server listens on the loopback */
+  smsOutbox: env.SMS_OUTBOX === undefined || env.SMS_OUTBOX === '' ? undefined : env.SMS_OUTBOX === '1',
   /** the version record that /unionPay/versionUpdate publishes */
   publishedVersion: {
     edition_number: numberFrom('PUBLISHED_EDITION_NUMBER', 102),

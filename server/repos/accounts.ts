@@ -1,6 +1,8 @@
 import { yuan } from '../money'
+import { shiftedTime } from '../clock'
 import { createHash, createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
 import type { RepoDeps } from '.'
+import { settings } from '../settings'
 
 /** one row of agents, as the access check hands it to the routes */
 export interface AgentRow {
@@ -90,7 +92,15 @@ export function accountsRepo({ db, clock }: RepoDeps) {
   const byPhone = db.prepare('SELECT * FROM agents WHERE user_phone = ?')
   const insertToken = db.prepare('INSERT INTO tokens (token_hash, user_id, create_time) VALUES (?, ?, ?)')
   const byToken = db.prepare(`SELECT a.* FROM tokens t JOIN agents a ON a.user_id = t.user_id
-    WHERE t.token_hash = ? AND t.user_id = ? AND a.cancel_time IS NULL`)
+    WHERE t.token_hash = ? AND t.user_id = ? AND t.create_time > ? AND a.cancel_time IS NULL`)
+  const dropOldTokens = db.prepare(`DELETE FROM tokens WHERE user_id = ? AND rowid NOT IN
+    (SELECT rowid FROM tokens WHERE user_id = ? ORDER BY create_time DESC, rowid DESC LIMIT ?)`)
+  const dropExpiredTokens = db.prepare('DELETE FROM tokens WHERE user_id = ? AND create_time <= ?')
+  const insertTry = db.prepare('INSERT INTO login_tries (user_phone, address, at) VALUES (?, ?, ?)')
+  const triesOfPhone = db.prepare('SELECT COUNT(*) AS n, MIN(at) AS first FROM login_tries WHERE user_phone = ? AND at > ?')
+  const triesOfAddress = db.prepare('SELECT COUNT(*) AS n, MIN(at) AS first FROM login_tries WHERE address = ? AND at > ?')
+  const clearTries = db.prepare('DELETE FROM login_tries WHERE user_phone = ?')
+  const clearOldTries = db.prepare('DELETE FROM login_tries WHERE at <= ?')
   const inviterOf = db.prepare('SELECT user_name, user_phone FROM agents WHERE user_id = ?')
   const lastSent = db.prepare('SELECT MAX(sent_at) FROM verify_codes WHERE user_phone = ?').pluck()
   const voidCodes = db.prepare('UPDATE verify_codes SET spent = 1 WHERE user_phone = ? AND type = ? AND spent = 0')
@@ -111,6 +121,8 @@ export function accountsRepo({ db, clock }: RepoDeps) {
       SELECT a.user_id FROM agents a JOIN team ON a.parent_id = team.user_id
     ) SELECT user_id FROM team ORDER BY user_id`).pluck()
 
+  const tokenCutoff = () => shiftedTime(clock.nowText(), -settings.tokenDays * 86_400_000)
+
   return {
     findById: (user_id: number) => byId.get(user_id) as AgentRow | undefined,
     findByPhone: (user_phone: string) => byPhone.get(user_phone) as AgentRow | undefined,
@@ -118,13 +130,45 @@ export function accountsRepo({ db, clock }: RepoDeps) {
     /** a new login token; only its hash is stored, the clear value goes to the client once */
     issueToken(user_id: number): string {
       const token = randomBytes(32).toString('hex')
-      insertToken.run(sha256(token), user_id, clock.nowText())
+      db.transaction(() => {
+        insertToken.run(sha256(token), user_id, clock.nowText())
+        dropExpiredTokens.run(user_id, tokenCutoff())
+        // an agent keeps its newest few logins; every login would otherwise add one for ever
+        dropOldTokens.run(user_id, user_id, settings.maxTokens)
+      })()
       return token
     },
 
-    /** the live agent that owns this token, if the pair matches */
+    /** the live agent that owns this token, if the pair matches and the token has not expired */
     agentForToken(user_id: number, token: string): AgentRow | undefined {
-      return byToken.get(sha256(token), user_id) as AgentRow | undefined
+      return byToken.get(sha256(token), user_id, tokenCutoff()) as AgentRow | undefined
+    },
+
+    /**
+     * Counts a password try before the password is checked, so that tries sent at once are held too.
+     * The refusal says when to try again; it reads the same for a phone that has no account.
+     */
+    startLoginTry(user_phone: string, address: string, now = Date.now()): { refused: false } | { refused: true; minutes: number } {
+      const windowMs = settings.loginWindowMinutes * 60_000
+      return db.transaction(() => {
+        clearOldTries.run(now - windowMs)
+        const byPhone = triesOfPhone.get(user_phone, now - windowMs) as { n: number; first: number | null }
+        const byAddress = triesOfAddress.get(address, now - windowMs) as { n: number; first: number | null }
+        const blocked = [byPhone.n >= settings.loginMaxTries ? byPhone.first : null,
+          byAddress.n >= settings.loginMaxTriesPerAddress ? byAddress.first : null]
+          .filter((first): first is number => first !== null)
+        if (blocked.length > 0) {
+          const freeAt = Math.max(...blocked) + windowMs
+          return { refused: true as const, minutes: Math.max(1, Math.ceil((freeAt - now) / 60_000)) }
+        }
+        insertTry.run(user_phone, address, now)
+        return { refused: false as const }
+      })()
+    },
+
+    /** a successful login clears the phone's tries */
+    clearLoginTries(user_phone: string): void {
+      clearTries.run(user_phone)
     },
 
     /** a live (not cancelled) agent by phone */

@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify'
+import { agentOf } from '../access'
 import { fail, ok } from '../envelope'
 import { hashPassword, verifyPassword } from '../passwords'
 import { avatarSvg } from '../pictures'
@@ -42,7 +43,7 @@ const accountsRoutes: FastifyPluginAsync = async (app) => {
   const loginReply = (agent: AgentRow) => ok({ user_id: agent.user_id, token: accounts.issueToken(agent.user_id) })
 
   app.post('/unionPay/user/personalInfo', { schema: { body: personalInfoBody }, preHandler: app.requireAgent },
-    async (request) => ok(accounts.userInfo(request.agent!)))
+    async (request) => ok(accounts.userInfo(agentOf(request))))
 
   // who may get a code: a login, pay-password or current-phone code goes to an account's phone,
   // a registration or new-phone code to a phone that has none (a cancelled account keeps its number)
@@ -67,9 +68,12 @@ const accountsRoutes: FastifyPluginAsync = async (app) => {
     const { user_phone, pwd, code } = request.body
     if (!PHONE.test(user_phone)) return fail(MSG.phone)
     if (pwd !== undefined && pwd !== '') {
+      const attempt = accounts.startLoginTry(user_phone, request.ip)
+      if (attempt.refused) return fail(`密码错误次数过多，请${attempt.minutes}分钟后再试`)
       const agent = accounts.findLiveByPhone(user_phone)
       // one message for an unknown phone and a wrong password, so the reply does not tell which numbers exist
       if (!agent || !(await verifyPassword(pwd, agent.password_hash))) return fail(MSG.badLogin)
+      accounts.clearLoginTries(user_phone)
       return loginReply(agent)
     }
     if (code === undefined || code === '') return fail(MSG.noSecret)

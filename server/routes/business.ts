@@ -1,6 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { productSvg, sharePictureSvg } from '../pictures'
 
+const SHARE_PICTURES = new Map<string, 'logo' | 'tovrelin'>([['logo.svg', 'logo'], ['tovrelin.svg', 'tovrelin']])
+
 const businessRoutes: FastifyPluginAsync = async (app) => {
   // the product icons the seeded products point at
   app.get<{ Params: { file: string } }>('/media/product/:file', async (request, reply) => {
@@ -13,7 +15,7 @@ const businessRoutes: FastifyPluginAsync = async (app) => {
 
   // the pictures that shared links carry
   app.get<{ Params: { file: string } }>('/media/share/:file', async (request, reply) => {
-    const which = ({ 'logo.svg': 'logo', 'tovrelin.svg': 'tovrelin' } as const)[request.params.file as 'logo.svg']
+    const which = SHARE_PICTURES.get(request.params.file)
     if (!which) return reply.code(404).type('text/plain').send('not found')
     return reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400').send(sharePictureSvg(which))
   })

@@ -1,11 +1,11 @@
 // The business's web pages under /ZandreloSign/html/ (agreements, the registration page that invitation
 // QR codes carry) and the stand-in phones' SMS outbox. Every value from a link or the database is escaped.
+import { documentHelmet } from '../security'
 import type { FastifyPluginAsync, FastifyReply } from 'fastify'
 import { escapeXml as escapeHtml } from '../pictures'
 import { CODE_LIFETIME_MS, type SmsMessage } from '../repos/accounts'
 import { packagePath, settings } from '../settings'
 
-const PAGE_CSP = "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; base-uri 'none'; form-action 'none'"
 
 const STYLE = `body{margin:0;padding:16px 18px 32px;font:15px/1.7 -apple-system,"PingFang SC","Noto Sans CJK SC",sans-serif;color:#303133;background:#fff}
 h1{font-size:19px;margin:4px 0 12px;color:#224f79}h2{font-size:16px;margin:18px 0 6px}p{margin:6px 0}
@@ -22,8 +22,7 @@ function page(title: string, content: string, head = ''): string {
 }
 
 function sendPage(reply: FastifyReply, html: string, status = 200) {
-  return reply.code(status).type('text/html; charset=utf-8')
-    .header('content-security-policy', PAGE_CSP).header('x-content-type-options', 'nosniff').send(html)
+  return reply.code(status).type('text/html; charset=utf-8').send(html)
 }
 
 interface Document { title: string; sections: readonly [string, string][] }
@@ -72,7 +71,8 @@ const EMPLOYMENT_AGREEMENT: Document = {
   ],
 }
 
-const AGREEMENTS: Record<string, Document> = { 1: SERVICE_AGREEMENT, 2: CERTIFICATION_AGREEMENT }
+// a Map, so that an id such as __proto__ or toString is just an unknown id
+const AGREEMENTS = new Map<string, Document>([['1', SERVICE_AGREEMENT], ['2', CERTIFICATION_AGREEMENT]])
 
 function documentPage(doc: Document): string {
   const body = doc.sections.map(([heading, text]) => `<h2>${escapeHtml(heading)}</h2><p>${escapeHtml(text)}</p>`).join('')
@@ -129,17 +129,17 @@ function outboxPage(messages: readonly SmsMessage[], now: number): string {
 const textOf = (value: unknown) => (typeof value === 'string' ? value : '')
 
 const webPagesRoutes: FastifyPluginAsync = async (app) => {
-  app.get<{ Querystring: { id?: string } }>('/ZandreloSign/html/agreement.html', async (request, reply) => {
-    const doc = AGREEMENTS[textOf(request.query.id) || '1']
+  app.get<{ Querystring: { id?: string } }>('/ZandreloSign/html/agreement.html', { helmet: documentHelmet }, async (request, reply) => {
+    const doc = AGREEMENTS.get(textOf(request.query.id) || '1')
     return doc ? sendPage(reply, documentPage(doc)) : sendPage(reply, notFoundPage(), 404)
   })
-  app.get('/ZandreloSign/html/privacy_agreement.html', async (_request, reply) => sendPage(reply, documentPage(PRIVACY_POLICY)))
-  app.get('/ZandreloSign/html/employment.html', async (_request, reply) => sendPage(reply, documentPage(EMPLOYMENT_AGREEMENT)))
-  app.get<{ Querystring: { agentName?: string; code?: string } }>('/ZandreloSign/html/register.html', async (request, reply) =>
+  app.get('/ZandreloSign/html/privacy_agreement.html', { helmet: documentHelmet }, async (_request, reply) => sendPage(reply, documentPage(PRIVACY_POLICY)))
+  app.get('/ZandreloSign/html/employment.html', { helmet: documentHelmet }, async (_request, reply) => sendPage(reply, documentPage(EMPLOYMENT_AGREEMENT)))
+  app.get<{ Querystring: { agentName?: string; code?: string } }>('/ZandreloSign/html/register.html', { helmet: documentHelmet }, async (request, reply) =>
     sendPage(reply, registerPage(textOf(request.query.agentName).slice(0, 40), textOf(request.query.code).slice(0, 32))))
 
-  // stands in for the phones that would receive the texts, so it is there in every mode
-  app.get('/dev/sms', async (_request, reply) =>
+  // stands in for the phones that would receive the texts; not for a server others can reach
+  if (app.smsOutbox) app.get('/dev/sms', { helmet: documentHelmet }, async (_request, reply) =>
     sendPage(reply.header('cache-control', 'no-store'), outboxPage(app.repo.accounts.outbox(), Date.now())))
 }
 

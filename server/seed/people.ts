@@ -55,7 +55,8 @@ export function seedPeople(db: Db, ctx: SeedContext): void {
       @real_time, @card_id, @bank_name, @bank_card, @inviter_code, @money_cents, @integral_cents, @create_time)`)
   const add = (p: Person) => Number(insert.run(p).lastInsertRowid)
   const { rand } = ctx
-  const loginHash = hashPasswordSync(DEMO_PASSWORD)
+  // a salt of its own for each hash, so equal passwords never show as equal hashes
+  const loginHash = () => hashPasswordSync(DEMO_PASSWORD)
 
   db.transaction(() => {
     const uplineRegistered = ctx.timeOn(ctx.daysAgo(rand.int(800, 1000)))
@@ -69,7 +70,7 @@ export function seedPeople(db: Db, ctx: SeedContext): void {
       user_name: DEMO_LOGINS.certified.user_name,
       user_phone: DEMO_LOGINS.certified.user_phone,
       inviter_code: DEMO_LOGINS.certified.inviter_code,
-      password_hash: loginHash,
+      password_hash: loginHash(),
       pay_pswd_hash: hashPasswordSync(DEMO_PAY_PASSWORD),
       level_rank: 3,
       bank_name: '招商银行',
@@ -84,7 +85,7 @@ export function seedPeople(db: Db, ctx: SeedContext): void {
       user_name: DEMO_LOGINS.uncertified.user_name,
       user_phone: DEMO_LOGINS.uncertified.user_phone,
       inviter_code: DEMO_LOGINS.uncertified.inviter_code,
-      password_hash: loginHash,
+      password_hash: loginHash(),
       level_rank: 1,
     }))
 

@@ -50,3 +50,11 @@ it('stores the demo passwords only as hashes that verify', async () => {
   expect(await verifyPassword(DEMO_PAY_PASSWORD, demo.pay_pswd_hash)).toBe(true)
   expect(await verifyPassword('wrong-password', demo.password_hash)).toBe(false)
 })
+
+it('gives every stored password hash a salt of its own', () => {
+  const { db } = seeded(1)
+  const hashes = db.prepare('SELECT password_hash FROM agents WHERE password_hash IS NOT NULL').pluck().all() as string[]
+  const salts = hashes.map((hash) => hash.split('$')[4])
+  expect(hashes.length).toBeGreaterThan(1)
+  expect(new Set(salts).size).toBe(salts.length)
+})

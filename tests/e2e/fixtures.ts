@@ -88,9 +88,19 @@ export const test = base.extend<Fixtures, { template: string }>({
   // the page closes before its server, so no open connection holds the server's close
   page: async ({ page, server: _server }, use) => {
     const errors: Error[] = []
+    const violations: string[] = []
     page.on('pageerror', (error) => errors.push(error))
+    // the app runs under the server's content security policy; anything it blocks fails the test
+    await page.exposeFunction('__reportCspViolation', (line: string) => { violations.push(line) })
+    await page.addInitScript(() => {
+      document.addEventListener('securitypolicyviolation', (event) => {
+        const report = (window as unknown as { __reportCspViolation(line: string): void }).__reportCspViolation
+        report(`${event.effectiveDirective} blocked ${event.blockedURI || 'inline'} in ${event.documentURI}`)
+      })
+    })
     await use(page)
     expect(errors, 'uncaught errors in the page').toEqual([])
+    expect(violations, 'content security policy violations').toEqual([])
   },
 
   open: async ({ page, server }, use) => {

@@ -29,6 +29,16 @@ export const accountsTables: readonly string[] = [
     create_time TEXT    NOT NULL
   )`,
   'CREATE INDEX tokens_user ON tokens(user_id)',
+  // wrong password logins, by phone and by client address, for the login limit; a try is written before
+  // the password is checked, so tries sent at once count as well
+  `CREATE TABLE login_tries (
+    id         INTEGER PRIMARY KEY,
+    user_phone TEXT    NOT NULL,
+    address    TEXT    NOT NULL,
+    at         INTEGER NOT NULL
+  )`,
+  'CREATE INDEX login_tries_phone ON login_tries(user_phone, at)',
+  'CREATE INDEX login_tries_address ON login_tries(address, at)',
   // Texted verification codes: only an HMAC of the code is kept (the key lives in the running server),
   // so neither the database nor a log can give a code away. A code is spent once.
   `CREATE TABLE verify_codes (

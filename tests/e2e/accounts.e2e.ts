@@ -496,3 +496,13 @@ test.describe('web view and activity page', () => {
     await expect(page.getByRole('heading', { name: '详情', exact: true })).toBeVisible()
   })
 })
+
+test('an expired login token is a logged-out one: a control that needs a user opens the login screen', async ({ page, open, signInAs, server, stand }) => {
+  await signInAs('certified')
+  server.app.db.prepare("UPDATE tokens SET create_time = '2000-01-01 00:00:00'").run()
+  await open()
+  await stand.expectCalls('/unionPay/user/personalInfo', 1)
+  expect(stand.received('/unionPay/data/achievementsRecent')).toHaveLength(0)
+  await page.getByRole('button', { name: '交易查询' }).click()
+  await expect(page).toHaveURL(/#\/pages\/account\/login\/login$/)
+})

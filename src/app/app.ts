@@ -2,7 +2,7 @@
 // certification prompt, and launch with the version check.
 import { reactive } from 'vue'
 import { settings } from '@/settings'
-import type { UserInfo, VersionRecord } from '@/records'
+import type { UserInfo, VersionRecord } from '@/features/records'
 import { request } from '@/core/request'
 import { emit } from '@/core/bus'
 import { navigateTo } from '@/core/navigation'

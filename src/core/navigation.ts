@@ -5,7 +5,7 @@ import { ROUTES, HOME_ROUTE, UPDATE_ROUTE, isTabRoute } from '@/core/routes'
 import { encodeQuery, splitAddress, type Query, type QueryInput } from '@/core/query'
 import { SCREEN, createScreenContext, type ScreenContext } from '@/core/screen'
 import { debugLog } from '@/core/debug'
-import ScreenHost from '@/components/screen-host/ScreenHost.vue'
+import ScreenHost from '@/core/stack/ScreenHost.vue'
 
 type Loader = () => Promise<{ default: Component }>
 

@@ -2,7 +2,7 @@
 import { defineCall } from '@/core/call'
 import { arrayOf, map, num, optional, record, anything } from '@/core/decode'
 import { sumYuan } from '@/core/money'
-import type { IncomeEntry, IncomeTotals } from '@/pages/income/incomeEntry'
+import type { IncomeEntry, IncomeTotals } from '@/features/income/incomeEntry'
 
 const isRecord = (value: unknown): value is IncomeEntry => typeof value === 'object' && value !== null
 

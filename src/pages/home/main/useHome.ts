@@ -5,8 +5,8 @@ import { computed, ref, shallowRef } from 'vue'
 import { globalData } from '@/app/app'
 import { request, showFailure } from '@/core/request'
 import { dayText } from '@/core/dates'
-import { buildSeries, totalsOf, ZERO_TOTALS, type RecentRecord, type RecentTotals } from '@/core/recent'
-import { gridFor, type MenuItem } from './menu'
+import { buildSeries, totalsOf, ZERO_TOTALS, type RecentRecord, type RecentTotals } from '@/features/home/recent'
+import { gridFor, type MenuItem } from '@/features/home/menu'
 
 export interface BannerRecord {
   id: number

@@ -3,6 +3,7 @@ import '@vant/touch-emulator'
 import App from '@/App.vue'
 import { launch } from '@/app/app'
 import { startNavigation } from '@/core/navigation'
+import { SCREENS } from '@/pages'
 import { watchColumn } from '@/core/units'
 import { debugLog } from '@/core/debug'
 
@@ -11,5 +12,5 @@ const app = createApp(App)
 app.config.errorHandler = (error, _instance, info) => debugLog('未处理的错误', info, error)
 watchColumn()
 launch()
-void startNavigation()
+void startNavigation(SCREENS)
 app.mount('#app')

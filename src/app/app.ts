@@ -6,7 +6,7 @@ import type { UserInfo, VersionRecord } from '@/features/records'
 import { request } from '@/core/request'
 import { emit } from '@/core/bus'
 import { navigateTo } from '@/core/navigation'
-import { LOGIN_ROUTE, UPDATE_ROUTE } from '@/core/routes'
+import { LOGIN_ROUTE, UPDATE_ROUTE, type Route } from '@/core/routes'
 import { debugLog } from '@/core/debug'
 import { readStored, removeStored } from '@/platform/storage'
 import { confirm } from '@/platform/ui'
@@ -32,7 +32,7 @@ export const globalData = reactive<AppState>({
   issue: true,
 })
 
-export const REAL_ROUTE = '/pages/mine/cert/real/real'
+export const REAL_ROUTE = '/pages/mine/cert/real/real' satisfies Route
 
 /** Loads the profile with the stored credentials; failures are silent and go to `failure`. */
 export async function requestUserInfo(success?: () => void, failure?: () => void): Promise<void> {

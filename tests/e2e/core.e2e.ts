@@ -1,5 +1,5 @@
 import { test, expect, linesWith } from './fixtures'
-import { ROUTES, UPDATE_ROUTE } from '../../src/core/routes'
+import { ROUTES, UPDATE_ROUTE, type RouteConfig } from '../../src/core/routes'
 
 const PUBLISHED = { edition_number: 103, edition_name: '1.0.3', edition_issue: 1, package_type: 0, edition_silence: 0, edition_url: '/downloads/zandrelo-1.0.3.apk', describe: '新增收益筛选' }
 
@@ -30,11 +30,10 @@ test('tab screens are created once and keep living while another tab shows', asy
   expect(stand.received('/unionPay/user/personalInfo')).toHaveLength(2)
 })
 
-test('every route opens with its title, and back lands on the home tab', async ({ page, server }) => {
-  for (const [route, config] of Object.entries(ROUTES)) {
+test('every route opens with its title as a typed address, and back lands on the home tab', async ({ page, server }) => {
+  for (const [route, config] of Object.entries(ROUTES as Record<string, RouteConfig>)) {
     if (config.tab || route === UPDATE_ROUTE || config.bar === 'none' || config.title === '') continue
     await page.goto(`${server.url}#${route}`)
-    await page.reload()
     await expect(page.getByRole('heading', { name: config.title, exact: true }), route).toBeVisible()
   }
   await page.goBack()

@@ -3,13 +3,14 @@ import { globalData, requestUserInfo } from '@/app/app'
 import { emit } from '@/core/bus'
 import { debugLog } from '@/core/debug'
 import { navigateBack, navigateTo, topEntry } from '@/core/navigation'
+import type { Route } from '@/core/routes'
 import { NOT_AN_ENVELOPE_MSG, request, showFailure, type Fields } from '@/core/request'
 import type { LoginReply } from '@/features/records'
 import { settings } from '@/settings'
 import { writeStored } from '@/platform/storage'
 import { toast } from '@/platform/ui'
 
-export const WEB_VIEW_ROUTE = '/pages/tools/webView/webView'
+export const WEB_VIEW_ROUTE = '/pages/tools/webView/webView' satisfies Route
 
 const AGREEMENT_URL = {
   service: () => `${settings.webPages}/agreement.html?id=1`,

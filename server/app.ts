@@ -6,6 +6,7 @@ import fastifyStatic from '@fastify/static'
 import { accessPlugin } from './access'
 import { createClock, type Clock } from './clock'
 import { databasePlugin } from './db'
+import { seedFor } from './seed'
 import { installErrorHandling } from './errors'
 import { reposPlugin } from './repos'
 import { routeModules } from './routes'
@@ -21,7 +22,8 @@ export interface BuildOptions {
   /** the built app, served at '/' */
   staticDir?: string
   seed?: number
-  logger?: boolean
+  /** a log level ('warn', 'info', 'debug', …); no log when left out */
+  logLevel?: string
 }
 
 declare module 'fastify' {
@@ -34,14 +36,15 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   const app = Fastify({
     // a close does not wait on a browser's open connections
     forceCloseConnections: true,
-    logger: opts.logger ? { level: 'info', redact: ['req.headers.authorization', 'req.headers.cookie'] } : false,
+    logger: opts.logLevel ? { level: opts.logLevel, redact: ['req.headers.authorization', 'req.headers.cookie'] } : false,
   })
   const clock = createClock(opts.today)
   app.decorate('clock', clock)
   installErrorHandling(app)
 
   await app.register(formbody)
-  await app.register(databasePlugin, { dbFile: opts.dbFile, today: clock.today(), seed: opts.seed })
+  const today = clock.today()
+  await app.register(databasePlugin, { dbFile: opts.dbFile, today, fill: seedFor({ today, seed: opts.seed }) })
   await app.register(reposPlugin)
   await app.register(accessPlugin)
   if (opts.testMode) await app.register(standPlugin)

@@ -80,7 +80,7 @@ test.describe('logged out', () => {
 
   test('the message button opens the login screen', async ({ page, open }) => {
     await open()
-    await page.getByRole('button', { name: 'chat-o' }).click()
+    await page.getByRole('button', { name: '消息' }).click()
     await expect(page).toHaveURL(LOGIN_URL)
   })
 
@@ -236,7 +236,7 @@ test.describe('logged in and certified', () => {
   test('the customer-service button shows the system alert in a browser', async ({ page, open, signInAs }) => {
     await signInAs('certified')
     await open()
-    await page.getByRole('button', { name: 'service-o' }).click()
+    await page.getByRole('button', { name: '客服' }).click()
     await expect(page.getByText('当前环境不支持微信操作!')).toBeVisible()
   })
 })

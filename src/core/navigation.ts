@@ -181,7 +181,7 @@ function toQuery(input: QueryInput): Query {
 
 /** Starts the stack on the address the app was opened with. */
 export async function startNavigation(screens: ScreenLoaders, hash = location.hash): Promise<void> {
-  loaders = { [UPDATE_ROUTE]: () => import('@/platform/update/update.vue'), ...screens }
+  loaders = screens
   window.addEventListener('popstate', onPopState)
   await openAddress(hash)
 }

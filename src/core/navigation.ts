@@ -1,10 +1,10 @@
 // Our own screen stack over the History API: open, replace, back and switch tab. The stack renders
 // through <KeepAlive> (App.vue): screens below the top are deactivated, not destroyed. The screens
 // themselves are handed in at start (pages/index.ts), so this module imports no screen.
-import { defineComponent, h, markRaw, provide, shallowReactive, shallowRef, type Component } from 'vue'
+import { defineComponent, h, markRaw, nextTick, provide, shallowReactive, shallowRef, type Component } from 'vue'
 import { HOME_ROUTE, isRoute, isTabRoute, routeConfig, UPDATE_ROUTE, type Route, type TabRoute } from '@/core/routes'
 import { encodeQuery, splitAddress, type Query, type QueryInput } from '@/core/query'
-import { SCREEN, createScreenContext, type ScreenContext, type StackActions } from '@/core/screen'
+import { SCREEN, createScreenContext, runHooks, type ScreenContext, type StackActions } from '@/core/screen'
 import { debugLog } from '@/core/debug'
 import { loadOnce } from '@/platform/lazy'
 import ScreenHost from '@/core/stack/ScreenHost.vue'
@@ -56,9 +56,17 @@ async function createEntry(route: Route, query: Query): Promise<StackEntry> {
   // a screen whose code did not arrive shows its title bar, "网络异常" and a way to try again
   const page = shallowRef(await loadScreen(route))
   const isMissing = !page.value && loaders[route] !== undefined
-  const retry = async () => { page.value = await loadScreen(route) }
   const key = nextKey++
   const context = createScreenContext(key, route, query, config.title, actions)
+  const retry = async () => {
+    page.value = await loadScreen(route)
+    if (!page.value) return
+    // the frame was shown long ago: the screen that arrived now starts its own life-cycle
+    await nextTick()
+    runHooks(context, 'load', context.query)
+    runHooks(context, 'show')
+    runHooks(context, 'ready')
+  }
   const name = `screen-${key}`
   const view = markRaw(defineComponent({
     name,

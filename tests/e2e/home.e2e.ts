@@ -385,6 +385,52 @@ test.describe('messages', () => {
     expect(stand.received('/unionPay/messageSetRead')).toHaveLength(1)
   })
 
+  test('a swipe over the list switches the tab, and loads it', async ({ page, open, signInAs, stand }) => {
+    await signInAs('certified')
+    await open('/pages/home/message/main/main')
+    await stand.expectCalls('/unionPay/messageList', 1)
+    const list = page.locator('.van-tab__panel').first()
+    await expect(list.locator('.message').first()).toBeVisible()
+    const box = (await list.boundingBox())!
+    // a finger, as the phone's touch events give it
+    const cdp = await page.context().newCDPSession(page)
+    const swipe = async (from: number, to: number) => {
+      const y = box.y + 120
+      const at = (x: number) => [{ x, y }]
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(from) })
+      for (let step = 1; step <= 8; step++) {
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(from + ((to - from) * step) / 8) })
+      }
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    }
+    await swipe(box.x + box.width - 30, box.x + 30)
+    await expect(page.getByRole('tab', { name: '个人消息' })).toHaveAttribute('aria-selected', 'true')
+    await stand.expectCalls('/unionPay/messageList', 2)
+    await swipe(box.x + 30, box.x + box.width - 30)
+    await expect(page.getByRole('tab', { name: '系统消息' })).toHaveAttribute('aria-selected', 'true')
+  })
+
+  test.describe('with a mouse', () => {
+    test.use({ hasTouch: false, isMobile: false })
+    test('a drag over the list switches the tab and opens no message', async ({ page, open, signInAs }) => {
+      await signInAs('certified')
+      await open('/pages/home/message/main/main')
+      const list = page.locator('.van-tab__panel').first()
+      await expect(list.locator('.message').first()).toBeVisible()
+      const box = (await list.boundingBox())!
+      const [from, to, y] = [box.x + box.width - 30, box.x + 30, box.y + 120]
+      await page.mouse.move(from, y)
+      await page.mouse.down()
+      for (let step = 1; step <= 8; step++) await page.mouse.move(from + ((to - from) * step) / 8, y)
+      await page.mouse.up()
+      await expect(page.getByRole('tab', { name: '个人消息' })).toHaveAttribute('aria-selected', 'true')
+      await expect(heading(page, '消息中心')).toBeVisible()
+      // a click without a drag still opens its message
+      await page.locator('.van-tab__panel').nth(1).locator('.message').first().click()
+      await expect(heading(page, '消息详情')).toBeVisible()
+    })
+  })
+
   test('a scroll to the bottom of a loaded list reloads that tab', async ({ page, open, signInAs, stand }) => {
     await signInAs('certified')
     await open('/pages/home/message/main/main')

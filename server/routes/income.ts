@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { dayText, parseDay } from '../clock'
+import { dayText, isRealDay, parseDay } from '../clock'
 import { fail, ok } from '../envelope'
 import { withCredentials } from '../schemas'
 import type { IncomeFilter, IncomeRange } from '../repos/income'
@@ -41,18 +41,17 @@ interface DetailBody extends IncomeRange {
 }
 
 const RANGE_ORDER_MSG = '开始日期不能晚于结束日期'
-const isDay = (text: string) => dayText(parseDay(text)) === text
 
 /** the range of a real calendar day or month; null for "2026-02-30" and the like */
 function rangeOf(date: string): IncomeRange | null {
   const [year, month, day] = date.split('-').map(Number)
   if (month < 1 || month > 12) return null
-  if (day !== undefined) return isDay(date) ? { start_date: date, end_date: date } : null
+  if (day !== undefined) return isRealDay(date) ? { start_date: date, end_date: date } : null
   return { start_date: dayText(new Date(year, month - 1, 1)), end_date: dayText(new Date(year, month, 0)) }
 }
 
 function checkRange(range: IncomeRange): string | null {
-  if (!isDay(range.start_date) || !isDay(range.end_date)) return '日期无效'
+  if (!isRealDay(range.start_date) || !isRealDay(range.end_date)) return '日期无效'
   return range.start_date > range.end_date ? RANGE_ORDER_MSG : null
 }
 
@@ -111,7 +110,7 @@ const incomeRoutes: FastifyPluginAsync = async (app) => {
   app.post<{ Body: { date: string } }>('/unionPay/data/totalRevenueInTheLastTenDays',
     { schema: { body: lastTenDaysBody }, preHandler: app.requireAgent },
     async (request) => {
-      if (!isDay(request.body.date)) return fail('日期无效')
+      if (!isRealDay(request.body.date)) return fail('日期无效')
       const last = parseDay(request.body.date)
       const days = Array.from({ length: 10 }, (_, i) => dayText(new Date(last.getFullYear(), last.getMonth(), last.getDate() - 9 + i)))
       return ok(income.daily(agentOf(request).user_id, days))

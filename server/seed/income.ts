@@ -1,5 +1,5 @@
 import type { Db } from '../db/types'
-import { parseDay, timeText } from '../clock'
+import { parseDay, parseTimeText as parseTime, timeText } from '../clock'
 import type { SeedContext } from './context'
 
 // The demo agent's income, from the business seeded before: profit shares of its own trades and of its
@@ -45,7 +45,6 @@ interface Entry {
 }
 
 const DAY_MS = 86400000
-const parseTime = (text: string) => new Date(text.replace(' ', 'T'))
 
 export function seedIncome(db: Db, ctx: SeedContext): void {
   const { rand } = ctx

@@ -151,3 +151,18 @@ it('a screen whose code does not arrive is asked for twice, then opens as a fail
   expect(failing).toHaveBeenCalledTimes(2)
   expect(routes()).toEqual([HOME, A])
 })
+
+it('of two quick tab moves the later wins, though the first tab\'s screen arrives last', async () => {
+  let arrive: () => void = () => {}
+  const slow = () => new Promise<Awaited<ReturnType<typeof page>>>((resolve) => { arrive = () => void page().then(resolve) })
+  vi.resetModules()
+  nav = await import('./navigation')
+  await nav.startNavigation({ [HOME]: page, [MINE]: slow }, '')
+  const toMine = nav.switchTab(MINE)
+  await nav.switchTab(HOME)
+  arrive()
+  await toMine
+  await settle()
+  expect(routes()).toEqual([HOME])
+  expect(address()).toBe(`#${HOME}`)
+})

@@ -123,6 +123,9 @@ export function navigateBack(delta = 1): void {
   history.go(-popped)
 }
 
+// A tab's first screen may take a while to arrive: of two quick tab moves, the later one wins.
+let tabMoves = 0
+
 async function showTab(route: TabRoute): Promise<StackEntry> {
   let tab = tabs.get(route)
   if (!tab) tabs.set(route, (tab = await createEntry(route, {})))
@@ -130,7 +133,9 @@ async function showTab(route: TabRoute): Promise<StackEntry> {
 }
 
 export async function switchTab(route: TabRoute): Promise<void> {
+  const move = ++tabMoves
   const tab = await showTab(route)
+  if (move !== tabMoves) return
   const popped = popScreens(stack.length - 1)
   if (stack[0] !== tab) stack.splice(0, 1, tab)
   refreshAlive()
@@ -149,8 +154,10 @@ async function openAddress(hash: string): Promise<void> {
   const { route, query } = splitAddress(hash.replace(/^#/, ''))
   const known = isRoute(route) ? route : null
   if (route !== '' && !known) debugLog('没有这个页面', route)
+  const move = ++tabMoves
   const tab = await showTab(known && isTabRoute(known) ? known : HOME_ROUTE)
   const top = known && !isTabRoute(known) && known !== UPDATE_ROUTE ? await createEntry(known, toQuery(query)) : null
+  if (move !== tabMoves) return
   // both history steps at once, when everything is there: the address never shows a screen that is not
   stack.splice(0, stack.length, tab, ...(top ? [top] : []))
   refreshAlive()

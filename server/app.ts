@@ -6,6 +6,7 @@ import fastifyStatic from '@fastify/static'
 import { accessPlugin } from './access'
 import { createClock, type Clock } from './clock'
 import { databasePlugin } from './db'
+import { seedFor } from './seed'
 import { installErrorHandling } from './errors'
 import { finiteKeyword, installNumberBounds } from './numbers'
 import { reposPlugin } from './repos'
@@ -23,9 +24,10 @@ export interface BuildOptions {
   /** the built app, served at '/' */
   staticDir?: string
   seed?: number
-  logger?: boolean
   /** the texted codes' page /dev/sms; on unless turned off (main.ts turns it off off the loopback) */
   smsOutbox?: boolean
+  /** a log level ('warn', 'info', 'debug', …); no log when left out */
+  logLevel?: string
 }
 
 declare module 'fastify' {
@@ -41,7 +43,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     // a close does not wait on a browser's open connections
     forceCloseConnections: true,
     ajv: { plugins: [finiteKeyword] },
-    logger: opts.logger ? { level: 'info', redact: ['req.headers.authorization', 'req.headers.cookie'] } : false,
+    logger: opts.logLevel ? { level: opts.logLevel, redact: ['req.headers.authorization', 'req.headers.cookie'] } : false,
   })
   const clock = createClock(opts.today)
   app.decorate('clock', clock)
@@ -52,7 +54,8 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   await app.register(securityPlugin, { staticDir: staticRoot && existsSync(staticRoot) ? staticRoot : undefined })
 
   await app.register(formbody)
-  await app.register(databasePlugin, { dbFile: opts.dbFile, today: clock.today(), seed: opts.seed })
+  const today = clock.today()
+  await app.register(databasePlugin, { dbFile: opts.dbFile, today, fill: seedFor({ today, seed: opts.seed }) })
   await app.register(reposPlugin)
   await app.register(accessPlugin)
   if (opts.testMode) await app.register(standPlugin)

@@ -23,6 +23,16 @@ export function parseDay(text: string): Date {
   return new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3]))
 }
 
+/** a 'yyyy-mm-dd' text that names a day of the calendar (not 2026-02-30) */
+export function isRealDay(text: string): boolean {
+  return /^\d{4}-\d{2}-\d{2}$/.test(text) && dayText(parseDay(text)) === text
+}
+
+/** 'yyyy-mm-dd hh:mm:ss' → that local moment */
+export function parseTimeText(text: string): Date {
+  return new Date(text.replace(' ', 'T'))
+}
+
 export function createClock(fixedToday?: string): Clock {
   if (fixedToday) parseDay(fixedToday)
   const today = () => fixedToday ?? dayText(new Date())

@@ -18,8 +18,8 @@ const app = await buildApp({
   testMode: settings.testMode,
   today: settings.today,
   seed: settings.seed,
-  logger: true,
   smsOutbox: settings.smsOutbox ?? isLoopback(settings.host),
+  logLevel: settings.logLevel,
 })
 await app.listen({ port: settings.port, host: settings.host })
 

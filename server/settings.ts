@@ -37,6 +37,8 @@ export const settings = {
   maxTokens: numberFrom('MAX_TOKENS', 5),
   /** the texted codes' outbox page; on by default only while the server listens on the loopback */
   smsOutbox: env.SMS_OUTBOX === undefined || env.SMS_OUTBOX === '' ? undefined : env.SMS_OUTBOX === '1',
+  /** LOG_LEVEL=info logs every request; by default only warnings and errors (the start banner always shows) */
+  logLevel: env.LOG_LEVEL || 'warn',
   /** the version record that /unionPay/versionUpdate publishes */
   publishedVersion: {
     edition_number: numberFrom('PUBLISHED_EDITION_NUMBER', 102),

@@ -1,5 +1,6 @@
 import type { RepoDeps } from '.'
 import { yuan } from '../money'
+import { dayText as dayKey, isRealDay } from '../clock'
 
 export interface BannerRecord { id: number; lb_img: string; click_url: string; title: string }
 export interface MessageRecord { notice_id: number; title: string; content: string; notice_time: string; is_read: number }
@@ -10,16 +11,12 @@ export interface RecentRecord { date: string; volume: number; agent: number; act
 /** a window of days or months: [from, until) as time texts, and the length of the key ('yyyy-mm-dd' = 10) */
 export interface RecentWindow { from: string; until: string; keyLength: 7 | 10 }
 
-const pad = (n: number) => String(n).padStart(2, '0')
-const dayKey = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
-
 /** Seven days ending on a day, or six months ending with a month; null for a text that is no real date. */
 export function recentWindow(date: string): RecentWindow | null {
   const day = /^(\d{4})-(\d{2})-(\d{2})$/.exec(date)
   if (day) {
+    if (!isRealDay(date)) return null
     const [y, m, d] = [Number(day[1]), Number(day[2]) - 1, Number(day[3])]
-    const end = new Date(y, m, d)
-    if (end.getFullYear() !== y || end.getMonth() !== m || end.getDate() !== d) return null
     return { from: dayKey(new Date(y, m, d - 6)), until: dayKey(new Date(y, m, d + 1)), keyLength: 10 }
   }
   const month = /^(\d{4})-(\d{2})$/.exec(date)

@@ -1,10 +1,10 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { agentOf } from '../access'
 import { fail, ok } from '../envelope'
 import { hashPassword, verifyPassword } from '../passwords'
 import { avatarSvg } from '../pictures'
 import type { AgentRow, CodeCheck, CodePurpose } from '../repos/accounts'
 import { body, withCredentials } from '../schemas'
+import { agentOf } from '../access'
 
 interface VerifyCodeBody { user_phone: string; type: CodePurpose }
 interface LoginBody { user_phone: string; pwd?: string; code?: string }

@@ -1,8 +1,9 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { dayText, parseDay } from '../clock'
+import { dayText, isRealDay, parseDay } from '../clock'
 import { fail, ok } from '../envelope'
 import { withCredentials } from '../schemas'
 import type { IncomeFilter, IncomeRange } from '../repos/income'
+import { agentOf } from '../access'
 
 const DAY = { type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2}$' }
 // the older product screen sends the picker's month as it comes, so "2026-3" is a month too
@@ -40,18 +41,17 @@ interface DetailBody extends IncomeRange {
 }
 
 const RANGE_ORDER_MSG = '开始日期不能晚于结束日期'
-const isDay = (text: string) => dayText(parseDay(text)) === text
 
 /** the range of a real calendar day or month; null for "2026-02-30" and the like */
 function rangeOf(date: string): IncomeRange | null {
   const [year, month, day] = date.split('-').map(Number)
   if (month < 1 || month > 12) return null
-  if (day !== undefined) return isDay(date) ? { start_date: date, end_date: date } : null
+  if (day !== undefined) return isRealDay(date) ? { start_date: date, end_date: date } : null
   return { start_date: dayText(new Date(year, month - 1, 1)), end_date: dayText(new Date(year, month, 0)) }
 }
 
 function checkRange(range: IncomeRange): string | null {
-  if (!isDay(range.start_date) || !isDay(range.end_date)) return '日期无效'
+  if (!isRealDay(range.start_date) || !isRealDay(range.end_date)) return '日期无效'
   return range.start_date > range.end_date ? RANGE_ORDER_MSG : null
 }
 
@@ -83,7 +83,7 @@ const incomeRoutes: FastifyPluginAsync = async (app) => {
       const problem = checkRange(request.body)
       if (problem) return fail(problem)
       const { type } = request.body
-      const agentId = request.agent!.user_id
+      const agentId = agentOf(request).user_id
       return ok(type === undefined ? income.perKind(agentId, request.body) : income.perProduct(agentId, type, request.body))
     })
 
@@ -93,7 +93,7 @@ const incomeRoutes: FastifyPluginAsync = async (app) => {
       const problem = checkRange(request.body)
       if (problem) return fail(problem)
       const filter = filterOf(request.body)
-      const agentId = request.agent!.user_id
+      const agentId = agentOf(request).user_id
       return request.body.query_type === 1
         ? ok(income.entries(agentId, filter, request.body.page, request.body.rows))
         : ok(income.totals(agentId, filter))
@@ -104,16 +104,16 @@ const incomeRoutes: FastifyPluginAsync = async (app) => {
     async (request) => {
       const range = rangeOf(request.body.date)
       if (!range) return fail('日期无效')
-      return ok(income.perKind(request.agent!.user_id, range))
+      return ok(income.perKind(agentOf(request).user_id, range))
     })
 
   app.post<{ Body: { date: string } }>('/unionPay/data/totalRevenueInTheLastTenDays',
     { schema: { body: lastTenDaysBody }, preHandler: app.requireAgent },
     async (request) => {
-      if (!isDay(request.body.date)) return fail('日期无效')
+      if (!isRealDay(request.body.date)) return fail('日期无效')
       const last = parseDay(request.body.date)
       const days = Array.from({ length: 10 }, (_, i) => dayText(new Date(last.getFullYear(), last.getMonth(), last.getDate() - 9 + i)))
-      return ok(income.daily(request.agent!.user_id, days))
+      return ok(income.daily(agentOf(request).user_id, days))
     })
 
   app.post<{ Body: { date?: string } }>('/unionPay/data/totalRevenueOfEachProduct',
@@ -122,7 +122,7 @@ const incomeRoutes: FastifyPluginAsync = async (app) => {
       const { date } = request.body
       const range = date ? rangeOf(date) : { start_date: '0000-01-01', end_date: '9999-12-31' }
       if (!range) return fail('日期无效')
-      return ok(income.everyProduct(request.agent!.user_id, range))
+      return ok(income.everyProduct(agentOf(request).user_id, range))
     })
 }
 

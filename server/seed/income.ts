@@ -1,5 +1,5 @@
-import type { Db } from '../db'
-import { parseDay, timeText } from '../clock'
+import type { Db } from '../db/types'
+import { parseDay, parseTimeText as parseTime, timeText } from '../clock'
 import type { SeedContext } from './context'
 
 // The demo agent's income, from the business seeded before: profit shares of its own trades and of its
@@ -45,7 +45,6 @@ interface Entry {
 }
 
 const DAY_MS = 86400000
-const parseTime = (text: string) => new Date(text.replace(' ', 'T'))
 
 export function seedIncome(db: Db, ctx: SeedContext): void {
   const { rand } = ctx
@@ -65,7 +64,7 @@ export function seedIncome(db: Db, ctx: SeedContext): void {
     .all(ctx.demoAgentId) as { user_id: number; user_name: string; level_rank: number }[]
   const products = db.prepare('SELECT son_id, son_name FROM products ORDER BY sort').all() as { son_id: number; son_name: string }[]
 
-  const now = ctx.today.getTime() + DAY_MS - 1
+  const now = ctx.now.getTime()
   const entries: Entry[] = []
   const isTeam = (agentId: number) => team.has(agentId)
 

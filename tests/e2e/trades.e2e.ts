@@ -121,6 +121,21 @@ test.describe('trade query', () => {
     await expect.poll(async () => (await bars.first().boundingBox())?.width).toBeCloseTo(track.width, 0)
   })
 
+  test('a slice\'s tooltip shows a server\'s product name as text, never as markup', async ({ page, open, stand, signInAs }) => {
+    const name = '<img src=x onerror="window.__injected=1">电签'
+    stand.answer(PRODUCT_TRADE, { code: 200, msg: '', data: [{ son_id: 1, son_name: name, sum_money: 8, color: '#0b597b', income_img: '' }] })
+    await signInAs('certified')
+    await open(ROUTE)
+    const chart = page.locator('.chart')
+    await expect(chart.locator('canvas')).toBeVisible()
+    await expect(page.locator('.volume-row__name')).toHaveText(name)
+    await page.waitForTimeout(1200)
+    const box = (await chart.boundingBox())!
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height * 0.35)
+    await expect(chart).toContainText(name)
+    expect(await page.evaluate(() => (window as unknown as { __injected?: number }).__injected)).toBeUndefined()
+  })
+
   test('an empty reply shows the empty picture alone and leaves the period band usable', async ({ page, open, stand, signInAs }) => {
     stand.answer(PRODUCT_TRADE, { code: 200, msg: '', data: [] }, 1)
     await signInAs('certified')

@@ -5,6 +5,7 @@ import versionRoutes from './version'
 import homeRoutes from './home'
 import siblingRoutes from './sibling'
 import incomeRoutes from './income'
+import tradesRoutes from './trades'
 import webPagesRoutes from './webPages'
 
 // Registered in this order; a subsystem adds one line.
@@ -15,5 +16,6 @@ export const routeModules: readonly FastifyPluginAsync[] = [
   homeRoutes,
   siblingRoutes,
   incomeRoutes,
+  tradesRoutes,
   webPagesRoutes,
 ]

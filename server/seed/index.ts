@@ -5,12 +5,14 @@ import { seedPeople } from './people'
 import { seedBusiness } from './business'
 import { seedHome } from './home'
 import { seedIncome } from './income'
+import { seedTrades } from './trades'
 
 export type { SeedContext }
 export type SeedModule = (db: Db, ctx: SeedContext) => unknown
 
 // After people and business, in order; each reads the one model they made. A subsystem adds one line.
 const seedModules: readonly SeedModule[] = [
+  seedTrades,
   seedHome,
   seedIncome,
 ]

@@ -6,6 +6,7 @@ import homeRoutes from './home'
 import siblingRoutes from './sibling'
 import incomeRoutes from './income'
 import webPagesRoutes from './webPages'
+import teamRoutes from './team'
 
 // Registered in this order; a subsystem adds one line.
 export const routeModules: readonly FastifyPluginAsync[] = [
@@ -16,4 +17,5 @@ export const routeModules: readonly FastifyPluginAsync[] = [
   siblingRoutes,
   incomeRoutes,
   webPagesRoutes,
+  teamRoutes,
 ]

@@ -7,6 +7,7 @@ import siblingRoutes from './sibling'
 import incomeRoutes from './income'
 import webPagesRoutes from './webPages'
 import teamRoutes from './team'
+import terminalsRoutes from './terminals'
 
 // Registered in this order; a subsystem adds one line.
 export const routeModules: readonly FastifyPluginAsync[] = [
@@ -18,4 +19,5 @@ export const routeModules: readonly FastifyPluginAsync[] = [
   incomeRoutes,
   webPagesRoutes,
   teamRoutes,
+  terminalsRoutes,
 ]

@@ -6,6 +6,7 @@ import { seedBusiness } from './business'
 import { seedHome } from './home'
 import { seedIncome } from './income'
 import { seedTeam } from './team'
+import { seedTerminals } from './terminals'
 
 export type SeedModule = (db: Db, ctx: SeedContext) => void
 
@@ -16,6 +17,7 @@ const seedModules: readonly SeedModule[] = [
   seedHome,
   seedIncome,
   seedTeam,
+  seedTerminals,
 ]
 
 export function seedDatabase(db: Db, opts: { today: string; seed?: number }): SeedContext {

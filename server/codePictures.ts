@@ -1,10 +1,11 @@
 // Pictures of a terminal's SN code, as the label on its box shows it: a QR code (PNG) or a Code 128
 // bar code (SVG). The bar widths come from the bundled decoder's own table, so what we draw is what it reads.
 import QRCode from 'qrcode'
-import { Code128Reader } from '@zxing/library'
+import zxing from '@zxing/library'
 import { escapeXml } from './pictures'
 
-const PATTERNS = (Code128Reader as unknown as { CODE_PATTERNS: number[][] }).CODE_PATTERNS
+// a CommonJS package: Node gives its exports as the default
+const PATTERNS = (zxing.Code128Reader as unknown as { CODE_PATTERNS: number[][] }).CODE_PATTERNS
 const START_B = 104
 const STOP = 106
 

@@ -249,6 +249,25 @@ test.describe('terminal management', () => {
     })
   }
 
+  test('coming back from the transfer screen reloads the chosen type, so moved terminals leave', async ({ page, open, stand, signInAs, server }) => {
+    const model = stockModel(server.app)
+    const type = model.types[0]
+    const first = model.stock(type.policy_id)[0]
+    await signInAs()
+    await open(MAIN)
+    await chooseType(page, label(type))
+    await expect(page.getByText(`机具TUSN:${first.sn}`)).toBeVisible()
+    await page.getByRole('button', { name: '调拨' }).click()
+    await expect(page).toHaveURL(/transfer\/transfer$/)
+    // moved meanwhile, as the transfer screen would
+    const receiver = server.app.repo.accounts.findByPhone(DEMO_LOGINS.teamMember.user_phone)!
+    expect(server.app.repo.terminals.transfer(model.agent.user_id, receiver.user_id, [first.id]).ok).toBe(true)
+    const loads = stand.received(STOCK).length
+    await page.goBack()
+    await stand.expectCalls(STOCK, loads + 1)
+    await expect(page.getByText(`机具TUSN:${first.sn}`)).toHaveCount(0)
+  })
+
   test('a stock list that never answers leaves the screen usable', async ({ page, open, stand, signInAs }) => {
     stand.answer(TYPES, { code: 200, msg: '', data: ONE_TYPE })
     stand.answer(STOCK, { kind: 'delay', ms: 120_000 })

@@ -60,6 +60,7 @@ export function terminalsRepo({ db, clock }: RepoDeps) {
       JOIN policy_types p ON p.policy_id = i.policy_id JOIN products pr ON pr.son_id = p.son_id
     WHERE i.transfer_id IN (SELECT value FROM json_each(?)) ORDER BY i.transfer_id, t.sn`)
 
+  const codeImgs = db.prepare<[], string>("SELECT code_img FROM terminals WHERE code_img <> '' ORDER BY sn").pluck()
   const codeImg = db.prepare<[string], string>("SELECT sn FROM terminals WHERE code_img = ? AND code_img <> ''").pluck()
 
   return {
@@ -124,5 +125,6 @@ export function terminalsRepo({ db, clock }: RepoDeps) {
 
     /** the SN whose code picture the seed placed at this address */
     snOfCodePicture: (path: string) => codeImg.get(path),
+    codePictures: () => codeImgs.all(),
   }
 }

@@ -151,6 +151,7 @@ describe('SN pictures', () => {
     const paths = app.db.prepare("SELECT code_img FROM terminals WHERE code_img <> '' ORDER BY code_img").pluck().all() as string[]
     expect(paths.some((p) => p.endsWith('.png')) && paths.some((p) => p.endsWith('.svg'))).toBe(true)
     for (const url of paths.slice(0, 2)) expect((await app.inject({ method: 'GET', url })).statusCode).toBe(200)
+    expect((await app.inject({ method: 'GET', url: '/media/sn/' })).body).toContain(paths[0])
     for (const url of ['/media/sn/ZD0000000000.png', '/media/sn/..%2Fx.png', '/media/sn/a.gif']) {
       expect((await app.inject({ method: 'GET', url })).statusCode).toBe(404)
     }

@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify'
 import { agentOf } from '../access'
 import { code128Svg, qrPng } from '../codePictures'
 import { fail, ok } from '../envelope'
+import { escapeXml } from '../pictures'
 import { body, ID, PAGE, rowsUpTo, textUpTo, withCredentials } from '../schemas'
 
 const STOCK_TYPE = { type: 'integer', enum: [0], default: 0 }
@@ -72,7 +73,14 @@ const terminalsRoutes: FastifyPluginAsync = async (app) => {
         .map(({ transfer_id: _id, ...record }) => record))
     })
 
-  // the SN labels the seed drew for some terminals of the demo stock
+  // the SN labels the seed drew for some terminals of the demo stock, listed for trying the scanner
+  app.get('/media/sn/', async (_request, reply) => {
+    const items = terminals.codePictures().map((path) => `<li><a href="${escapeXml(path)}"><img src="${escapeXml(path)}" alt="" height="120"></a>`
+      + ` ${escapeXml(path.slice('/media/sn/'.length))}</li>`).join('')
+    return reply.type('text/html; charset=utf-8')
+      .send(`<!doctype html><meta charset="utf-8"><title>SN</title><ul style="list-style:none">${items}</ul>`)
+  })
+
   app.get<{ Params: { file: string } }>('/media/sn/:file', async (request, reply) => {
     const { file } = request.params
     const sn = /^[A-Za-z0-9]{1,64}\.(png|svg)$/.test(file) ? terminals.snOfCodePicture(`/media/sn/${file}`) : undefined

@@ -1,6 +1,7 @@
 // The terminal stock's calls: policy types and terminals in stock, a terminal's service-fee choices
 // and its change, the transfer and its records.
 import { defineCall } from '@/core/call'
+import { fastRecord } from '@/core/fastRecord'
 import { anything, arrayOf, DecodeError, optional, record, text, type Decoder } from '@/core/decode'
 
 export interface StockPolicyType { policy_id: string | number; son_name: string; detail: string; [field: string]: unknown }
@@ -22,7 +23,7 @@ const id: Decoder<string | number> = (value, path) => {
 }
 
 const policyType: Decoder<StockPolicyType> = record({ policy_id: id, son_name: optional(text, ''), detail: optional(text, '') })
-const terminal: Decoder<StockTerminal> = record({ id, sn: text, end_time: optional(text, '') })
+const terminal: Decoder<StockTerminal> = fastRecord({ id: 'id', sn: 'text', end_time: 'text' }, record({ id, sn: text, end_time: optional(text, '') }))
 const feePolicy: Decoder<SnFeePolicy> = record({ fee: text, policy_id: id })
 const transferRecord: Decoder<TransferRecord> = record({
   user_name: optional(text, ''),

@@ -433,13 +433,24 @@ test.describe('terminal transfer', () => {
     await page.locator('.van-cell', { hasText: team[0].user_name }).first().click()
     await chooseType(page, label(ONE_TYPE[0]))
     await stockRow(page, THREE[0].sn).click()
-    stand.answer(SEND, { kind: 'delay', ms: 1500 }, 1)
-    stand.answer(SEND, { code: 200, msg: '', data: null })
+    const sent: string[] = []
+    await page.route(`**${SEND}`, async (route) => {
+      sent.push(route.request().postData() ?? '')
+      await new Promise((resolve) => setTimeout(resolve, 1500))
+      await route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 200, msg: '操作成功', data: null }) })
+    })
     await page.getByRole('button', { name: '划拨' }).click()
     await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
+    await expect(page.locator('.van-dialog')).toBeHidden()
     await stockRow(page, THREE[2].sn).click()
+    // a second tap while the transfer is on its way opens no second notice
+    // the button shows its loading spinner in place of its caption meanwhile
+    await page.locator('.transfer__send').click({ force: true })
+    await page.waitForTimeout(400)
+    await expect(page.locator('.van-dialog')).toBeHidden()
     await expect(page.getByText('终端已划拨')).toBeVisible()
-    expect(stand.received(SEND)[0]).toMatchObject({ id: '11' })
+    expect(sent).toHaveLength(1)
+    expect(new URLSearchParams(sent[0]).get('id')).toBe('11')
     await expect(stockRow(page, THREE[0].sn)).toHaveCount(0)
     await expect(stockRow(page, THREE[2].sn)).toHaveAttribute('aria-checked', 'true')
     await expect(bar(page)).toContainText('已选：1台')
@@ -485,6 +496,30 @@ test.describe('terminal transfer', () => {
     await page.waitForTimeout(600)
     await expect(page).toHaveURL(/transfer\/transfer$/)
   })
+})
+
+test.describe('policy types', () => {
+  for (const route of [MAIN, TRANSFER]) {
+    for (const [name, rule, toast] of [
+      ['a failure envelope', { kind: 'envelope', reply: { code: 500, msg: '库存维护中', data: null } }, '库存维护中'],
+      ['a body that is not an envelope', { kind: 'text', body: 'Bad Gateway' }, null],
+      ['HTTP 500 with a code-200 envelope of the wrong shape', { kind: 'http500', reply: { code: 200, msg: '', data: { a: 1 } } }, '服务异常，请稍后再试'],
+      ['data of the wrong shape', { kind: 'envelope', reply: { code: 200, msg: '', data: [{ son_name: 'x' }] } }, '服务异常，请稍后再试'],
+      ['a reply that never comes', { kind: 'delay', ms: 120_000 }, null],
+    ] as [string, StandRule, string | null][]) {
+      test(`${route}: types answered with ${name} leave no type to choose, and the screen usable`, async ({ page, open, stand, signInAs }) => {
+        stand.answer(TYPES, rule, 1)
+        await signInAs()
+        await open(route)
+        await stand.expectCalls(TYPES, 1)
+        if (toast) await expect(page.getByText(toast)).toBeVisible()
+        await page.waitForTimeout(2100)
+        await shownText(page, '选择产品').click()
+        await expect(page.getByText('暂无库存')).toBeVisible()
+        await expect(page.getByRole('option')).toHaveCount(0)
+      })
+    }
+  }
 })
 
 test.describe('transfer records', () => {

@@ -135,11 +135,13 @@ describe('transfer', () => {
   it('of two transfers of one terminal to two agents sent at once, exactly one succeeds', async () => {
     const [terminal] = await allStock()
     const [a, b] = teamOf().filter((id) => id !== Number(member.user_id))
+    const items = app.db.prepare('SELECT COUNT(*) FROM transfer_items WHERE terminal_id = ?').pluck()
+    const before = items.get(terminal.id) as number
     const replies = await Promise.all([a, b, a, b].map((receiver) => transfer(receiver, String(terminal.id))))
     expect(replies.filter((r) => r.code === 200)).toHaveLength(1)
     expect(replies.filter((r) => r.code !== 200).every((r) => r.msg === NOT_IN_STOCK_MSG)).toBe(true)
     expect([a, b]).toContain(holder(terminal.id))
-    expect(app.db.prepare('SELECT COUNT(*) FROM transfer_items WHERE terminal_id = ?').pluck().get(terminal.id)).toBe(1)
+    expect(items.get(terminal.id)).toBe(before + 1)
   })
 
   it.each([['11,12,15', [11, 12, 15]], ['7', [7]], ['', '终端编号无效'], ['1,,2', '终端编号无效'], ['01', '终端编号无效']])(

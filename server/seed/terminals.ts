@@ -31,11 +31,12 @@ export function seedTerminals(db: Db, ctx: SeedContext): void {
     SELECT ?, terminal_id, policy_id FROM terminal_policies WHERE terminal_id = ?`)
   const todayStart = ctx.today.getTime()
 
-  /** a moment after every given time and before today began; null when there is none */
+  /** a moment of business hours after every given time and before today began; null when there is none */
   function momentAfter(...times: string[]): string | null {
     const from = Math.max(...times.map((t) => parseTime(t).getTime())) + HOUR
     if (from >= todayStart - HOUR) return null
-    return ctx.timeText(new Date(from + Math.floor(rand.next() * (todayStart - HOUR - from))))
+    const day = ctx.timeOn(new Date(from + Math.floor(rand.next() * (todayStart - HOUR - from))))
+    return ctx.timeText(day.getTime() > from && day.getTime() < todayStart ? day : new Date(from))
   }
 
   /** the terminals went from one agent to the other at a moment after they and both agents existed */

@@ -5,6 +5,13 @@ import { nextTick, ref, type Ref } from 'vue'
 import { usePaging } from '@/core/paging'
 import { searchAgents } from '@/features/team/team'
 
+export interface TeamListPart<T> {
+  name: string
+  paging: ReturnType<typeof usePaging<T>>
+  isShown: () => boolean
+  empty: string
+}
+
 export function useTeamList<T extends { user_name: string; user_phone: string }>(root: Ref<HTMLElement | null>, empty: string) {
   const list = usePaging<T>()
   const found = usePaging<T>()
@@ -13,7 +20,7 @@ export function useTeamList<T extends { user_name: string; user_phone: string }>
   let savedScroll = 0
   const scroller = () => root.value?.closest('.screen-scroll') ?? null
 
-  const parts = [
+  const parts: TeamListPart<T>[] = [
     { name: 'list', paging: list, isShown: () => !searching.value, empty },
     { name: 'found', paging: found, isShown: () => searching.value, empty: '暂无搜索结果' },
   ]

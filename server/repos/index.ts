@@ -6,6 +6,8 @@ import { businessRepo } from './business'
 import { homeRepo } from './home'
 import { incomeRepo } from './income'
 import { tradesRepo } from './trades'
+import { teamRepo } from './team'
+import { terminalsRepo } from './terminals'
 
 export interface RepoDeps {
   db: Db
@@ -19,6 +21,8 @@ const repoFactories = {
   home: homeRepo,
   income: incomeRepo,
   trades: tradesRepo,
+  team: teamRepo,
+  terminals: terminalsRepo,
 } satisfies Record<string, (deps: RepoDeps) => object>
 
 export type Repos = { [K in keyof typeof repoFactories]: ReturnType<(typeof repoFactories)[K]> }

@@ -7,6 +7,8 @@ import siblingRoutes from './sibling'
 import incomeRoutes from './income'
 import tradesRoutes from './trades'
 import webPagesRoutes from './webPages'
+import teamRoutes from './team'
+import terminalsRoutes from './terminals'
 
 // Registered in this order; a subsystem adds one line.
 export const routeModules: readonly FastifyPluginAsync[] = [
@@ -18,4 +20,6 @@ export const routeModules: readonly FastifyPluginAsync[] = [
   incomeRoutes,
   tradesRoutes,
   webPagesRoutes,
+  teamRoutes,
+  terminalsRoutes,
 ]

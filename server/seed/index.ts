@@ -6,6 +6,8 @@ import { seedBusiness } from './business'
 import { seedHome } from './home'
 import { seedIncome } from './income'
 import { seedTrades } from './trades'
+import { seedTeam } from './team'
+import { seedTerminals } from './terminals'
 
 export type { SeedContext }
 export type SeedModule = (db: Db, ctx: SeedContext) => unknown
@@ -15,6 +17,8 @@ const seedModules: readonly SeedModule[] = [
   seedTrades,
   seedHome,
   seedIncome,
+  seedTeam,
+  seedTerminals,
 ]
 
 export interface SeedOptions {

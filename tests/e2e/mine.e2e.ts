@@ -486,14 +486,24 @@ test.describe('records', () => {
     expect(stand.received('/unionPay/user/accountChangeRecord').at(-1)).toMatchObject({ type: '1', account_type: '1', rows: '9999' })
   })
 
-  test('a reply of 9 999 records shows its first rows at once and the rest without blocking', async ({ page, open, signInAs, stand }) => {
+  test('a reply of 9 999 records shows 20 rows at once and 20 more at each scroll to the bottom, with no footer', async ({ page, open, signInAs, stand }) => {
     const data = Array.from({ length: 9999 }, (_, i) => ({ tx_money: i + 10, tx_time: '2026-12-01 10:00:00', status: i % 5 }))
     stand.answer('/unionPay/user/txRecordList', { code: 200, msg: '', data })
     await signInAs()
     await open('/pages/mine/account/cashRecord/cashRecord')
-    await expect(page.locator('.record-row').first()).toContainText('提现金额：10')
-    await expect.poll(() => page.locator('.record-row').count(), { timeout: 20_000 }).toBe(9999)
-    await expect(page.locator('.record-row').last()).toContainText('提现金额：10008')
+    const rows = page.locator('.record-row')
+    await expect(rows).toHaveCount(20)
+    await expect(rows.first()).toContainText('提现金额：10')
+    for (const shown of [40, 60]) {
+      // a finger's scroll passes above the bottom before it reaches it
+      const scroller = page.locator('.screen-scroll')
+      await scroller.evaluate((el) => { el.scrollTop = el.scrollHeight - el.clientHeight - 300 })
+      await page.waitForTimeout(100)
+      await scroller.evaluate((el) => { el.scrollTop = el.scrollHeight })
+      await expect(rows).toHaveCount(shown)
+    }
+    await expect(rows.last()).toContainText('提现金额：69')
+    await expect(page.getByText('上拉加载更多')).toHaveCount(0)
   })
 })
 

@@ -142,6 +142,27 @@ describe('withdrawal', () => {
   })
 })
 
+describe('addRecord', () => {
+  it('moves an account with its record inside a caller transaction, and refuses to go below zero', () => {
+    const agentId = demo.user_id
+    const points = agentNow().integral_cents
+    const since = lastRecordId()
+    const spent = app.db.transaction(() => app.repo.wallet.addRecord({
+      agentId, account: ACCOUNT.points, cents: -100, remark: '订单支付', source_type: 1, sn: 'D1',
+    }))()
+    expect(spent).toMatchObject({ before_cents: points, after_cents: points - 100 })
+    expect(app.repo.wallet.addRecord({ agentId, account: ACCOUNT.points, cents: -(points + 1) })).toBeNull()
+    expect(agentNow().integral_cents).toBe(points - 100)
+    expect(recordSum(agentId, ACCOUNT.points, since)).toBe(-100)
+    // a caller that throws takes the movement back with it
+    expect(() => app.db.transaction(() => {
+      app.repo.wallet.addRecord({ agentId, account: ACCOUNT.points, cents: 500 })
+      throw new Error('payment failed')
+    })()).toThrow('payment failed')
+    expect(agentNow().integral_cents).toBe(points - 100)
+  })
+})
+
 describe('pay password', () => {
   it('counts wrong tries per agent and refuses even the right one after five within the hour', () => {
     const now = Date.now()
@@ -195,6 +216,18 @@ describe('/unionPay/user/resetPayPassword', () => {
     expect(app.repo.wallet.checkPayPassword(uncertified.user_id, '135790')).toEqual({ ok: true })
     const profile = (await call('/unionPay/user/personalInfo', {}, loginAs(app, 'uncertified'))).data
     expect(profile.pay_pswd).toBe(1)
+  })
+
+  it('voids a code after five wrong entries, so six digits cannot be tried through', async () => {
+    const uncertified = app.repo.accounts.findByPhone(DEMO_LOGINS.uncertified.user_phone)!
+    app.db.prepare('DELETE FROM verify_codes').run()
+    app.repo.accounts.issueCode(uncertified.user_phone, 3)
+    const code = app.repo.accounts.lastCode(uncertified.user_phone, 3)!
+    const wrong = code === '000000' ? '111111' : '000000'
+    for (let i = 0; i < 5; i++) {
+      expect(await reset({ user_id: uncertified.user_id, code: wrong, pay_password: '112233' })).toMatchObject({ msg: '验证码错误' })
+    }
+    expect(await reset({ user_id: uncertified.user_id, code, pay_password: '112233' })).toMatchObject({ code: 500, msg: '验证码已失效，请重新获取' })
   })
 
   it.each<[string, Record<string, string>, string]>([

@@ -99,6 +99,22 @@ test.describe('mine tab', () => {
     await expect(row(page, '等级信息')).toHaveCount(0)
   })
 
+  test('logged out the level and inviter rows wait for the state; the login\'s updateInfo shows them', async ({ page, open, stand }) => {
+    await open(MINE)
+    await stand.expectCalls('/unionPay/versionUpdate', 1)
+    await expect(row(page, '我的订单')).toBeVisible()
+    await expect(row(page, '等级信息')).toHaveCount(0)
+    await page.getByText('点击前往登录', { exact: true }).click()
+    const demo = DEMO_LOGINS.certified
+    await page.getByPlaceholder('请输入手机号码').fill(demo.user_phone)
+    await page.getByPlaceholder('请输入密码').fill(demo.password)
+    await page.getByRole('checkbox', { name: '我已阅读并同意' }).click()
+    await page.getByRole('button', { name: '登录' }).click()
+    await expect(page).toHaveURL(urlOf(MINE))
+    await expect(row(page, '等级信息')).toBeVisible()
+    await expect(row(page, '推荐信息')).toBeVisible()
+  })
+
   test('logged in: the header leads to the profile, each row to its route, and two quick taps open one screen', async ({ page, open, signInAs, server }) => {
     await signInAs()
     await open(MINE)

@@ -52,6 +52,14 @@ it('takes back a digit, and a close sends nothing and forgets the digits', async
   expect(wrapper.emitted('complete')).toBeUndefined()
 })
 
+it('the keyboard\'s own close key closes it like the overlay', async () => {
+  await type('123')
+  keys().vm.$emit('close')
+  await nextTick()
+  expect(shown).toBe(false)
+  expect(wrapper.emitted('complete')).toBeUndefined()
+})
+
 it('"忘记密码？" closes the keyboard and opens the pay-password screen', async () => {
   await type('12')
   const link = [...document.querySelectorAll('a')].find((a) => a.textContent === '忘记密码？')!

@@ -8,6 +8,7 @@ import { incomeRepo } from './income'
 import { tradesRepo } from './trades'
 import { teamRepo } from './team'
 import { terminalsRepo } from './terminals'
+import { walletRepo } from './wallet'
 
 export interface RepoDeps {
   db: Db
@@ -23,6 +24,7 @@ const repoFactories = {
   trades: tradesRepo,
   team: teamRepo,
   terminals: terminalsRepo,
+  wallet: walletRepo,
 } satisfies Record<string, (deps: RepoDeps) => object>
 
 export type Repos = { [K in keyof typeof repoFactories]: ReturnType<(typeof repoFactories)[K]> }

@@ -9,6 +9,7 @@ import tradesRoutes from './trades'
 import webPagesRoutes from './webPages'
 import teamRoutes from './team'
 import terminalsRoutes from './terminals'
+import walletRoutes from './wallet'
 
 // Registered in this order; a subsystem adds one line.
 export const routeModules: readonly FastifyPluginAsync[] = [
@@ -19,6 +20,7 @@ export const routeModules: readonly FastifyPluginAsync[] = [
   siblingRoutes,
   incomeRoutes,
   tradesRoutes,
+  walletRoutes,
   webPagesRoutes,
   teamRoutes,
   terminalsRoutes,

@@ -8,6 +8,7 @@ import { seedIncome } from './income'
 import { seedTrades } from './trades'
 import { seedTeam } from './team'
 import { seedTerminals } from './terminals'
+import { seedWallet } from './wallet'
 
 export type { SeedContext }
 export type SeedModule = (db: Db, ctx: SeedContext) => unknown
@@ -19,6 +20,7 @@ const seedModules: readonly SeedModule[] = [
   seedIncome,
   seedTeam,
   seedTerminals,
+  seedWallet,
 ]
 
 export interface SeedOptions {

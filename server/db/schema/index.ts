@@ -4,6 +4,7 @@ import { homeTables } from './home'
 import { incomeTables } from './income'
 import { tradesTables } from './trades'
 import { terminalsTables } from './terminals'
+import { walletTables } from './wallet'
 
 // In creation order: a table comes after the tables it refers to. A subsystem adds one line.
 export const schemaModules: readonly (readonly string[])[] = [
@@ -13,4 +14,5 @@ export const schemaModules: readonly (readonly string[])[] = [
   incomeTables,
   tradesTables,
   terminalsTables,
+  walletTables,
 ]

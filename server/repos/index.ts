@@ -5,6 +5,7 @@ import { accountsRepo } from './accounts'
 import { businessRepo } from './business'
 import { homeRepo } from './home'
 import { incomeRepo } from './income'
+import { statisticsRepo } from './statistics'
 
 export interface RepoDeps {
   db: Db
@@ -17,6 +18,7 @@ const repoFactories = {
   business: businessRepo,
   home: homeRepo,
   income: incomeRepo,
+  statistics: statisticsRepo,
 } satisfies Record<string, (deps: RepoDeps) => object>
 
 export type Repos = { [K in keyof typeof repoFactories]: ReturnType<(typeof repoFactories)[K]> }

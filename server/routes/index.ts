@@ -6,6 +6,7 @@ import homeRoutes from './home'
 import siblingRoutes from './sibling'
 import incomeRoutes from './income'
 import webPagesRoutes from './webPages'
+import statisticsRoutes from './statistics'
 
 // Registered in this order; a subsystem adds one line.
 export const routeModules: readonly FastifyPluginAsync[] = [
@@ -15,5 +16,6 @@ export const routeModules: readonly FastifyPluginAsync[] = [
   homeRoutes,
   siblingRoutes,
   incomeRoutes,
+  statisticsRoutes,
   webPagesRoutes,
 ]

@@ -5,6 +5,7 @@ import { accountsRepo } from './accounts'
 import { businessRepo } from './business'
 import { homeRepo } from './home'
 import { incomeRepo } from './income'
+import { tradesRepo } from './trades'
 import { statisticsRepo } from './statistics'
 
 export interface RepoDeps {
@@ -18,6 +19,7 @@ const repoFactories = {
   business: businessRepo,
   home: homeRepo,
   income: incomeRepo,
+  trades: tradesRepo,
   statistics: statisticsRepo,
 } satisfies Record<string, (deps: RepoDeps) => object>
 

@@ -5,6 +5,7 @@ import versionRoutes from './version'
 import homeRoutes from './home'
 import siblingRoutes from './sibling'
 import incomeRoutes from './income'
+import tradesRoutes from './trades'
 import webPagesRoutes from './webPages'
 import statisticsRoutes from './statistics'
 
@@ -16,6 +17,7 @@ export const routeModules: readonly FastifyPluginAsync[] = [
   homeRoutes,
   siblingRoutes,
   incomeRoutes,
+  tradesRoutes,
   statisticsRoutes,
   webPagesRoutes,
 ]

@@ -5,6 +5,7 @@ import { seedPeople } from './people'
 import { seedBusiness } from './business'
 import { seedHome } from './home'
 import { seedIncome } from './income'
+import { seedTrades } from './trades'
 
 export type SeedModule = (db: Db, ctx: SeedContext) => void
 
@@ -12,6 +13,7 @@ export type SeedModule = (db: Db, ctx: SeedContext) => void
 const seedModules: readonly SeedModule[] = [
   seedPeople,
   seedBusiness,
+  seedTrades,
   seedHome,
   seedIncome,
 ]

@@ -49,15 +49,12 @@ export function homeRepo({ db, clock }: RepoDeps) {
     WHERE agent_id IN (SELECT value FROM json_each(@ids)) AND deal_time >= @from AND deal_time < @until GROUP BY key`)
   const partners = figure(`SELECT substr(create_time, 1, @len) AS key, COUNT(*) AS n FROM agents
     WHERE parent_id IN (SELECT value FROM json_each(@ids)) AND create_time >= @from AND create_time < @until GROUP BY key`)
-  // terminals are counted by the agent that holds each now, as the drill-downs count them, so a moved
-  // terminal leaves one agent's figures and joins another's and every list still adds up to its total
-  const activations = figure(`SELECT substr(active_time, 1, @len) AS key, COUNT(*) AS n FROM terminals
+  const activations = figure(`SELECT substr(active_time, 1, @len) AS key, COUNT(*) AS n FROM merchants
     WHERE agent_id IN (SELECT value FROM json_each(@ids)) AND active_time >= @from AND active_time < @until GROUP BY key`)
   const machines = figure(`SELECT substr(create_time, 1, @len) AS key, COUNT(*) AS n FROM terminals
     WHERE agent_id IN (SELECT value FROM json_each(@ids)) AND create_time >= @from AND create_time < @until GROUP BY key`)
-  // a new merchant is a terminal bound to its merchant in the period
-  const merchants = figure(`SELECT substr(bind_time, 1, @len) AS key, COUNT(*) AS n FROM terminals
-    WHERE agent_id IN (SELECT value FROM json_each(@ids)) AND bind_time >= @from AND bind_time < @until GROUP BY key`)
+  const merchants = figure(`SELECT substr(create_time, 1, @len) AS key, COUNT(*) AS n FROM merchants
+    WHERE agent_id IN (SELECT value FROM json_each(@ids)) AND create_time >= @from AND create_time < @until GROUP BY key`)
 
   return {
     banners: () => banners.all() as BannerRecord[],

@@ -1,6 +1,8 @@
 // The statistics drill-downs: the new partner agents, the new terminals and the activations of one
-// period. Terminals are counted from the one terminals table by the agent that holds each now, the same
-// rule as the performance figures, so a drill-down adds up to the total that opened it.
+// period, each chosen by the same rule as its figure of achievementsRecent, so a drill-down adds up to
+// the total that opened it: new terminals from the one terminals table by the agent that holds each now
+// (a transferred or delivered terminal counts where it is), activations by the merchant's agent, as the
+// activation counts per product count them.
 import type { RepoDeps } from '.'
 
 /** one day or one month as [from, until) time texts */
@@ -38,22 +40,24 @@ export function statisticsRepo({ db }: RepoDeps) {
   const newAgents = db.prepare(`SELECT user_id, user_name, user_phone, create_time FROM agents
     WHERE parent_id IN (SELECT value FROM json_each(@ids)) AND create_time >= @from AND create_time < @until
     ORDER BY create_time DESC, user_id DESC LIMIT @limit OFFSET @offset`)
-  const addedTerminals = db.prepare(`SELECT t.sn, p.son_name, '' AS detail, t.create_time
+  const addedTerminals = db.prepare(`SELECT t.sn, p.son_name, p.type_detail AS detail, t.create_time
     FROM terminals t JOIN products p ON p.son_id = t.son_id
     WHERE t.agent_id IN (SELECT value FROM json_each(@ids)) AND t.create_time >= @from AND t.create_time < @until
     ORDER BY t.create_time DESC, t.terminal_id DESC LIMIT @limit OFFSET @offset`)
-  const activations = db.prepare(`SELECT a.user_name, a.user_phone, t.sn, p.son_name, t.active_time
-    FROM terminals t JOIN products p ON p.son_id = t.son_id JOIN agents a ON a.user_id = t.agent_id
-    WHERE t.agent_id IN (SELECT value FROM json_each(@ids)) AND t.son_id = @son_id
-      AND t.active_time >= @from AND t.active_time < @until
-    ORDER BY t.active_time DESC, t.terminal_id DESC LIMIT @limit OFFSET @offset`)
+  // each activated merchant once, with its first bound terminal
+  const activations = db.prepare(`SELECT a.user_name, a.user_phone, COALESCE((SELECT sn FROM terminals
+        WHERE mer_id = m.mer_id ORDER BY bind_time, terminal_id LIMIT 1), '') AS sn, p.son_name, m.active_time
+    FROM merchants m JOIN products p ON p.son_id = m.son_id JOIN agents a ON a.user_id = m.agent_id
+    WHERE m.agent_id IN (SELECT value FROM json_each(@ids)) AND m.son_id = @son_id
+      AND m.active_time >= @from AND m.active_time < @until
+    ORDER BY m.active_time DESC, m.mer_id DESC LIMIT @limit OFFSET @offset`)
 
   return {
     /** agents registered in the period whose inviter is one of `ids` */
     newAgents: (slice: Slice) => newAgents.all(sliceParams(slice)) as NewAgentItem[],
     /** terminals that came into the stock of one of `ids` in the period */
     addedTerminals: (slice: Slice) => addedTerminals.all(sliceParams(slice)) as NewTerminalItem[],
-    /** terminals of one product, held by one of `ids`, activated in the period */
+    /** merchants of one product, signed by one of `ids`, activated in the period */
     activations: (son_id: number, slice: Slice) => activations.all({ ...sliceParams(slice), son_id }) as ActivationRecord[],
   }
 }

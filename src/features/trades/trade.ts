@@ -1,0 +1,111 @@
+// Trades and merchants: the request fields of the trade list, how a trade reads in the list, the detail
+// and the terminal's trades (three screens, three sets of labels), and the merchant search.
+import { dayText } from '@/core/dates'
+import type { Fields } from '@/core/request'
+import type { TradeFilter } from '@/records'
+import type { Period } from '@/components/period-bar/period'
+
+/** One trade of the list form of /unionPay/data/productTrade; every field as a text ("" where missing). */
+export interface TradeRecord {
+  order_no: string
+  mer_name: string
+  mer_code: string
+  son_name: string
+  sn: string
+  deal_money: string
+  deal_type: string
+  card_type: string
+  card_no: string
+  rate: string
+  deal_fee: string
+  deal_time: string
+  create_time: string
+  [field: string]: unknown
+}
+
+export const TRADE_LIST_ROWS = 999
+
+export const NO_TRADE_FILTER: Readonly<TradeFilter> = { deal_type: '', card_type: '', mer_name: '', mer_code: '', sn: '', order_no: '' }
+const FILTER_FIELDS = ['deal_type', 'card_type', 'mer_code', 'mer_name', 'sn', 'order_no'] as const
+
+/** The whole filter from an event's payload, every field a text: confirming replaces the filter, never merges. */
+export function tradeFilterOf(payload: Partial<Record<keyof TradeFilter, unknown>> | null | undefined): TradeFilter {
+  const filter = { ...NO_TRADE_FILTER }
+  for (const field of FILTER_FIELDS) {
+    const value = payload?.[field]
+    if (typeof value === 'string' || typeof value === 'number') filter[field] = String(value)
+  }
+  return filter
+}
+
+/** The fields of the list form (1) or the totals form (2); a filter field goes only when it is set. */
+export function tradeFields(period: Period, son_id: string, filter: TradeFilter, form: 1 | 2): Fields {
+  const fields: Fields = { start_date: period.startDate, end_date: period.endDate, son_id, query_type: form }
+  if (form === 1) Object.assign(fields, { page: 1, rows: TRADE_LIST_ROWS })
+  for (const field of FILTER_FIELDS) if (filter[field] !== '') fields[field] = filter[field]
+  return fields
+}
+
+const DEAL_NAMES: Record<string, string> = { 1: '刷卡', 2: '扫码', 3: '闪付' }
+const CARD_NAMES: Record<string, string> = { 1: '贷记卡', 2: '准贷记卡', 3: '借记卡' }
+const codeOf = (value: unknown) => String(value ?? '').trim()
+const dealName = (code: unknown) => DEAL_NAMES[codeOf(code)]
+const cardName = (code: unknown) => CARD_NAMES[codeOf(code)] ?? '未知卡种'
+
+/** The list's first line: the merchant, with its number in full-width brackets only when it has one. */
+export function merchantTitle(trade: Pick<TradeRecord, 'mer_name' | 'mer_code'>): string {
+  return trade.mer_code === '' ? trade.mer_name : `${trade.mer_name}（${trade.mer_code}）`
+}
+
+/** The list's type line, e.g. 刷卡(贷记卡); another trade code is "其他". */
+export function listTypeText(trade: Pick<TradeRecord, 'deal_type' | 'card_type'>): string {
+  return `${dealName(trade.deal_type) ?? '其他'}(${cardName(trade.card_type)})`
+}
+
+/** The terminal screen's first line: brackets always, also around an empty number. */
+export function terminalMerchantTitle(trade: { mer_name: string; mer_code: string }): string {
+  return `${trade.mer_name}(${trade.mer_code})`
+}
+
+/** The terminal screen's type line: another trade code is "未知", the card type in brackets straight after. */
+export function terminalTypeText(trade: { deal_type: unknown; card_type: unknown }): string {
+  return `${dealName(trade.deal_type) ?? '未知'}(${cardName(trade.card_type)})`
+}
+
+export interface DetailCell { title: string; value: string }
+
+/** The detail's two groups; the cells that show only with a value are left out without one. */
+export function tradeDetailGroups(trade: Partial<Record<keyof TradeRecord, unknown>>): DetailCell[][] {
+  const textOf = (field: keyof TradeRecord) => {
+    const value = trade[field]
+    return typeof value === 'string' || typeof value === 'number' ? String(value) : ''
+  }
+  const ifSet = (title: string, field: keyof TradeRecord): DetailCell[] => (textOf(field) === '' ? [] : [{ title, value: textOf(field) }])
+  return [
+    [...ifSet('商户名称', 'mer_name'), ...ifSet('商户编号', 'mer_code'), ...ifSet('产品类型', 'son_name'), ...ifSet('SN码', 'sn')],
+    [
+      { title: '交易流水号', value: textOf('order_no') },
+      { title: '交易金额', value: textOf('deal_money') },
+      { title: '交易类型', value: dealName(trade.deal_type) ?? '未知类型' },
+      { title: '卡种类型', value: cardName(trade.card_type) },
+      ...ifSet('卡号', 'card_no'),
+      ...ifSet('交易费率', 'rate'),
+      ...ifSet('交易手续费', 'deal_fee'),
+      { title: '交易时间', value: textOf('deal_time') },
+      { title: '同步时间', value: textOf('create_time') },
+    ],
+  ].filter((group) => group.length > 0)
+}
+
+/** The line under the last row when the totals count trades that the list does not hold. */
+export function listLimitText(listed: number, counted: number): string {
+  return counted > listed ? `仅显示最近${listed}笔，共${counted}笔` : ''
+}
+
+/** Every record whose serial number holds the text as a plain, case-sensitive piece; "" finds all. */
+export function searchBySn<T extends { sn: string }>(rows: readonly T[], text: string): T[] {
+  return rows.filter((row) => row.sn.includes(text))
+}
+
+/** The current month of the phone's calendar, "yyyy-mm", as the merchant screens send it. */
+export const currentMonth = (now = new Date()) => dayText(now).slice(0, 7)

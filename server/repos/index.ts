@@ -7,6 +7,7 @@ import { homeRepo } from './home'
 import { incomeRepo } from './income'
 import { tradesRepo } from './trades'
 import { statisticsRepo } from './statistics'
+import { teamRepo } from './team'
 
 export interface RepoDeps {
   db: Db
@@ -21,6 +22,7 @@ const repoFactories = {
   income: incomeRepo,
   trades: tradesRepo,
   statistics: statisticsRepo,
+  team: teamRepo,
 } satisfies Record<string, (deps: RepoDeps) => object>
 
 export type Repos = { [K in keyof typeof repoFactories]: ReturnType<(typeof repoFactories)[K]> }

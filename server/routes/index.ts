@@ -8,6 +8,7 @@ import incomeRoutes from './income'
 import tradesRoutes from './trades'
 import webPagesRoutes from './webPages'
 import statisticsRoutes from './statistics'
+import teamRoutes from './team'
 
 // Registered in this order; a subsystem adds one line.
 export const routeModules: readonly FastifyPluginAsync[] = [
@@ -20,4 +21,5 @@ export const routeModules: readonly FastifyPluginAsync[] = [
   tradesRoutes,
   statisticsRoutes,
   webPagesRoutes,
+  teamRoutes,
 ]

@@ -7,6 +7,8 @@ export const DEMO_LOGINS = {
   certified: { user_phone: '13800138000', password: DEMO_PASSWORD, user_name: '陈嘉明', inviter_code: 'ZD3K8Q2M' },
   /** registered 10 days ago, not certified, no bank card, no pay password */
   uncertified: { user_phone: '13800138001', password: DEMO_PASSWORD, user_name: '周晓雨', inviter_code: 'ZD7P4W9N' },
+  /** the demo agent's longest-standing direct team member: the receiving side of terminal transfers */
+  teamMember: { user_phone: '13800138002', password: DEMO_PASSWORD, user_name: '林晓峰', inviter_code: 'ZD5T2R8K' },
 } as const
 
 /** invitation code of the demo agent's own inviter; it also serves as the app's fixed code of restricted mode */

@@ -6,6 +6,7 @@ import { seedBusiness } from './business'
 import { seedHome } from './home'
 import { seedIncome } from './income'
 import { seedTrades } from './trades'
+import { seedTeam } from './team'
 
 export type SeedModule = (db: Db, ctx: SeedContext) => void
 
@@ -16,6 +17,7 @@ const seedModules: readonly SeedModule[] = [
   seedTrades,
   seedHome,
   seedIncome,
+  seedTeam,
 ]
 
 export function seedDatabase(db: Db, opts: { today: string; seed?: number }): SeedContext {

@@ -196,6 +196,8 @@ function axisOption(spec: LineSpec | ColumnSpec): EChartsCoreOption {
     yAxis: {
       type: 'value',
       ...(column && { min: 0 }),
+      // counts have whole ticks
+      ...(column?.valueDecimals === 0 && { minInterval: 1 }),
       splitNumber: spec.yDivisions ?? 5,
       splitLine: { lineStyle: { type: 'dashed', color: axisColor ?? '#dddddd' } },
       axisLabel: { color: '#666666', ...textStyle },

@@ -382,3 +382,85 @@ test.describe('drill-downs', () => {
     })
   }
 })
+
+test.describe('overview life-cycle', () => {
+  test('a login asked for by a total brings the figures through updateInfo', async ({ page, open, stand, server }) => {
+    await open(MAIN)
+    await totalCell(page, '新增终端').click()
+    await page.getByPlaceholder('请输入手机号码').fill(DEMO_LOGINS.certified.user_phone)
+    await page.getByPlaceholder('请输入密码').fill(DEMO_LOGINS.certified.password)
+    await page.getByRole('checkbox', { name: '我已阅读并同意' }).click()
+    await page.getByRole('button', { name: '登录' }).click()
+    await expect(page).toHaveURL(/#\/pages\/home\/statistic\/main\/main$/)
+    const day = expectedFigures(server, TODAY)
+    await expect(totalCell(page, '新增终端').locator('.van-cell__value')).toHaveText(String(day.machines))
+    expect(stand.received(RECENT).filter((f) => f.date === TODAY).map((f) => f.type)).toEqual(expect.arrayContaining(['1', '2']))
+  })
+
+  test('the picker offers nothing before the registration day and nothing after now', async ({ page, open, signInAs, server }) => {
+    await signInAs('certified')
+    await openOverview(page, open)
+    const registered = server.app.repo.accounts.findByPhone(DEMO_LOGINS.certified.user_phone)!.create_time.slice(0, 10)
+    const [regYear, year] = [Number(registered.slice(0, 4)), Number(TODAY.slice(0, 4))]
+    await page.getByRole('button', { name: '选择时间' }).click()
+    await page.getByRole('button', { name: '日期' }).click()
+    const columns = page.locator('.van-picker-column')
+    await expect(columns).toHaveCount(3)
+    await expect(columns.nth(0).locator('.van-picker-column__item')).toHaveText(
+      Array.from({ length: year - regYear + 1 }, (_, i) => `${regYear + i}年`))
+    // the current year's months end with this month, its days with today
+    await expect(columns.nth(1).locator('.van-picker-column__item').last()).toHaveText(`${TODAY.slice(5, 7)}月`)
+    await expect(columns.nth(2).locator('.van-picker-column__item').last()).toHaveText(`${TODAY.slice(8, 10)}日`)
+  })
+})
+
+test.describe('drill-downs on a hostile server', () => {
+  const Q = `date=${MONTH}&dateText=x`
+  const SCREENS: { name: string; path: string; route: string; good: unknown; wrong: unknown; rows: string; twoSections: boolean }[] = [
+    { name: '代理商', path: '/unionPay/data/newAgent', route: `/pages/home/statistic/agent/agent?${Q}`, good: { agent_list: [{ user_name: '甲', user_phone: '1', create_time: 't' }] }, wrong: { agent_list: 'x' }, rows: '.agent-row', twoSections: true },
+    { name: '商户', path: '/unionPay/data/newActivateMachineTypeCount', route: `/pages/home/statistic/merchant/main/main?${Q}`, good: [{ son_id: 1, son_name: '甲', count: 1 }], wrong: 'x', rows: '.count-row', twoSections: true },
+    { name: '激活', path: '/unionPay/data/newActivateMachineTypeCount', route: `/pages/home/statistic/active/main/main?${Q}`, good: [{ son_id: 1, son_name: '甲', count: 1 }], wrong: [{ count: 'many' }], rows: '.count-row', twoSections: true },
+    { name: '终端', path: '/unionPay/data/addTerminalList', route: `/pages/home/statistic/terminal/terminal?date=${MONTH}`, good: [{ sn: 'A1', son_name: '甲', detail: '', create_time: 't' }], wrong: { sn: 'A1' }, rows: '.sn-row', twoSections: false },
+    { name: '商户列表', path: '/unionPay/data/newMerchantDetails', route: `/pages/home/statistic/merchant/list/list?date=${MONTH}&son_id=1&type=1`, good: [{ mer_name: '甲', sn: 'A1', son_name: '', detail: '', net_time: '' }], wrong: 'x', rows: '.sn-row', twoSections: false },
+    { name: '激活列表', path: '/unionPay/data/newActivateMachineDetails', route: `/pages/home/statistic/active/list/list?date=${MONTH}&son_id=1&type=1`, good: [{ user_name: '甲', user_phone: '1', sn: 'A1', son_name: '', active_time: '' }], wrong: [{ sn: { a: 1 } }], rows: '.sn-row', twoSections: false },
+  ]
+
+  for (const screen of SCREENS) {
+    test(`${screen.name}: refusal, non-envelope, wrong shape, HTTP 500 with code 200, no answer`, async ({ page, signInAs, stand, server }) => {
+      test.setTimeout(60_000)
+      await signInAs('certified')
+      let visits = 0
+      const visit = async () => {
+        visits++
+        // a fresh load of the screen's address each time, as a deep link opens it
+        if (visits === 1) await page.goto(`${server.url}#${screen.route}`)
+        else await page.reload()
+        await expect(page.getByRole('heading', { name: screen.name, exact: true }), `visit ${visits}`).toBeVisible()
+        if (screen.twoSections) await openBothPanels(page)
+      }
+      const cases: [Record<string, unknown>, string | null, number][] = [
+        [{ code: 500, msg: `${screen.name}维护中` }, `${screen.name}维护中`, 0],
+        [{ kind: 'text', body: '<html>502 Bad Gateway</html>' }, '服务异常，请稍后再试', 0],
+        [{ code: 200, msg: '', data: screen.wrong }, '服务异常，请稍后再试', 0],
+        [{ kind: 'http500', reply: { code: 200, msg: '', data: screen.good } }, null, screen.twoSections ? 2 : 1],
+      ]
+      for (const [reply, toast, rows] of cases) {
+        stand.answer(screen.path, reply)
+        await visit()
+        if (toast) await expect(page.getByText(toast).first()).toBeVisible()
+        await expect(page.locator(screen.rows)).toHaveCount(rows)
+        if (!screen.twoSections) await expect(page.locator('.sn-list__more')).toHaveText(rows ? '上拉加载更多' : '没有更多了')
+      }
+      // a call that never answers leaves a usable screen
+      stand.answer(screen.path, { kind: 'delay', ms: 120_000 })
+      await visit()
+      if (!screen.twoSections) {
+        await page.getByPlaceholder('按SN码搜索').fill('A')
+        await page.getByPlaceholder('按SN码搜索').press('Enter')
+        await expect(page.getByText('暂无搜索结果')).toBeVisible()
+      } else {
+        await expect(page.locator('.sections__none')).toHaveCount(2)
+      }
+    })
+  }
+})

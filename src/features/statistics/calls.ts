@@ -1,8 +1,8 @@
 // The statistics calls: the recent figures of a day or a month, and the drill-down lists.
 import { defineCall } from '@/core/call'
-import { anything, arrayOf, map, optional, record, text } from '@/core/decode'
+import { anything, arrayOf, record, text, type Decoder } from '@/core/decode'
 
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null
+const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value)
 
 /** the items of achievementsRecent; seriesFor reads them and makes a broken item a zero slot */
 export const achievementsRecent = defineCall('/unionPay/data/achievementsRecent', {
@@ -10,31 +10,43 @@ export const achievementsRecent = defineCall('/unionPay/data/achievementsRecent'
   decode: arrayOf(anything),
 })
 
-const shown = optional(text, '')
-
 export interface NewAgentItem { user_name: string; user_phone: string; create_time: string }
 export interface NewTerminalItem { sn: string; son_name: string; detail: string; create_time: string }
 export interface ActivationRecord { user_name: string; user_phone: string; sn: string; son_name: string; active_time: string }
 
-const newAgentItem = record({ user_name: shown, user_phone: shown, create_time: shown })
-const newTerminalItem = record({ sn: shown, son_name: shown, detail: shown, create_time: shown })
-const activationRecord = record({ user_name: shown, user_phone: shown, sn: shown, son_name: shown, active_time: shown })
-
-/** a row that is not a record is dropped rather than failing the whole list */
-const rowsOf = <T>(item: (value: unknown, path: string) => T) =>
-  map(arrayOf(anything), (rows) => rows.filter(isRecord).map((row, i): T => item(row, `data[${i}]`)))
+/**
+ * Rows whose named fields are texts (a number is read as its text, a missing one as ''), read in place:
+ * a reply of 9 999 rows is not copied row by row before its first rows can show. A row that is not a
+ * record is dropped; a field of another kind fails the list as a wrong shape.
+ */
+function textRows<R>(fields: readonly (keyof R & string)[]): Decoder<R[]> {
+  return (value, path) => {
+    const rows = arrayOf(anything)(value, path)
+    const out: R[] = []
+    for (let i = 0; i < rows.length; i++) {
+      const row = rows[i]
+      if (!isRecord(row)) continue
+      for (const field of fields) {
+        const cell = row[field]
+        if (typeof cell !== 'string') row[field] = cell === undefined || cell === null ? '' : text(cell, `${path}[${i}].${field}`)
+      }
+      out.push(row as R)
+    }
+    return out
+  }
+}
 
 export const newAgent = defineCall('/unionPay/data/newAgent', {
   credentials: 'user',
-  decode: record({ agent_list: rowsOf<NewAgentItem>(newAgentItem) }),
+  decode: record({ agent_list: textRows<NewAgentItem>(['user_name', 'user_phone', 'create_time']) }),
 })
 
 export const addTerminalList = defineCall('/unionPay/data/addTerminalList', {
   credentials: 'user',
-  decode: rowsOf<NewTerminalItem>(newTerminalItem),
+  decode: textRows<NewTerminalItem>(['sn', 'son_name', 'detail', 'create_time']),
 })
 
 export const newActivateMachineDetails = defineCall('/unionPay/data/newActivateMachineDetails', {
   credentials: 'user',
-  decode: rowsOf<ActivationRecord>(activationRecord),
+  decode: textRows<ActivationRecord>(['user_name', 'user_phone', 'sn', 'son_name', 'active_time']),
 })

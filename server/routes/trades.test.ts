@@ -22,6 +22,24 @@ const call = async (url: string, fields: Record<string, string | number>, creds 
 const cents = (yuan: number) => Math.round(yuan * 100)
 const pluck = (sql: string, ...params: (string | number)[]) => app.db.prepare(sql).pluck().get(...params) as number
 
+describe('seeded trades and merchants', () => {
+  it('keep one model: each trade on its merchant\'s bound terminal, of its product, never after today', () => {
+    const loose = pluck(`SELECT COUNT(*) FROM trades t JOIN terminals m ON m.sn = t.sn JOIN merchants c ON c.mer_id = t.mer_id
+      WHERE m.mer_id <> t.mer_id OR m.son_id <> t.son_id OR c.son_id <> t.son_id OR m.agent_id <> t.agent_id
+        OR m.active_time IS NULL OR t.deal_time > '2026-12-23 23:59:59'`)
+    expect(loose).toBe(0)
+    // the merchants added for the paging cases trade only after their terminal's activation
+    expect(pluck(`SELECT COUNT(*) FROM trades t JOIN terminals m ON m.sn = t.sn
+      WHERE t.sn LIKE '__00027%' AND t.deal_time < m.active_time`)).toBe(0)
+    expect(pluck('SELECT COUNT(*) FROM trades t LEFT JOIN terminals m ON m.sn = t.sn WHERE m.terminal_id IS NULL')).toBe(0)
+    expect(pluck("SELECT COUNT(*) FROM merchants WHERE create_time > '2026-12-23 23:59:59' OR active_time > '2026-12-23 23:59:59'")).toBe(0)
+  })
+
+  it('gives each product its second type text', () => {
+    expect(app.db.prepare('SELECT type_detail FROM products ORDER BY sort').pluck().all()).not.toContain('')
+  })
+})
+
 describe('/unionPay/data/productTrade', () => {
   it('per product: each volume is the sum of the seeded trades of the agent and its team', async () => {
     const reply = await call('/unionPay/data/productTrade', { ...MONTH, query_type: 0 })

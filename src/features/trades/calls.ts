@@ -1,11 +1,16 @@
 // The calls of trades and merchants. The merchant counts and records serve the statistics too, with
 // other `genre` values: 2 activations, 3 new merchants, 4 the merchant management list.
 import { defineCall } from '@/core/call'
-import { arrayOf, int, map, num, optional, record, text } from '@/core/decode'
+import { anything, arrayOf, int, map, num, optional, record, text } from '@/core/decode'
 import { sumYuan } from '@/core/money'
 import type { TradeRecord } from './trade'
 
 const blank = optional(text, '')
+
+const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value)
+// long lists are checked row by row only for being records: a per-field decode of 9 999 rows would
+// cost more than drawing the first of them, and each field is read safely where it is shown
+const recordsOf = <T>() => map(arrayOf(anything), (rows) => rows.filter(isRecord) as T[])
 
 /** form 0 of /unionPay/data/productTrade: one item per product */
 export interface ProductVolume { son_id: string; son_name: string; sum_money: number; color: string; income_img: string }
@@ -14,15 +19,10 @@ export const productVolumes = defineCall('/unionPay/data/productTrade', {
   decode: arrayOf(record({ son_id: blank, son_name: blank, sum_money: num, color: optional(text, '#0b597b'), income_img: blank })),
 })
 
-const tradeRecord = record({
-  order_no: blank, mer_name: blank, mer_code: blank, son_name: blank, sn: blank, deal_money: blank, deal_type: blank,
-  card_type: blank, card_no: blank, rate: blank, deal_fee: blank, deal_time: blank, create_time: blank,
-})
-
-/** form 1: the trades, in the server's order */
+/** form 1: the trades, in the server's order; a row that is not a record is dropped rather than failing the list */
 export const tradeList = defineCall('/unionPay/data/productTrade', {
   credentials: 'user',
-  decode: arrayOf(tradeRecord) as (value: unknown, path: string) => TradeRecord[],
+  decode: recordsOf<TradeRecord>(),
 })
 
 export interface TradeTotals { sum_money: number; sum_count: number }
@@ -41,27 +41,17 @@ export const productCounts = defineCall('/unionPay/data/newActivateMachineTypeCo
     (value: unknown, path: string) => ProductCount[],
 })
 
-export interface MerchantRecord { mer_name: string; sn: string; son_name: string; detail: string; net_time: string; [field: string]: unknown }
+export interface MerchantRecord { mer_name?: unknown; sn?: unknown; son_name?: unknown; detail?: unknown; net_time?: unknown; [field: string]: unknown }
+/** the merchants of one product; as lenient as the trade list, since a reply may hold 9 999 of them */
 export const merchantDetails = defineCall('/unionPay/data/newMerchantDetails', {
   credentials: 'user',
-  decode: arrayOf(record({ mer_name: blank, sn: blank, son_name: blank, detail: blank, net_time: blank })) as
-    (value: unknown, path: string) => MerchantRecord[],
+  decode: recordsOf<MerchantRecord>(),
 })
 
-export interface TerminalTrade {
-  mer_name: string
-  mer_code: string
-  deal_money: number
-  sn: string
-  deal_time: string
-  deal_type: string
-  card_type: string
-  order_no: string
-  [field: string]: unknown
-}
+/** One trade of a terminal; the fields are read as texts when shown, the amount in cents when added. */
+export type TerminalTrade = Pick<TradeRecord, 'mer_name' | 'mer_code' | 'deal_money' | 'sn' | 'deal_time' | 'deal_type' | 'card_type' | 'order_no'> &
+  Record<string, unknown>
 export const terminalTrades = defineCall('/unionPay/data/getAllTerminalTransactions', {
   credentials: 'user',
-  decode: arrayOf(record({
-    mer_name: blank, mer_code: blank, deal_money: num, sn: blank, deal_time: blank, deal_type: blank, card_type: blank, order_no: blank,
-  })) as (value: unknown, path: string) => TerminalTrade[],
+  decode: recordsOf<TerminalTrade>(),
 })

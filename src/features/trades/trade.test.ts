@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import {
   currentMonth, listLimitText, listTypeText, merchantTitle, NO_TRADE_FILTER, searchBySn, terminalMerchantTitle, terminalTypeText,
-  tradeDetailGroups, tradeFields, tradeFilterOf,
+  tradeDetailGroups, tradeFields, tradeFilterOf, tradeLines,
 } from './trade'
 
 const PERIOD = { btnSelect: 4 as const, startDate: '2026-12-01', endDate: '2026-12-23' }
@@ -38,6 +38,13 @@ describe('labels', () => {
     expect(merchantTitle({ mer_name: '张记超市', mer_code: '' })).toBe('张记超市')
     expect(merchantTitle({ mer_name: '张记超市', mer_code: '8123' })).toBe('张记超市（8123）')
     expect(terminalMerchantTitle({ mer_name: '张记超市', mer_code: '' })).toBe('张记超市()')
+    expect(terminalMerchantTitle({ mer_name: '张记超市' })).toBe('张记超市()')
+  })
+
+  it('reads a missing, null or non-text field as empty, never as "null" or "[object Object]"', () => {
+    expect(merchantTitle({ mer_name: null, mer_code: { x: 1 } })).toBe('')
+    expect(tradeLines({ sn: 123, deal_time: undefined, order_no: ['x'] }, listTypeText))
+      .toEqual(['机具TUSN:123', '交易时间:', '交易类型:其他(未知卡种)', '交易流水号:'])
   })
 })
 
@@ -73,7 +80,7 @@ it.each([
 })
 
 describe('searchBySn', () => {
-  const rows = ['ZD0001230', 'zd0001230', 'ZD9999999', 'ZD12.3', 'ZD1(23'].map((sn) => ({ sn }))
+  const rows: { sn?: unknown }[] = ['ZD0001230', 'zd0001230', 'ZD9999999', 'ZD12.3', 'ZD1(23'].map((sn) => ({ sn }))
   it.each([
     ['123', ['ZD0001230', 'zd0001230']],
     ['ZD', ['ZD0001230', 'ZD9999999', 'ZD12.3', 'ZD1(23']],
@@ -83,6 +90,10 @@ describe('searchBySn', () => {
     ['', ['ZD0001230', 'zd0001230', 'ZD9999999', 'ZD12.3', 'ZD1(23']],
   ])('"%s" finds %j: a plain, case-sensitive piece', (text, expected) => {
     expect(searchBySn(rows, text).map((row) => row.sn)).toEqual(expected)
+  })
+  it('skips a row without a serial number for any text but ""', () => {
+    expect(searchBySn([{ sn: null }, {}, { sn: 'ZD1' }], 'ZD')).toEqual([{ sn: 'ZD1' }])
+    expect(searchBySn([{ sn: null }, {}], '')).toHaveLength(2)
   })
 })
 

@@ -5,23 +5,27 @@ import type { Fields } from '@/core/request'
 import type { TradeFilter } from '@/records'
 import type { Period } from '@/components/period-bar/period'
 
-/** One trade of the list form of /unionPay/data/productTrade; every field as a text ("" where missing). */
+/** One trade of the list form of /unionPay/data/productTrade, passed on whole; fields are read with textOf. */
 export interface TradeRecord {
-  order_no: string
-  mer_name: string
-  mer_code: string
-  son_name: string
-  sn: string
-  deal_money: string
-  deal_type: string
-  card_type: string
-  card_no: string
-  rate: string
-  deal_fee: string
-  deal_time: string
-  create_time: string
+  order_no?: unknown
+  mer_name?: unknown
+  mer_code?: unknown
+  son_name?: unknown
+  sn?: unknown
+  deal_money?: unknown
+  deal_type?: unknown
+  card_type?: unknown
+  card_no?: unknown
+  rate?: unknown
+  deal_fee?: unknown
+  deal_time?: unknown
+  create_time?: unknown
   [field: string]: unknown
 }
+
+/** A server field as text: a missing field, null or anything that is not a text or number is "". */
+export const textOf = (value: unknown): string =>
+  typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
 
 export const TRADE_LIST_ROWS = 999
 
@@ -48,51 +52,49 @@ export function tradeFields(period: Period, son_id: string, filter: TradeFilter,
 
 const DEAL_NAMES: Record<string, string> = { 1: '刷卡', 2: '扫码', 3: '闪付' }
 const CARD_NAMES: Record<string, string> = { 1: '贷记卡', 2: '准贷记卡', 3: '借记卡' }
-const codeOf = (value: unknown) => String(value ?? '').trim()
+const codeOf = (value: unknown) => textOf(value).trim()
 const dealName = (code: unknown) => DEAL_NAMES[codeOf(code)]
 const cardName = (code: unknown) => CARD_NAMES[codeOf(code)] ?? '未知卡种'
 
 /** The list's first line: the merchant, with its number in full-width brackets only when it has one. */
-export function merchantTitle(trade: Pick<TradeRecord, 'mer_name' | 'mer_code'>): string {
-  return trade.mer_code === '' ? trade.mer_name : `${trade.mer_name}（${trade.mer_code}）`
+export function merchantTitle(trade: TradeRecord): string {
+  const code = textOf(trade.mer_code)
+  return code === '' ? textOf(trade.mer_name) : `${textOf(trade.mer_name)}（${code}）`
 }
 
 /** The list's type line, e.g. 刷卡(贷记卡); another trade code is "其他". */
-export function listTypeText(trade: Pick<TradeRecord, 'deal_type' | 'card_type'>): string {
+export function listTypeText(trade: TradeRecord): string {
   return `${dealName(trade.deal_type) ?? '其他'}(${cardName(trade.card_type)})`
 }
 
 /** The terminal screen's first line: brackets always, also around an empty number. */
-export function terminalMerchantTitle(trade: { mer_name: string; mer_code: string }): string {
-  return `${trade.mer_name}(${trade.mer_code})`
+export function terminalMerchantTitle(trade: TradeRecord): string {
+  return `${textOf(trade.mer_name)}(${textOf(trade.mer_code)})`
 }
 
 /** The terminal screen's type line: another trade code is "未知", the card type in brackets straight after. */
-export function terminalTypeText(trade: { deal_type: unknown; card_type: unknown }): string {
+export function terminalTypeText(trade: TradeRecord): string {
   return `${dealName(trade.deal_type) ?? '未知'}(${cardName(trade.card_type)})`
 }
 
 export interface DetailCell { title: string; value: string }
 
 /** The detail's two groups; the cells that show only with a value are left out without one. */
-export function tradeDetailGroups(trade: Partial<Record<keyof TradeRecord, unknown>>): DetailCell[][] {
-  const textOf = (field: keyof TradeRecord) => {
-    const value = trade[field]
-    return typeof value === 'string' || typeof value === 'number' ? String(value) : ''
-  }
-  const ifSet = (title: string, field: keyof TradeRecord): DetailCell[] => (textOf(field) === '' ? [] : [{ title, value: textOf(field) }])
+export function tradeDetailGroups(trade: TradeRecord): DetailCell[][] {
+  const field = (name: keyof TradeRecord) => textOf(trade[name])
+  const ifSet = (title: string, name: keyof TradeRecord): DetailCell[] => (field(name) === '' ? [] : [{ title, value: field(name) }])
   return [
     [...ifSet('商户名称', 'mer_name'), ...ifSet('商户编号', 'mer_code'), ...ifSet('产品类型', 'son_name'), ...ifSet('SN码', 'sn')],
     [
-      { title: '交易流水号', value: textOf('order_no') },
-      { title: '交易金额', value: textOf('deal_money') },
+      { title: '交易流水号', value: field('order_no') },
+      { title: '交易金额', value: field('deal_money') },
       { title: '交易类型', value: dealName(trade.deal_type) ?? '未知类型' },
       { title: '卡种类型', value: cardName(trade.card_type) },
       ...ifSet('卡号', 'card_no'),
       ...ifSet('交易费率', 'rate'),
       ...ifSet('交易手续费', 'deal_fee'),
-      { title: '交易时间', value: textOf('deal_time') },
-      { title: '同步时间', value: textOf('create_time') },
+      { title: '交易时间', value: field('deal_time') },
+      { title: '同步时间', value: field('create_time') },
     ],
   ].filter((group) => group.length > 0)
 }
@@ -103,9 +105,14 @@ export function listLimitText(listed: number, counted: number): string {
 }
 
 /** Every record whose serial number holds the text as a plain, case-sensitive piece; "" finds all. */
-export function searchBySn<T extends { sn: string }>(rows: readonly T[], text: string): T[] {
-  return rows.filter((row) => row.sn.includes(text))
+export function searchBySn<T extends { sn?: unknown }>(rows: readonly T[], text: string): T[] {
+  return rows.filter((row) => textOf(row.sn).includes(text))
 }
 
 /** The current month of the phone's calendar, "yyyy-mm", as the merchant screens send it. */
 export const currentMonth = (now = new Date()) => dayText(now).slice(0, 7)
+
+/** The four lines under a trade's first line, with the screen's own type label. */
+export function tradeLines(trade: TradeRecord, typeText: (trade: TradeRecord) => string): string[] {
+  return [`机具TUSN:${textOf(trade.sn)}`, `交易时间:${textOf(trade.deal_time)}`, `交易类型:${typeText(trade)}`, `交易流水号:${textOf(trade.order_no)}`]
+}

@@ -8,6 +8,7 @@ import { incomeRepo } from './income'
 import { tradesRepo } from './trades'
 import { statisticsRepo } from './statistics'
 import { teamRepo } from './team'
+import { terminalsRepo } from './terminals'
 
 export interface RepoDeps {
   db: Db
@@ -23,6 +24,7 @@ const repoFactories = {
   trades: tradesRepo,
   statistics: statisticsRepo,
   team: teamRepo,
+  terminals: terminalsRepo,
 } satisfies Record<string, (deps: RepoDeps) => object>
 
 export type Repos = { [K in keyof typeof repoFactories]: ReturnType<(typeof repoFactories)[K]> }

@@ -9,6 +9,7 @@ import tradesRoutes from './trades'
 import webPagesRoutes from './webPages'
 import statisticsRoutes from './statistics'
 import teamRoutes from './team'
+import terminalsRoutes from './terminals'
 
 // Registered in this order; a subsystem adds one line.
 export const routeModules: readonly FastifyPluginAsync[] = [
@@ -22,4 +23,5 @@ export const routeModules: readonly FastifyPluginAsync[] = [
   statisticsRoutes,
   webPagesRoutes,
   teamRoutes,
+  terminalsRoutes,
 ]

@@ -7,6 +7,7 @@ import { seedHome } from './home'
 import { seedIncome } from './income'
 import { seedTrades } from './trades'
 import { seedTeam } from './team'
+import { seedTerminals } from './terminals'
 
 export type SeedModule = (db: Db, ctx: SeedContext) => void
 
@@ -18,6 +19,7 @@ const seedModules: readonly SeedModule[] = [
   seedHome,
   seedIncome,
   seedTeam,
+  seedTerminals,
 ]
 
 export function seedDatabase(db: Db, opts: { today: string; seed?: number }): SeedContext {

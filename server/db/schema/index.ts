@@ -3,6 +3,7 @@ import { businessTables } from './business'
 import { homeTables } from './home'
 import { incomeTables } from './income'
 import { tradesTables } from './trades'
+import { terminalsTables } from './terminals'
 
 // In creation order: a table comes after the tables it refers to. A subsystem adds one line.
 export const schemaModules: readonly (readonly string[])[] = [
@@ -11,4 +12,5 @@ export const schemaModules: readonly (readonly string[])[] = [
   homeTables,
   incomeTables,
   tradesTables,
+  terminalsTables,
 ]

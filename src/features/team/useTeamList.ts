@@ -1,22 +1,44 @@
 // Both team screens: the whole list shown 20 at a time, and a search over all of it whose results
-// render in steps too, so that cancelling finds the paged list exactly as far as it had been scrolled.
-import { ref } from 'vue'
+// render in steps too. The paged list stays in the page under a search, so cancelling finds it as
+// far as it had been scrolled, at the same scroll position.
+import { nextTick, ref, type Ref } from 'vue'
 import { usePaging } from '@/core/paging'
 import { searchAgents } from '@/features/team/team'
 
-export function useTeamList<T extends { user_name: string; user_phone: string }>() {
+export interface TeamListPart<T> {
+  name: string
+  paging: ReturnType<typeof usePaging<T>>
+  isShown: () => boolean
+  empty: string
+}
+
+export function useTeamList<T extends { user_name: string; user_phone: string }>(root: Ref<HTMLElement | null>, empty: string) {
   const list = usePaging<T>()
   const found = usePaging<T>()
   const searching = ref(false)
   const query = ref('')
+  let savedScroll = 0
+  const scroller = () => root.value?.closest('.screen-scroll') ?? null
+
+  const parts: TeamListPart<T>[] = [
+    { name: 'list', paging: list, isShown: () => !searching.value, empty },
+    { name: 'found', paging: found, isShown: () => searching.value, empty: '暂无搜索结果' },
+  ]
+
+  function leaveSearch() {
+    query.value = ''
+    found.reset([])
+    searching.value = false
+  }
 
   /** a reply came: its first rows, and no search */
   function show(rows: readonly T[]) {
-    cancel()
+    leaveSearch()
     list.reset(rows)
   }
 
   function focus() {
+    if (!searching.value) savedScroll = scroller()?.scrollTop ?? 0
     searching.value = true
   }
 
@@ -25,10 +47,11 @@ export function useTeamList<T extends { user_name: string; user_phone: string }>
     found.reset(searchAgents(list.rows(), query.value))
   }
 
-  function cancel() {
-    query.value = ''
-    found.reset([])
-    searching.value = false
+  async function cancel() {
+    leaveSearch()
+    await nextTick()
+    const el = scroller()
+    if (el) el.scrollTop = savedScroll
   }
 
   function reachBottom() {
@@ -36,5 +59,5 @@ export function useTeamList<T extends { user_name: string; user_phone: string }>
     else list.reachBottom()
   }
 
-  return { list, found, searching, query, show, focus, search, cancel, reachBottom }
+  return { list, parts, query, show, focus, search, cancel, reachBottom }
 }

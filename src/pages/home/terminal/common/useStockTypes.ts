@@ -1,0 +1,44 @@
+// The policy types in stock, the chosen one and its terminal list, as terminal management and
+// transfer share them. A refused or lost list is shown empty; an overtaken load draws nothing.
+import { computed, ref, shallowRef } from 'vue'
+import type { ScreenCall } from '@/core/call'
+import type { Fields } from '@/core/request'
+import { toast } from '@/platform/ui'
+import type { StockPolicyType, StockTerminal } from '@/features/terminals/calls'
+import { typeLabel, typeName } from '@/features/terminals/stock'
+
+export function useStockTypes(
+  types: ScreenCall<StockPolicyType[], Fields>,
+  terminals: ScreenCall<StockTerminal[], Fields>,
+  showList: (rows: StockTerminal[]) => void,
+) {
+  const productList = shallowRef<StockPolicyType[]>([])
+  const itemList = computed(() => productList.value.map(typeLabel))
+  const product = ref({ product_id: '', product_name: '' })
+  const isDrawerOpen = ref(false)
+  let newestList = 0
+
+  async function loadTypes() {
+    const data = await types.run({ type: 0 })
+    if (data) productList.value = data
+  }
+
+  async function loadList() {
+    const mine = ++newestList
+    const data = await terminals.run({ policy_id: product.value.product_id, type: 0, page: 1, rows: 9999 })
+    if (mine === newestList) showList(data ?? [])
+  }
+
+  function openDrawer() {
+    if (itemList.value.length === 0) toast('暂无库存')
+    else isDrawerOpen.value = true
+  }
+
+  function choose(type: StockPolicyType) {
+    product.value = { product_id: String(type.policy_id), product_name: typeName(type) }
+    isDrawerOpen.value = false
+    void loadList()
+  }
+
+  return { productList, product, isDrawerOpen, loadTypes, loadList, openDrawer, choose }
+}

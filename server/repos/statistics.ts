@@ -40,8 +40,10 @@ export function statisticsRepo({ db }: RepoDeps) {
   const newAgents = db.prepare(`SELECT user_id, user_name, user_phone, create_time FROM agents
     WHERE parent_id IN (SELECT value FROM json_each(@ids)) AND create_time >= @from AND create_time < @until
     ORDER BY create_time DESC, user_id DESC LIMIT @limit OFFSET @offset`)
-  const addedTerminals = db.prepare(`SELECT t.sn, p.son_name, p.type_detail AS detail, t.create_time
+  // a terminal's type text is the policy type it carries, as the stock screens label it
+  const addedTerminals = db.prepare(`SELECT t.sn, p.son_name, COALESCE(pt.detail, p.type_detail) AS detail, t.create_time
     FROM terminals t JOIN products p ON p.son_id = t.son_id
+      LEFT JOIN terminal_policies tp ON tp.terminal_id = t.terminal_id LEFT JOIN policy_types pt ON pt.policy_id = tp.policy_id
     WHERE t.agent_id IN (SELECT value FROM json_each(@ids)) AND t.create_time >= @from AND t.create_time < @until
     ORDER BY t.create_time DESC, t.terminal_id DESC LIMIT @limit OFFSET @offset`)
   // each activated merchant once, with its first bound terminal

@@ -4,7 +4,7 @@ import { ref } from 'vue'
 import { usePaging } from '@/core/paging'
 import { searchBySn } from '@/features/trades/trade'
 
-export function useSnList<T extends { sn: string }>() {
+export function useSnList<T extends { sn?: unknown }>() {
   const list = usePaging<T>()
   const found = usePaging<T>()
   const searching = ref(false)

@@ -82,19 +82,19 @@ describe('every drill-down adds up to the total that opened it', () => {
     expect(Number(own.merchants) + Number(own.active) + terminals.length).toBeGreaterThan(0)
   })
 
-  it('also after a terminal moved from the agent to its team', async () => {
+  it('also after a transfer moved terminals from the agent to its team', async () => {
     const agentId = Number(creds.user_id)
     const member = app.repo.accounts.teamIds(agentId)[0]
     const moved = app.db.prepare(`SELECT terminal_id FROM terminals WHERE agent_id = ? AND mer_id IS NULL
-      AND create_time >= ? ORDER BY terminal_id LIMIT 1`).pluck().get(agentId, `${MONTH}-01`) as number | undefined
+      AND create_time >= ? ORDER BY terminal_id LIMIT 2`).pluck().all(agentId, `${MONTH}-01`) as number[]
     const before = await totalsOf(MONTH)
     const listed = (await data('/unionPay/data/addTerminalList', { date: MONTH }) as unknown[]).length
-    expect(moved).toBeDefined()
-    app.db.prepare('UPDATE terminals SET agent_id = ? WHERE terminal_id = ?').run(member, moved)
+    expect(moved).toHaveLength(2)
+    expect(app.repo.terminals.transfer(agentId, member, moved)).toMatchObject({ ok: true })
     const after = await totalsOf(MONTH)
-    expect([after.own.machines, after.team.machines]).toEqual([Number(before.own.machines) - 1, Number(before.team.machines) + 1])
+    expect([after.own.machines, after.team.machines]).toEqual([Number(before.own.machines) - 2, Number(before.team.machines) + 2])
     expect((await data('/unionPay/data/addTerminalList', { date: MONTH }) as unknown[]).length).toBe(listed)
-    app.db.prepare('UPDATE terminals SET agent_id = ? WHERE terminal_id = ?').run(agentId, moved)
+    expect(app.repo.terminals.transfer(member, agentId, moved)).toMatchObject({ ok: true })
   })
 })
 

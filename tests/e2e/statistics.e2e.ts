@@ -59,7 +59,7 @@ async function pickMonth(page: Page) {
 }
 
 /** taps the load-more line until it reads 没有更多了; the number of rows then shown */
-async function allRows(page: Page, rows = '.sn-row'): Promise<number> {
+async function allRows(page: Page, rows = '.sn-row:visible'): Promise<number> {
   const more = page.locator('.sn-list__more')
   for (let i = 0; i < 600 && (await more.innerText()) !== '没有更多了'; i++) await more.click()
   return page.locator(rows).count()
@@ -342,7 +342,7 @@ test.describe('drill-downs', () => {
     const items = Array.from({ length: 45 }, (_, i) => ({ sn: `ZD${String(i).padStart(4, '0')}`, son_name: '电签', detail: '押金版', create_time: '2026-12-01 10:00:00' }))
     stand.answer('/unionPay/data/addTerminalList', { code: 200, msg: '', data: items })
     await open(`/pages/home/statistic/terminal/terminal?date=${MONTH}`)
-    const rows = page.locator('.sn-row')
+    const rows = page.locator('.sn-row:visible')
     const more = page.locator('.sn-list__more')
     await expect(rows).toHaveCount(20)
     await expect(rows.first()).toContainText('类型：电签-押金版')
@@ -358,6 +358,8 @@ test.describe('drill-downs', () => {
     await expect(rows).toHaveText(Array.from({ length: 6 }, (_, i) => new RegExp(`SN：ZD00${i === 0 ? '04' : `4${i - 1}`}`)))
     await page.getByRole('button', { name: '取消' }).click()
     await expect(rows).toHaveCount(45)
+    // back where it was scrolled
+    await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(1000)
   })
 
   const LISTS: [string, string, string][] = [
@@ -448,7 +450,7 @@ test.describe('drill-downs on a hostile server', () => {
         stand.answer(screen.path, reply)
         await visit()
         if (toast) await expect(page.getByText(toast).first()).toBeVisible()
-        await expect(page.locator(screen.rows)).toHaveCount(rows)
+        await expect(page.locator(`${screen.rows}:visible`)).toHaveCount(rows)
         if (!screen.twoSections) await expect(page.locator('.sn-list__more')).toHaveText(rows ? '上拉加载更多' : '没有更多了')
       }
       // a call that never answers leaves a usable screen

@@ -9,6 +9,7 @@ import { tradesRepo } from './trades'
 import { teamRepo } from './team'
 import { terminalsRepo } from './terminals'
 import { walletRepo } from './wallet'
+import { statisticsRepo } from './statistics'
 
 export interface RepoDeps {
   db: Db
@@ -25,6 +26,7 @@ const repoFactories = {
   team: teamRepo,
   terminals: terminalsRepo,
   wallet: walletRepo,
+  statistics: statisticsRepo,
 } satisfies Record<string, (deps: RepoDeps) => object>
 
 export type Repos = { [K in keyof typeof repoFactories]: ReturnType<(typeof repoFactories)[K]> }

@@ -7,6 +7,7 @@ import siblingRoutes from './sibling'
 import incomeRoutes from './income'
 import tradesRoutes from './trades'
 import webPagesRoutes from './webPages'
+import statisticsRoutes from './statistics'
 import teamRoutes from './team'
 import terminalsRoutes from './terminals'
 import walletRoutes from './wallet'
@@ -21,6 +22,7 @@ export const routeModules: readonly FastifyPluginAsync[] = [
   incomeRoutes,
   tradesRoutes,
   walletRoutes,
+  statisticsRoutes,
   webPagesRoutes,
   teamRoutes,
   terminalsRoutes,

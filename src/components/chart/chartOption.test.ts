@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest'
-import { buildOption, chartSummary, type ChartSpec } from './chartOption'
+import { buildOption, chartSummary, type ChartSpec } from '@/components/chart/chartOption'
 
 const ring: ChartSpec = {
   kind: 'ring', ringWidth: 30, labels: true,
@@ -59,4 +59,19 @@ it.each([
   const option = buildOption({ ...ring, slices }, 300, 200) as Record<string, any>
   expect(option.series[0].data).toHaveLength(drawn)
   expect(option.series[0].showEmptyCircle).toBe(true)
+})
+
+it('a column chart with its own settings: bar width, margins, axis colour and label decimals', () => {
+  const spec: ChartSpec = {
+    kind: 'column', colors: ['#1a3b86'], categories: ['9日', '10日'], series: [{ name: '交易量', data: [0, 0.05] }], labels: true,
+    legend: {}, barWidth: 15, padding: [15, 15, 0, 5], axisColor: '#CCCCCC', fontSize: 13, valueDecimals: 2, pointsInView: 7,
+  }
+  const option = buildOption(spec, 315, 210) as Record<string, any>
+  expect(option.series[0]).toMatchObject({ type: 'bar', barWidth: 15, label: { show: true, position: 'top', fontSize: 13 } })
+  expect(option.series[0].label.formatter({ value: 0.5 })).toBe('0.50')
+  expect(option.grid).toMatchObject({ right: 15, left: 5 })
+  expect(option.xAxis).toMatchObject({ axisLine: { lineStyle: { color: '#CCCCCC' } }, splitLine: { show: false }, axisLabel: { rotate: 0 } })
+  expect(option.yAxis).toMatchObject({ min: 0, splitNumber: 5, splitLine: { lineStyle: { type: 'dashed', color: '#CCCCCC' } } })
+  expect(option.dataZoom).toEqual([])
+  expect(chartSummary(spec)).toBe('交易量：9日 0.00，10日 0.05')
 })

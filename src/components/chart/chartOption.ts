@@ -67,6 +67,15 @@ export interface LineSpec extends AxisChart {
 
 export interface ColumnSpec extends AxisChart {
   kind: 'column'
+  /** px */
+  barWidth?: number
+  /** inner margins in px: top, right, bottom, left */
+  padding?: readonly [number, number, number, number]
+  /** the x axis line and the dashed y grid */
+  axisColor?: string
+  fontSize?: number
+  /** decimals of the value labels; none given shows the value as it is */
+  valueDecimals?: number
 }
 
 export type ChartSpec = RingSpec | PieSpec | LineSpec | ColumnSpec
@@ -144,29 +153,55 @@ function sliceOption(spec: RingSpec | PieSpec, width: number, height: number): E
   return option
 }
 
+function columnSeries(spec: ColumnSpec, series: SeriesData) {
+  const decimals = spec.valueDecimals
+  const formatter = decimals === undefined ? undefined : ({ value }: { value: number }) => Number(value).toFixed(decimals)
+  return {
+    type: 'bar', name: series.name, data: [...series.data],
+    label: { show: !!spec.labels, position: 'top', ...(formatter && { formatter }), ...(spec.fontSize && { fontSize: spec.fontSize }) },
+    ...(spec.barWidth ? { barWidth: spec.barWidth } : { barMaxWidth: 24 }),
+  }
+}
+
+// a column chart with its own margins: legend room is added below them
+function gridOf(spec: LineSpec | ColumnSpec) {
+  const padding = spec.kind === 'column' ? spec.padding : undefined
+  if (!padding) return { left: 12, right: 16, top: 24, bottom: spec.legend ? 40 : 16, containLabel: true }
+  const [top, right, bottom, left] = padding
+  // the value labels above the columns need room under the top margin
+  return { top: top + (spec.labels ? 16 : 0), right, bottom: bottom + (spec.legend ? 30 : 0), left, containLabel: true }
+}
+
 function axisOption(spec: LineSpec | ColumnSpec): EChartsCoreOption {
   const count = spec.categories.length
   const inView = spec.pointsInView
   const scrolls = inView !== undefined && count > inView
+  const column = spec.kind === 'column' ? spec : undefined
+  const axisColor = column?.axisColor
+  const textStyle = column?.fontSize ? { fontSize: column.fontSize } : {}
   return {
     ...ANIMATION,
     backgroundColor: '#ffffff',
     color: [...spec.colors],
     tooltip: { ...TOOLTIP, trigger: 'axis' },
     legend: legendOf(spec.legend),
-    grid: { left: 12, right: 16, top: 24, bottom: spec.legend ? 40 : 16, containLabel: true },
+    grid: gridOf(spec),
     xAxis: {
       type: 'category',
       data: [...spec.categories],
       boundaryGap: spec.kind === 'column',
-      axisLabel: { show: spec.xLabels !== false, color: '#666666' },
+      axisLabel: { show: spec.xLabels !== false, color: '#666666', ...(column && { rotate: 0, interval: 0 }), ...textStyle },
       axisTick: { show: false },
+      ...(axisColor && { axisLine: { show: true, lineStyle: { color: axisColor } }, splitLine: { show: false } }),
     },
     yAxis: {
       type: 'value',
+      ...(column && { min: 0 }),
+      // counts have whole ticks
+      ...(column?.valueDecimals === 0 && { minInterval: 1 }),
       splitNumber: spec.yDivisions ?? 5,
-      splitLine: { lineStyle: { type: 'dashed', color: '#dddddd' } },
-      axisLabel: { color: '#666666' },
+      splitLine: { lineStyle: { type: 'dashed', color: axisColor ?? '#dddddd' } },
+      axisLabel: { color: '#666666', ...textStyle },
     },
     dataZoom: scrolls ? [{ type: 'inside', startValue: 0, endValue: inView - 1, zoomLock: true }] : [],
     series: spec.series.map((series) => spec.kind === 'line'
@@ -174,7 +209,7 @@ function axisOption(spec: LineSpec | ColumnSpec): EChartsCoreOption {
           type: 'line', name: series.name, data: [...series.data], smooth: spec.smooth ?? false,
           lineStyle: { width: spec.lineWidth ?? 2 }, label: { show: !!spec.labels }, symbolSize: 6,
         }
-      : { type: 'bar', name: series.name, data: [...series.data], label: { show: !!spec.labels, position: 'top' }, barMaxWidth: 24 }),
+      : columnSeries(spec, series)),
   }
 }
 
@@ -189,5 +224,7 @@ export function chartSummary(spec: ChartSpec): string {
     const centre = spec.kind === 'ring' ? `${spec.centerTitle.text} ${spec.centerSubtitle.text}；` : ''
     return `${centre}${spec.slices.map((slice) => `${slice.name} ${moneyText(slice.value)}`).join('，')}`
   }
-  return spec.series.map((series) => `${series.name}：${series.data.map((value, i) => `${spec.categories[i]} ${moneyText(value)}`).join('，')}`).join('；')
+  const decimals = spec.kind === 'column' ? spec.valueDecimals : undefined
+  const valueText = (value: number) => (decimals === undefined ? moneyText(value) : value.toFixed(decimals))
+  return spec.series.map((series) => `${series.name}：${series.data.map((value, i) => `${spec.categories[i]} ${valueText(value)}`).join('，')}`).join('；')
 }

@@ -48,8 +48,13 @@ function cleanRecord(date: string, raw: Record<string, unknown>): RecentRecord {
 
 /** Seven records ending on `day`: the reply's record for a day where there is one (the last one wins), else zeros. */
 export function buildSeries(day: string, reply: unknown): RecentRecord[] {
+  return seriesOver(sevenDays(day), reply)
+}
+
+/** One record per slot name (a day or a month), as buildSeries does for seven days. */
+export function seriesOver(slots: readonly string[], reply: unknown): RecentRecord[] {
   const rows = Array.isArray(reply) ? reply.filter((r): r is Record<string, unknown> => typeof r === 'object' && r !== null) : []
-  return sevenDays(day).map((date) => {
+  return slots.map((date) => {
     const matching = rows.filter((row) => row.date === date)
     return matching.length ? cleanRecord(date, matching[matching.length - 1]) : zeroRecord(date)
   })

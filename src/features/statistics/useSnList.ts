@@ -1,0 +1,45 @@
+// The drill-down lists: the whole reply shown 20 rows a step, and a search by SN over all of it whose
+// results render in steps too (the pattern of the team and merchant lists).
+import { ref } from 'vue'
+import { usePaging } from '@/core/paging'
+import { searchBySn } from '@/features/trades/trade'
+
+export function useSnList<T extends { sn?: unknown }>() {
+  const list = usePaging<T>()
+  const found = usePaging<T>()
+  const searching = ref(false)
+  const keyword = ref('')
+
+  function cancel() {
+    keyword.value = ''
+    found.reset([])
+    searching.value = false
+  }
+
+  /** a reply came: search left, its first rows shown */
+  function show(rows: readonly T[]) {
+    cancel()
+    list.reset(rows)
+  }
+
+  function focus() {
+    searching.value = true
+  }
+
+  function search() {
+    searching.value = true
+    found.reset(searchBySn(list.rows(), keyword.value))
+  }
+
+  function more() {
+    (searching.value ? found : list).reachBottom()
+  }
+
+  return { list, found, searching, keyword, show, focus, search, cancel, more }
+}
+
+/** what a list screen hands its list */
+export interface SnListHandle<T> {
+  show(rows: readonly T[]): void
+  settle(): void
+}

@@ -28,6 +28,10 @@ export const settings = {
   today: env.TODAY || undefined,
   /** seed of the demo data generator; the same seed gives the same people, trades and money */
   seed: numberFrom('SEED', 20261),
+  /** points an order costs per yuan of its amount, when paid with points (a whole number) */
+  pointsPerYuan: Math.max(1, Math.round(numberFrom('POINTS_PER_YUAN', 1))),
+  /** where the sandbox cashier sends the tester back: a fixed page of the app, never an address from a request */
+  payReturnPath: env.PAY_RETURN_PATH || '/pay-return.html',
   /** the version record that /unionPay/versionUpdate publishes */
   publishedVersion: {
     edition_number: numberFrom('PUBLISHED_EDITION_NUMBER', 102),

@@ -6,6 +6,8 @@ import { businessRepo } from './business'
 import { homeRepo } from './home'
 import { incomeRepo } from './income'
 import { walletRepo } from './wallet'
+import { ordersRepo } from './orders'
+import { addressesRepo } from './addresses'
 
 export interface RepoDeps {
   db: Db
@@ -19,6 +21,8 @@ const repoFactories = {
   home: homeRepo,
   income: incomeRepo,
   wallet: walletRepo,
+  orders: ordersRepo,
+  addresses: addressesRepo,
 } satisfies Record<string, (deps: RepoDeps) => object>
 
 export type Repos = { [K in keyof typeof repoFactories]: ReturnType<(typeof repoFactories)[K]> }

@@ -7,6 +7,8 @@ import siblingRoutes from './sibling'
 import incomeRoutes from './income'
 import webPagesRoutes from './webPages'
 import walletRoutes from './wallet'
+import ordersRoutes from './orders'
+import addressesRoutes from './addresses'
 
 // Registered in this order; a subsystem adds one line.
 export const routeModules: readonly FastifyPluginAsync[] = [
@@ -17,5 +19,7 @@ export const routeModules: readonly FastifyPluginAsync[] = [
   siblingRoutes,
   incomeRoutes,
   walletRoutes,
+  ordersRoutes,
+  addressesRoutes,
   webPagesRoutes,
 ]

@@ -6,6 +6,7 @@ import { seedBusiness } from './business'
 import { seedHome } from './home'
 import { seedIncome } from './income'
 import { seedWallet } from './wallet'
+import { seedOrders } from './orders'
 
 export type SeedModule = (db: Db, ctx: SeedContext) => void
 
@@ -16,6 +17,7 @@ const seedModules: readonly SeedModule[] = [
   seedHome,
   seedIncome,
   seedWallet,
+  seedOrders,
 ]
 
 export function seedDatabase(db: Db, opts: { today: string; seed?: number }): SeedContext {

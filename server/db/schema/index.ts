@@ -2,6 +2,7 @@ import { accountsTables } from './accounts'
 import { businessTables } from './business'
 import { homeTables } from './home'
 import { incomeTables } from './income'
+import { ordersTables } from './orders'
 import { walletTables } from './wallet'
 
 // In creation order: a table comes after the tables it refers to. A subsystem adds one line.
@@ -11,4 +12,5 @@ export const schemaModules: readonly (readonly string[])[] = [
   homeTables,
   incomeTables,
   walletTables,
+  ordersTables,
 ]

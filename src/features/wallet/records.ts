@@ -1,0 +1,46 @@
+// How the three record lists show a record: title, second line, value and its colour.
+import { priceText, toCents } from '@/core/money'
+import type { BalanceChange, PointsChange, WithdrawalRecord } from '@/features/wallet/calls'
+
+export const RECORD_COLOUR = { red: '#fc000f', green: '#308b13', blue: '#0f7aaa' } as const
+
+export interface RecordRow {
+  title: string
+  label: string
+  value: string
+  colour: string
+}
+
+export function balanceRow(record: BalanceChange): RecordRow {
+  return {
+    // an income posting names its period; a withdrawal or a payment says what it was
+    title: record.remark !== '' ? record.remark : `${record.in_time}收益`,
+    label: `入账时间：${record.create_time}`,
+    value: priceText(record.in_money),
+    colour: toCents(record.change_money) > toCents(record.before_money) ? RECORD_COLOUR.red : RECORD_COLOUR.green,
+  }
+}
+
+export function pointsRow(record: PointsChange): RecordRow {
+  // eslint-disable-next-line eqeqeq -- the type may come as the text "1"
+  const isOrder = record.type == 1
+  return {
+    title: `${isOrder ? '订单号：' : 'SN：'}${record.sn}`,
+    label: record.create_time,
+    value: record.in_money,
+    colour: record.update_integral > record.original_integral ? RECORD_COLOUR.red : RECORD_COLOUR.green,
+  }
+}
+
+const WITHDRAW_STATES: Record<number, string> = { 0: '待审核', 1: '打款中', 2: '已到账', 3: '失败' }
+
+export function withdrawalState(status: unknown): { text: string; colour: string } {
+  const code = typeof status === 'number' || (typeof status === 'string' && status.trim() !== '') ? Number(status) : NaN
+  const text = Number.isInteger(code) && code in WITHDRAW_STATES ? WITHDRAW_STATES[code] : '未知状态'
+  return { text, colour: code >= 3 ? RECORD_COLOUR.red : RECORD_COLOUR.blue }
+}
+
+export function withdrawalRow(record: WithdrawalRecord): RecordRow {
+  const state = withdrawalState(record.status)
+  return { title: `提现金额：${record.tx_money}`, label: record.tx_time, value: state.text, colour: state.colour }
+}

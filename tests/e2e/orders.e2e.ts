@@ -328,6 +328,59 @@ test.describe('payment', () => {
   })
 })
 
+test('the journey: buy from a policy and from the list, add and pick an address, pay by balance and online, find both orders', async ({ page, loginAsDemo, server, stand }) => {
+  await loginAsDemo()
+  const demo = demoOf(server)
+  demo.setMoney(100_000)
+  await page.getByText('政策中心').click()
+  await page.getByRole('button', { name: /Zandrelo大机/ }).click()
+  await page.getByRole('button', { name: '采购设备' }).click()
+  await page.getByRole('button', { name: '立即采购' }).click()
+  await page.getByRole('button', { name: /广东省深圳市/ }).click()
+  await page.getByRole('button', { name: '添加地址' }).click()
+  await page.getByPlaceholder('请输入收货人姓名').fill('钱七')
+  await page.getByPlaceholder('请输入手机号码').fill('13711112222')
+  await page.getByPlaceholder('请选择地区').click()
+  await page.getByRole('button', { name: '确认' }).click()
+  await page.getByPlaceholder('请输入详细地址').fill('长安街1号')
+  await page.getByRole('button', { name: '确定' }).click()
+  await page.locator('.address', { hasText: '钱七' }).click()
+  await page.getByText('选中地址').click()
+  await expect(page.getByText('钱七 13711112222')).toBeVisible()
+  await page.locator('.settle-bar__button').click()
+  await page.getByRole('radio', { name: /余额支付/ }).click()
+  await page.getByRole('button', { name: '立即支付' }).click()
+  await typeDigits(page, DEMO_PAY_PASSWORD)
+  await expect(page.getByText('支付成功')).toBeVisible()
+  const byBalance = stand.received(ORDER_PAY)[0].order_no
+
+  await page.getByRole('button', { name: '返回', exact: true }).click()
+  await page.getByRole('button', { name: '采购设备' }).click()
+  await page.getByRole('radio', { name: '押金返还政策' }).click()
+  await page.getByRole('button', { name: '加入清单' }).click()
+  await expect(toast(page, '已加入备选清单')).toBeVisible()
+  await page.getByText('清单', { exact: true }).click()
+  await expect(page.locator('.order-line', { hasText: '押金返还政策' })).toBeVisible()
+  await page.locator('.settle-bar__button').click()
+  await page.locator('.settle-bar__button').click()
+  await page.getByRole('button', { name: '立即支付' }).click()
+  await page.frameLocator('iframe[title="收银台"]').getByRole('button', { name: '确认付款' }).click()
+  await expect(page.getByText('支付成功')).toBeVisible()
+  const online = stand.received(ORDER_PAY)[1].order_no
+
+  await page.getByRole('button', { name: '查看订单' }).click()
+  const waiting = page.getByRole('tabpanel', { name: '全部' })
+  await expect(waiting.locator('.order-card', { hasText: byBalance })).toContainText('共1台终端，合计:199.00')
+  await expect(waiting.locator('.order-card', { hasText: online })).toContainText('待发货')
+  expect(demo.order(byBalance)).toEqual({ status: 1, pay_type: 1 })
+  expect(demo.order(online)).toEqual({ status: 1, pay_type: 3 })
+  await waiting.locator('.order-card', { hasText: byBalance }).click()
+  await expect(page.getByText('钱七 13711112222')).toBeVisible()
+  await expect(page.locator('.van-cell', { hasText: '支付方式' })).toContainText('余额')
+  await page.getByRole('button', { name: '终端列表' }).click()
+  await expect(page.getByPlaceholder('按SN码搜索')).toBeVisible()
+})
+
 test.describe('orders', () => {
   const ORDER = {
     order_id: 77, order_no: 'DD2026000077', status: 4, sum_money: '693.00', pay_money: '693.00', receive_name: '<b>王五</b>', receive_phone: '13900000000',
@@ -531,6 +584,11 @@ test.describe('a hostile server', () => {
     ['the purchase list', '/unionPay/order/getOrderList', CART, (page) => expect(page.getByRole('button', { name: '结算' })).toBeEnabled()],
     ['the order list', '/unionPay/order/ddList', ORDERS, (page) => expect(page.getByRole('tab', { name: '已完成' })).toBeVisible()],
     ['the addresses', '/unionPay/receive/siteList', route(ADDRESSES, { source: 1 }), (page) => expect(page.getByRole('button', { name: '添加地址' })).toBeVisible()],
+    ['the product detail', '/unionPay/goods/productPolicy', route('/pages/home/policy/detail/detail', { son_id: 1, son_name: 'Zandrelo电签版', details_img: '' }),
+      (page) => expect(page.getByRole('button', { name: '采购设备' })).toBeVisible()],
+    ['the order detail', '/unionPay/order/ddDetails', route('/pages/mine/order/detail/detail', { info: JSON.stringify({ order_id: 1, order_no: 'DD-SHOWN-BEFORE', goods_info: [] }) }),
+      // what the list handed over stays on show
+      (page) => expect(page.getByText('DD-SHOWN-BEFORE')).toBeVisible()],
     ['the terminals of an order', '/unionPay/order/ddSn', route('/pages/mine/order/terminal/terminal', { order_id: 1 }), (page) => expect(page.getByPlaceholder('按SN码搜索')).toBeVisible()],
   ]
 
@@ -546,6 +604,24 @@ test.describe('a hostile server', () => {
       }
     })
   }
+
+  test('confirmation: a broken default address shows nothing; a broken purchase keeps the screen for another 结算', async ({ page, signInAs, stand, server }) => {
+    await signInAs('certified')
+    for (const [, rule] of RULES.filter(([name]) => name !== 'a call that never answers')) {
+      stand.answer('/unionPay/receive/defaultSite', rule)
+      stand.answer(PURCHASE, rule)
+      await visit(page, server, route(CONFIRM, { source: 1, info: JSON.stringify([item(1001, 1)]) }))
+      await expect(page.getByText('请选择收货地址')).toBeVisible()
+      await page.getByRole('button', { name: /请选择收货地址/ }).click()
+      await page.locator('.address').first().click()
+      await page.getByText('选中地址').click()
+      await page.locator('.settle-bar__button').click()
+      await expect(page.locator('.settle-bar__button')).not.toHaveClass(/van-button--loading/)
+      await expect(page).toHaveURL(at(CONFIRM))
+      stand.clear()
+    }
+    await expect(toast(page, '服务维护中')).toHaveCount(0)
+  })
 
   test('payment: a refused or broken pay call leaves the screen ready for another try', async ({ page, loginAsDemo, stand, server, debugLines }) => {
     await loginAsDemo()

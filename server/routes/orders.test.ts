@@ -81,7 +81,9 @@ describe('/unionPay/order/purchase', () => {
   })
 
   it.each([
-    [{ data: '', num: '' }, '参数错误：data格式有误'],
+    [{ data: '', num: '' }, '请选择要采购的商品'],
+    [{ data: '', num: '1' }, '请选择要采购的商品'],
+    [{ data: String(FIRST_GOODS_ID), num: '' }, '商品与数量不一致'],
     [{ data: `${FIRST_GOODS_ID},${FIRST_GOODS_ID}`, num: '1' }, '商品与数量不一致'],
     [{ data: String(FIRST_GOODS_ID), num: '0' }, '购买数量不能小于1'],
     [{ data: String(FIRST_GOODS_ID), num: '-1' }, '参数错误：num格式有误'],

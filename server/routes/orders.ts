@@ -17,7 +17,8 @@ interface PurchaseBody { type: 1 | 2; receive_name: string; receive_phone: strin
 interface ListBody { type: 0 | 1 | 2 | 3; page: number; rows: number }
 interface OrderIdBody { order_id: number }
 
-const ID_LIST = { type: 'string', pattern: '^\\d{1,15}(,\\d{1,15})*$', maxLength: 2000 }
+// an empty list is refused by the route with its own message
+const ID_LIST = { type: 'string', pattern: '^(\\d{1,15}(,\\d{1,15})*)?$', maxLength: 2000 }
 /** the largest quantity of one line */
 export const MAX_NUMS = 9999
 
@@ -27,13 +28,14 @@ const purchaseBody = withCredentials({
   receive_phone: { type: 'string', maxLength: 20 },
   receive_site: { type: 'string', maxLength: 300 },
   data: ID_LIST,
-  num: { type: 'string', pattern: '^\\d{1,6}(,\\d{1,6})*$', maxLength: 2000 },
+  num: { type: 'string', pattern: '^(\\d{1,6}(,\\d{1,6})*)?$', maxLength: 2000 },
 }, ['type', 'receive_name', 'receive_phone', 'receive_site', 'data', 'num'])
 
 /** the order's lines from the form, or the reason they are refused */
 export function orderLinesOf(data: string, num: string): { ids: number[]; nums: number[] } | string {
+  if (data === '') return '请选择要采购的商品'
   const ids = data.split(',').map(Number)
-  const nums = num.split(',').map(Number)
+  const nums = num === '' ? [] : num.split(',').map(Number)
   if (ids.length !== nums.length) return '商品与数量不一致'
   if (nums.some((n) => n < 1)) return '购买数量不能小于1'
   if (nums.some((n) => n > MAX_NUMS)) return `购买数量不能超过${MAX_NUMS}`

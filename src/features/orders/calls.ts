@@ -58,8 +58,11 @@ export const orderPay = defineCall<string | null, { order_no: string; type: numb
   credentials: 'user', decode: nullable(map(anything, (value) => (typeof value === 'string' ? value : null))),
 })
 
+const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value)
+
+/** the lists come back whole (9 999 orders are one reply): rows are kept as they came, and read field by field where drawn */
 export const ddList = defineCall<OrderRecord[], { type: number; page: number; rows: number }>('/unionPay/order/ddList', {
-  credentials: 'user', decode: arrayOf(order),
+  credentials: 'user', decode: map(arrayOf(anything), (rows) => rows.filter(isRecord) as OrderRecord[]),
 })
 
 export const ddDetails = defineCall<OrderRecord, { order_id: string }>('/unionPay/order/ddDetails', {
@@ -67,5 +70,6 @@ export const ddDetails = defineCall<OrderRecord, { order_id: string }>('/unionPa
 })
 
 export const ddSn = defineCall<{ sn: string }[], { order_id: string }>('/unionPay/order/ddSn', {
-  credentials: 'user', decode: arrayOf(record({ sn: text })),
+  credentials: 'user',
+  decode: map(arrayOf(anything), (rows) => rows.filter((row): row is { sn: string } => isRecord(row) && typeof row.sn === 'string')),
 })

@@ -90,8 +90,15 @@ export function totalText(lines: readonly { price: unknown; nums: number }[]): s
   return `${whole}.${String(rest).padStart(2, '0').replace(/0$/, '')}`
 }
 
-export const terminalCount = (order: { goods_info?: readonly { nums: unknown }[] }) =>
-  (order.goods_info ?? []).reduce((sum, line) => sum + (Number(line.nums) || 0), 0)
+/** an order's goods lines as drawn: anything but a list of records reads as none */
+export function goodsOf(order: { goods_info?: unknown }): OrderGoods[] {
+  return Array.isArray(order.goods_info)
+    ? order.goods_info.filter((line): line is OrderGoods => typeof line === 'object' && line !== null)
+    : []
+}
+
+export const terminalCount = (order: { goods_info?: unknown }) =>
+  goodsOf(order).reduce((sum, line) => sum + (Number(line.nums) || 0), 0)
 
 export function itemFromPolicy(product: ProductRecord, policy: PolicyRecord): OrderItem {
   return { goods_id: policy.goods_id, nums: 1, son_name: product.son_name, detail: policy.detail, price: policy.price, x_img: product.x_img }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { itemsFromQuery, orderLinesFields, quantityOf, statusText, terminalCount, totalText } from './records'
+import { goodsOf, itemsFromQuery, orderLinesFields, quantityOf, statusText, terminalCount, totalText } from './records'
 
 describe('totalText', () => {
   it.each<[string, { price: unknown; nums: number }[], string]>([
@@ -36,4 +36,10 @@ it('counts terminals over the lines and names only the four states', () => {
   expect(terminalCount({ goods_info: [{ nums: 3 }, { nums: 2 }] })).toBe(5)
   expect(terminalCount({})).toBe(0)
   expect([0, 1, 2, 3, 4].map(statusText)).toEqual(['待付款', '待发货', '已发货', '已完成', ''])
+})
+
+it('reads goods lines defensively: anything but a list of records is no lines', () => {
+  expect(goodsOf({ goods_info: 'x' })).toEqual([])
+  expect(goodsOf({ goods_info: [null, { nums: 2 }] })).toEqual([{ nums: 2 }])
+  expect(terminalCount({ goods_info: { nums: 3 } })).toBe(0)
 })

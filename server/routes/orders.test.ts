@@ -58,6 +58,10 @@ describe('purchase list', () => {
     expect(added).toMatchObject({ nums: 2, goods_info: { price: '99.90', detail: '高分润政策' } })
     expect((await call('/unionPay/order/addOrderList', { goods_id: 999999 })).msg).toBe('商品不存在或已下架')
     expect((await call('/unionPay/order/orderListAddSubDel', { qd_id: added.qd_id, type: 3 }, other)).msg).toBe('清单中没有该商品')
+    for (const [type, nums] of [[1, 3], [2, 2], [2, 1], [2, 1]]) {
+      expect((await call('/unionPay/order/orderListAddSubDel', { qd_id: added.qd_id, type })).code).toBe(200)
+      expect((await call('/unionPay/order/getOrderList')).data.find((l: { qd_id: number }) => l.qd_id === added.qd_id).nums).toBe(nums)
+    }
     expect((await call('/unionPay/order/orderListAddSubDel', { qd_id: added.qd_id, type: 3 })).code).toBe(200)
     expect((await call('/unionPay/order/getOrderList')).data).toHaveLength(before.length)
   })

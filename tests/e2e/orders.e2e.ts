@@ -97,6 +97,16 @@ test.describe('policies and the purchase list', () => {
     expect(stand.received('/Plovana/user/appCode')).toHaveLength(0)
   })
 
+  test('"加入清单" without network says "网络异常" and the picker stays open', async ({ page, signInAs, open }) => {
+    await signInAs('certified')
+    await page.route('**/unionPay/order/addOrderList', (r) => r.abort('internetdisconnected'))
+    await open(route('/pages/home/policy/detail/detail', { son_id: 1, son_name: 'Zandrelo电签版', details_img: '' }))
+    await page.getByRole('button', { name: '采购设备' }).click()
+    await page.getByRole('button', { name: '加入清单' }).click()
+    await expect(toast(page, '网络异常')).toBeVisible()
+    await expect(page.getByRole('button', { name: '立即采购' })).toBeVisible()
+  })
+
   test('a product without policies blocks both buttons', async ({ page, signInAs, open, stand }) => {
     await signInAs('certified')
     stand.answer('/unionPay/goods/productPolicy', { code: 200, msg: '', data: [] })

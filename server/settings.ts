@@ -30,8 +30,8 @@ export const settings = {
   seed: numberFrom('SEED', 20261),
   /** points an order costs per yuan of its amount, when paid with points (a whole number) */
   pointsPerYuan: Math.max(1, Math.round(numberFrom('POINTS_PER_YUAN', 1))),
-  /** where the sandbox cashier sends the tester back: a fixed page of the app, never an address from a request */
-  payReturnPath: env.PAY_RETURN_PATH || '/pay-return.html',
+  /** where the sandbox cashier sends the tester back, whose page tells the app: fixed, never an address from a request */
+  payReturnPath: env.PAY_RETURN_PATH || '/sandbox/return',
   /** the version record that /unionPay/versionUpdate publishes */
   publishedVersion: {
     edition_number: numberFrom('PUBLISHED_EDITION_NUMBER', 102),

@@ -162,9 +162,9 @@ describe('online payment through the sandbox cashier', () => {
     expect(page.body).toContain('¥99.00')
     const paid = await choose(pay_no, 'pay')
     expect(paid.statusCode).toBe(303)
-    expect(paid.headers.location).toBe('/pay-return.html?result=paid')
+    expect(paid.headers.location).toBe('/sandbox/return?result=paid')
     expect(orderStatus(order.order_no)).toEqual({ status: 1, pay_type: 3 })
-    expect((await choose(pay_no, 'pay')).headers.location).toBe('/pay-return.html?result=failed')
+    expect((await choose(pay_no, 'pay')).headers.location).toBe('/sandbox/return?result=failed')
     expect((await call('/unionPay/pay/orderPay', { order_no: order.order_no, type: 3 })).msg).toBe('订单已支付')
   })
 
@@ -173,14 +173,23 @@ describe('online payment through the sandbox cashier', () => {
     const before = accounts()
     const orderString = (await call('/unionPay/pay/orderPay', { order_no: order.order_no, type: 3 })).data as string
     const cancelled = await choose(new URLSearchParams(orderString).get('pay_no')!, 'cancel')
-    expect(cancelled.headers.location).toBe('/pay-return.html?result=cancelled')
+    expect(cancelled.headers.location).toBe('/sandbox/return?result=cancelled')
     expect(orderStatus(order.order_no)).toEqual({ status: 0, pay_type: 0 })
     expect(accounts()).toEqual(before)
   })
 
+  it('serves a return page whose one script is allowed by its hash, and may be framed by the app alone', async () => {
+    const page = await app.inject({ method: 'GET', url: '/sandbox/return?result=<b>' })
+    const script = /<script>(.*?)<\/script>/.exec(page.body)![1]
+    const hash = (await import('node:crypto')).createHash('sha256').update(script).digest('base64')
+    expect(page.headers['content-security-policy']).toContain(`script-src 'sha256-${hash}'`)
+    expect(page.headers['content-security-policy']).toContain("frame-ancestors 'self'")
+    expect(page.body).not.toContain('<b>')
+  })
+
   it('refuses a session it never opened', async () => {
     expect((await cashier('pay_no=0123456789abcdef0123456789abcdef')).statusCode).toBe(404)
-    expect((await choose('<script>', 'pay')).headers.location).toBe('/pay-return.html?result=failed')
+    expect((await choose('<script>', 'pay')).headers.location).toBe('/sandbox/return?result=failed')
   })
 })
 

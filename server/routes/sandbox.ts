@@ -1,6 +1,7 @@
 // The online payment provider's sandbox cashier. The app's payment layer opens it with the order string;
 // the tester pays or cancels; the sandbox settles the payment with the server (its own notice, the only
 // way an online payment is marked paid) and sends the tester back to the app's fixed return page.
+import { createHash } from 'node:crypto'
 import type { FastifyPluginAsync, FastifyReply } from 'fastify'
 import { escapeXml } from '../pictures'
 import { settings } from '../settings'
@@ -9,6 +10,7 @@ interface CashierQuery { pay_no?: string }
 interface CashierBody { pay_no?: string; action?: string }
 
 export const CASHIER_PATH = '/sandbox/cashier'
+export const RETURN_PATH = '/sandbox/return'
 const PAY_NO = /^[0-9a-f]{32}$/
 const PAGE_CSP = "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; base-uri 'none'; frame-ancestors 'self'"
 
@@ -26,6 +28,17 @@ function page(reply: FastifyReply, content: string, status = 200) {
 }
 
 const returnTo = (result: 'paid' | 'cancelled' | 'failed') => `${settings.payReturnPath}?result=${result}`
+
+// The return page hands the outcome to the app that opened the cashier in a frame. It is served here,
+// with its one inline script allowed by hash, so that it needs nothing else of any origin.
+const RESULTS = ['paid', 'cancelled', 'failed']
+const RETURN_SCRIPT = `(function(){var r=new URLSearchParams(location.search).get('result');`
+  + `var k=${JSON.stringify(RESULTS)}.indexOf(r)>=0?r:'failed';`
+  + `if(window.parent!==window)window.parent.postMessage({kind:'zandrelo-pay-return',result:k},'*')})()`
+const RETURN_CSP = `default-src 'none'; script-src 'sha256-${createHash('sha256').update(RETURN_SCRIPT).digest('base64')}'; `
+  + "style-src 'unsafe-inline'; base-uri 'none'; form-action 'none'; frame-ancestors 'self'"
+const RETURN_PAGE = '<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title>返回应用</title>'
+  + `<script>${RETURN_SCRIPT}</script></head><body style="font-family:sans-serif;color:#666;text-align:center;padding-top:40vh">正在返回应用…</body></html>`
 
 const sandboxRoutes: FastifyPluginAsync = async (app) => {
   const orders = app.repo.orders
@@ -45,6 +58,10 @@ const sandboxRoutes: FastifyPluginAsync = async (app) => {
       + '<button class="pay" name="action" value="pay">确认付款</button>'
       + '<button class="cancel" name="action" value="cancel">取消支付</button></form>')
   })
+
+  app.get(RETURN_PATH, async (_request, reply) => reply.type('text/html; charset=utf-8')
+    .header('content-security-policy', RETURN_CSP).header('x-content-type-options', 'nosniff').header('cache-control', 'no-store')
+    .send(RETURN_PAGE))
 
   app.post<{ Body: CashierBody }>(CASHIER_PATH, async (request, reply) => {
     const pay_no = String(request.body?.pay_no ?? '')

@@ -39,6 +39,10 @@ export const settings = {
   smsOutbox: env.SMS_OUTBOX === undefined || env.SMS_OUTBOX === '' ? undefined : env.SMS_OUTBOX === '1',
   /** LOG_LEVEL=info logs every request; by default only warnings and errors (the start banner always shows) */
   logLevel: env.LOG_LEVEL || 'warn',
+  /** points an order costs per yuan of its amount, when paid with points (a whole number) */
+  pointsPerYuan: Math.max(1, Math.round(numberFrom('POINTS_PER_YUAN', 1))),
+  /** where the sandbox cashier sends the tester back, whose page tells the app: fixed, never an address from a request */
+  payReturnPath: env.PAY_RETURN_PATH || '/sandbox/return',
   /** the version record that /unionPay/versionUpdate publishes */
   publishedVersion: {
     edition_number: numberFrom('PUBLISHED_EDITION_NUMBER', 102),

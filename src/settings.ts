@@ -36,6 +36,8 @@ export const settings = {
   uploadUrl: text(env.VITE_UPLOAD_URL, `${host}/files/upload`),
   /** the flexible-employment agreement document */
   employmentAgreementUrl: text(env.VITE_EMPLOYMENT_AGREEMENT_URL, `${host}/ZandreloSign/html/employment.html`),
+  /** the online payment provider's cashier, which takes the signed order string */
+  payCashierUrl: text(env.VITE_PAY_CASHIER_URL, `${host}/sandbox/cashier`),
   /** about screen and certificate */
   serviceHotline: text(env.VITE_SERVICE_HOTLINE, '400-820-8820'),
   contactEmail: text(env.VITE_CONTACT_EMAIL, 'service@zandrelo.com'),

@@ -10,6 +10,8 @@ import { teamRepo } from './team'
 import { terminalsRepo } from './terminals'
 import { walletRepo } from './wallet'
 import { statisticsRepo } from './statistics'
+import { ordersRepo } from './orders'
+import { addressesRepo } from './addresses'
 
 export interface RepoDeps {
   db: Db
@@ -27,6 +29,8 @@ const repoFactories = {
   terminals: terminalsRepo,
   wallet: walletRepo,
   statistics: statisticsRepo,
+  orders: ordersRepo,
+  addresses: addressesRepo,
 } satisfies Record<string, (deps: RepoDeps) => object>
 
 export type Repos = { [K in keyof typeof repoFactories]: ReturnType<(typeof repoFactories)[K]> }

@@ -26,7 +26,7 @@ const noFields = body({})
 const VIDEO_FILE = fileURLToPath(new URL(`./assets/${HELP_VIDEO}`, new URL('..', import.meta.url)))
 
 /** The stored addresses are paths of this server; the app and its web view need whole addresses. */
-function absolute(request: FastifyRequest, path: string): string {
+export function absolute(request: FastifyRequest, path: string): string {
   return path.startsWith('/') ? `${request.protocol}://${request.host}${path}` : path
 }
 

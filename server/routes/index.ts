@@ -11,6 +11,8 @@ import statisticsRoutes from './statistics'
 import teamRoutes from './team'
 import terminalsRoutes from './terminals'
 import walletRoutes from './wallet'
+import ordersRoutes from './orders'
+import addressesRoutes from './addresses'
 
 // Registered in this order; a subsystem adds one line.
 export const routeModules: readonly FastifyPluginAsync[] = [
@@ -23,6 +25,8 @@ export const routeModules: readonly FastifyPluginAsync[] = [
   tradesRoutes,
   walletRoutes,
   statisticsRoutes,
+  ordersRoutes,
+  addressesRoutes,
   webPagesRoutes,
   teamRoutes,
   terminalsRoutes,

@@ -9,6 +9,7 @@ import { seedTrades } from './trades'
 import { seedTeam } from './team'
 import { seedTerminals } from './terminals'
 import { seedWallet } from './wallet'
+import { seedOrders } from './orders'
 
 export type { SeedContext }
 export type SeedModule = (db: Db, ctx: SeedContext) => unknown
@@ -21,6 +22,7 @@ const seedModules: readonly SeedModule[] = [
   seedTeam,
   seedTerminals,
   seedWallet,
+  seedOrders,
 ]
 
 export interface SeedOptions {

@@ -30,9 +30,12 @@ test('tab screens are created once and keep living while another tab shows', asy
   expect(stand.received('/unionPay/user/personalInfo')).toHaveLength(2)
 })
 
+// the address editor replaces its route title with the title of its mode ("添加收货信息", "修改收货信息")
+const OWN_TITLES = new Set<string>(['/pages/mine/address/addressEdit/addressEdit'])
+
 test('every route opens with its title as a typed address, and back lands on the home tab', async ({ page, server }) => {
   for (const [route, config] of Object.entries(ROUTES as Record<string, RouteConfig>)) {
-    if (config.tab || route === UPDATE_ROUTE || config.bar === 'none' || config.title === '') continue
+    if (config.tab || route === UPDATE_ROUTE || config.bar === 'none' || config.title === '' || OWN_TITLES.has(route)) continue
     await page.goto(`${server.url}#${route}`)
     await expect(page.getByRole('heading', { name: config.title, exact: true }), route).toBeVisible()
   }

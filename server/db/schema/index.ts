@@ -4,6 +4,7 @@ import { homeTables } from './home'
 import { incomeTables } from './income'
 import { tradesTables } from './trades'
 import { terminalsTables } from './terminals'
+import { ordersTables } from './orders'
 import { walletTables } from './wallet'
 
 // In creation order: a table comes after the tables it refers to. A subsystem adds one line.
@@ -15,4 +16,5 @@ export const schemaModules: readonly (readonly string[])[] = [
   tradesTables,
   terminalsTables,
   walletTables,
+  ordersTables,
 ]

@@ -1,0 +1,49 @@
+import type { RepoDeps } from './index'
+
+export interface AddressFields {
+  receive_name: string
+  receive_phone: string
+  province: string
+  city: string
+  county: string
+  detail_site: string
+  is_default: 0 | 1
+  areaCode: string
+}
+
+export interface AddressRecord extends AddressFields { receive_id: number }
+
+const COLUMNS = 'receive_id, receive_name, receive_phone, province, city, county, detail_site, is_default, areaCode'
+
+export function addressesRepo({ db, clock }: RepoDeps) {
+  const list = db.prepare<[number], AddressRecord>(`SELECT ${COLUMNS} FROM addresses WHERE agent_id = ?
+    ORDER BY is_default DESC, receive_id DESC`)
+  const byDefault = db.prepare<[number], AddressRecord>(`SELECT ${COLUMNS} FROM addresses WHERE agent_id = ? AND is_default = 1`)
+  const clearDefault = db.prepare('UPDATE addresses SET is_default = 0 WHERE agent_id = ? AND is_default = 1')
+  const insert = db.prepare(`INSERT INTO addresses (agent_id, receive_name, receive_phone, province, city, county, detail_site,
+    is_default, areaCode, create_time) VALUES (@agent_id, @receive_name, @receive_phone, @province, @city, @county,
+    @detail_site, @is_default, @areaCode, @create_time)`)
+  const owned = db.prepare('SELECT 1 FROM addresses WHERE receive_id = ? AND agent_id = ?').pluck()
+  const update = db.prepare(`UPDATE addresses SET receive_name = @receive_name, receive_phone = @receive_phone,
+    province = @province, city = @city, county = @county, detail_site = @detail_site, is_default = @is_default,
+    areaCode = @areaCode WHERE receive_id = @receive_id AND agent_id = @agent_id`)
+
+  return {
+    list: (agentId: number) => list.all(agentId),
+    defaultOf: (agentId: number) => byDefault.get(agentId),
+
+    /** a new default takes the mark from the old one in the same transaction */
+    add: (agentId: number, fields: AddressFields): number => db.transaction(() => {
+      if (fields.is_default === 1) clearDefault.run(agentId)
+      return Number(insert.run({ ...fields, agent_id: agentId, create_time: clock.nowText() }).lastInsertRowid)
+    })(),
+
+    /** false when the address is not the agent's; nothing changes then */
+    update: (agentId: number, receive_id: number, fields: AddressFields): boolean => db.transaction(() => {
+      if (!owned.get(receive_id, agentId)) return false
+      if (fields.is_default === 1) clearDefault.run(agentId)
+      update.run({ ...fields, agent_id: agentId, receive_id })
+      return true
+    })(),
+  }
+}

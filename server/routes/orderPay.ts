@@ -1,0 +1,66 @@
+// Paying an order: from the balance or with points (pay password, one transaction), or online through
+// the sandbox cashier, whose own notice alone marks the order paid.
+import type { FastifyPluginAsync } from 'fastify'
+import { agentOf } from '../access'
+import { fail, ok } from '../envelope'
+import { withCredentials } from '../schemas'
+import { ACCOUNT, PAY_PASSWORD, POINTS_SOURCE, WALLET_MSG } from '../repos/wallet'
+
+interface PayBody { order_no: string; type: 1 | 2 | 3; pay_password?: string }
+
+const payBody = withCredentials({
+  order_no: { type: 'string', pattern: '^[A-Za-z0-9]{1,40}$' },
+  type: { type: 'integer', enum: [1, 2, 3] },
+  pay_password: { type: 'string', maxLength: 16 },
+}, ['order_no', 'type'])
+
+export const PAY_MSG = {
+  missing: '订单不存在',
+  paid: '订单已支付',
+  shortBalance: '账户余额不足',
+  shortPoints: '积分不足',
+} as const
+
+export const payRoutes: FastifyPluginAsync = async (app) => {
+  const { orders, wallet } = app.repo
+
+  /**
+   * Balance or points: order state, pay password, account and order in one transaction, so that
+   * any number of payments of one order sent at once pay it once. Refusals are returned, not thrown,
+   * so that a counted wrong pay password stays counted.
+   */
+  const payFromAccount = app.db.transaction((agentId: number, order_no: string, type: 1 | 2, pay_password: string): string | null => {
+    const order = orders.orderRow(agentId, order_no)
+    if (!order) return PAY_MSG.missing
+    if (order.status !== 0) return PAY_MSG.paid
+    const check = wallet.checkPayPassword(agentId, pay_password)
+    if (!check.ok) return check.msg
+    const isPoints = type === 2
+    const record = wallet.addRecord(isPoints
+      ? { agentId, account: ACCOUNT.points, cents: -order.integral_cents, remark: '订单支付', source_type: POINTS_SOURCE.order, sn: order_no }
+      : { agentId, account: ACCOUNT.balance, cents: -order.sum_cents, remark: '订单支付' })
+    if (!record) return isPoints ? PAY_MSG.shortPoints : PAY_MSG.shortBalance
+    if (!orders.markPaid(order.order_id, type)) throw new Error(`order ${order.order_id} changed inside its payment`)
+    return null
+  })
+
+  app.post<{ Body: PayBody }>('/unionPay/pay/orderPay',
+    { schema: { body: payBody }, preHandler: app.requireAgent },
+    async (request) => {
+      const agentId = agentOf(request).user_id
+      const { order_no, type, pay_password = '' } = request.body
+      if (type === 3) {
+        const order = orders.orderRow(agentId, order_no)
+        if (!order) return fail(PAY_MSG.missing)
+        if (order.status !== 0) return fail(PAY_MSG.paid)
+        const pay_no = orders.openOnlinePayment(order.order_id)
+        // the order string the cashier takes: its session and what it is for
+        return ok(new URLSearchParams({
+          pay_no, order_no, total_amount: (order.sum_cents / 100).toFixed(2), subject: 'Zandrelo采购订单',
+        }).toString())
+      }
+      if (!PAY_PASSWORD.test(pay_password)) return fail(WALLET_MSG.payFormat)
+      const refused = payFromAccount(agentId, order_no, type, pay_password)
+      return refused ? fail(refused) : ok(null)
+    })
+}

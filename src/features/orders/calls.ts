@@ -1,0 +1,75 @@
+// The calls of the policy centre, order confirmation and payment, and the order lists.
+import { defineCall } from '@/core/call'
+import { anything, arrayOf, int, map, nullable, optional, record, text } from '@/core/decode'
+import type { CreatedOrder, OrderRecord, PolicyRecord, ProductRecord, PurchaseListLine } from '@/features/orders/records'
+
+const goodsInfo = record({ son_name: optional(text, ''), detail: optional(text, ''), price: optional(text, '0'), x_img: optional(text, '') })
+
+const product = record({
+  son_id: text, son_name: optional(text, ''), tips: optional(text, ''), income_img: optional(text, ''),
+  details_img: optional(text, ''), x_img: optional(text, ''),
+})
+const policy = record({ policy_id: text, goods_id: text, detail: optional(text, ''), price: optional(text, '0') })
+const line = record({ qd_id: text, nums: int, goods_info: goodsInfo })
+const orderGoods = record({ x_img: optional(text, ''), son_name: optional(text, ''), nums: optional(int, 0), price: optional(text, '') })
+const order = record({
+  order_id: text, order_no: optional(text, ''), status: optional(int, -1), goods_info: optional(arrayOf(orderGoods), []),
+  sum_money: optional(text, ''), pay_money: optional(text, ''), receive_name: optional(text, ''),
+  receive_phone: optional(text, ''), receive_site: optional(text, ''), create_time: optional(text, ''),
+  pay_time: optional(text, ''), pay_type: optional(int, -1), wl_name: optional(text, ''), wl_code: optional(text, ''),
+})
+
+export const policyView = defineCall('/unionPay/policyView', {
+  credentials: 'none', decode: arrayOf(product) as (v: unknown, p: string) => ProductRecord[],
+})
+
+export const productPolicy = defineCall<PolicyRecord[], { son_id: string }>('/unionPay/goods/productPolicy', {
+  credentials: 'none', decode: arrayOf(policy),
+})
+
+export const addOrderList = defineCall<unknown, { goods_id: string }>('/unionPay/order/addOrderList', {
+  credentials: 'user', decode: anything,
+})
+
+export const getOrderList = defineCall<PurchaseListLine[]>('/unionPay/order/getOrderList', {
+  credentials: 'user', decode: arrayOf(line),
+})
+
+export const removeListLine = defineCall<unknown, { qd_id: string; type: 3 }>('/unionPay/order/orderListAddSubDel', {
+  credentials: 'user', decode: anything,
+})
+
+export interface PurchaseFields {
+  [field: string]: string | number
+  type: number
+  receive_name: string
+  receive_phone: string
+  receive_site: string
+  data: string
+  num: string
+}
+
+export const purchase = defineCall<CreatedOrder, PurchaseFields>('/unionPay/order/purchase', {
+  credentials: 'user',
+  decode: record({ order_no: text, sum_money: text, sum_integral: optional(text, '') }),
+})
+
+export const orderPay = defineCall<string | null, { order_no: string; type: number; pay_password?: string }>('/unionPay/pay/orderPay', {
+  credentials: 'user', decode: nullable(map(anything, (value) => (typeof value === 'string' ? value : null))),
+})
+
+const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value)
+
+/** the lists come back whole (9 999 orders are one reply): rows are kept as they came, and read field by field where drawn */
+export const ddList = defineCall<OrderRecord[], { type: number; page: number; rows: number }>('/unionPay/order/ddList', {
+  credentials: 'user', decode: map(arrayOf(anything), (rows) => rows.filter(isRecord) as OrderRecord[]),
+})
+
+export const ddDetails = defineCall<OrderRecord, { order_id: string }>('/unionPay/order/ddDetails', {
+  credentials: 'user', decode: order,
+})
+
+export const ddSn = defineCall<{ sn: string }[], { order_id: string }>('/unionPay/order/ddSn', {
+  credentials: 'user',
+  decode: map(arrayOf(anything), (rows) => rows.filter((row): row is { sn: string } => isRecord(row) && typeof row.sn === 'string')),
+})

@@ -485,7 +485,6 @@ test.describe('records', () => {
     await expect(page.locator('.van-empty')).toHaveCount(0)
 
     await page.goto(page.url().replace(/#.*/, '#/pages/mine/account/integralRecord/integralRecord'))
-    await page.reload()
     await expect(rows).toHaveCount(2)
     await expect(rows.nth(0)).toContainText('订单号：D20261201')
     await expect(rows.nth(0).locator('.record-row__value')).toHaveCSS('color', 'rgb(252, 0, 15)')
@@ -496,7 +495,6 @@ test.describe('records', () => {
 
     stand.answer('/unionPay/user/accountChangeRecord', { code: 200, msg: '', data: [] })
     await page.goto(page.url().replace(/#.*/, '#/pages/mine/account/accountRecord/accountRecord'))
-    await page.reload()
     await expect(page.locator('.van-empty')).toBeVisible()
     await expect(rows).toHaveCount(0)
     expect(stand.received('/unionPay/user/accountChangeRecord').at(-1)).toMatchObject({ type: '1', account_type: '1', rows: '9999' })

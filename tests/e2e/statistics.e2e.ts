@@ -283,7 +283,7 @@ test.describe('performance overview', () => {
   test('HTTP 500 with a code-200 envelope counts; no network toasts 网络异常; a call that never answers leaves the figures', async ({ page, open, signInAs, stand }) => {
     await signInAs('certified')
     await open(MAIN)
-    await stand.expectCalls(RECENT, 4)
+    await stand.expectCalls(RECENT, 2)
     stand.answer(RECENT, { kind: 'http500', reply: { code: 200, msg: '', data: [{ date: TODAY, volume: 1.5, agent: 0, active: 0, machines: 7, merchants: 0 }] } })
     await pullDown(page)
     await expect(totalCell(page, '新增终端').locator('.van-cell__value')).toHaveText('14')

@@ -1,4 +1,6 @@
 // Every setting of the stand-in server, from the environment with defaults for a local run.
+import { randomBytes } from 'node:crypto'
+
 const env = process.env
 
 function numberFrom(name: string, fallback: number): number {
@@ -28,6 +30,10 @@ export const settings = {
   today: env.TODAY || undefined,
   /** seed of the demo data generator; the same seed gives the same people, trades and money */
   seed: numberFrom('SEED', 20261),
+  /** the OCR service's API key and secret key: the server asks for the app's OCR token with them, so they
+   *  never reach the app. Left unset, the stand-in and its OCR service share a pair made at each start. */
+  ocrApiKey: env.OCR_API_KEY || randomBytes(12).toString('hex'),
+  ocrSecretKey: env.OCR_SECRET_KEY || randomBytes(16).toString('hex'),
   /** the version record that /unionPay/versionUpdate publishes */
   publishedVersion: {
     edition_number: numberFrom('PUBLISHED_EDITION_NUMBER', 102),

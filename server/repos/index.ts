@@ -5,6 +5,7 @@ import { accountsRepo } from './accounts'
 import { businessRepo } from './business'
 import { homeRepo } from './home'
 import { incomeRepo } from './income'
+import { certificationRepo } from './certification'
 
 export interface RepoDeps {
   db: Db
@@ -17,6 +18,7 @@ const repoFactories = {
   business: businessRepo,
   home: homeRepo,
   income: incomeRepo,
+  certification: certificationRepo,
 } satisfies Record<string, (deps: RepoDeps) => object>
 
 export type Repos = { [K in keyof typeof repoFactories]: ReturnType<(typeof repoFactories)[K]> }

@@ -6,6 +6,8 @@ import homeRoutes from './home'
 import siblingRoutes from './sibling'
 import incomeRoutes from './income'
 import webPagesRoutes from './webPages'
+import certificationRoutes from './certification'
+import ocrRoutes from './ocr'
 
 // Registered in this order; a subsystem adds one line.
 export const routeModules: readonly FastifyPluginAsync[] = [
@@ -16,4 +18,6 @@ export const routeModules: readonly FastifyPluginAsync[] = [
   siblingRoutes,
   incomeRoutes,
   webPagesRoutes,
+  certificationRoutes,
+  ocrRoutes,
 ]

@@ -2,6 +2,7 @@ import { accountsTables } from './accounts'
 import { businessTables } from './business'
 import { homeTables } from './home'
 import { incomeTables } from './income'
+import { certificationTables } from './certification'
 
 // In creation order: a table comes after the tables it refers to. A subsystem adds one line.
 export const schemaModules: readonly (readonly string[])[] = [
@@ -9,4 +10,5 @@ export const schemaModules: readonly (readonly string[])[] = [
   businessTables,
   homeTables,
   incomeTables,
+  certificationTables,
 ]

@@ -156,6 +156,16 @@ test.describe('real-name certification', () => {
     await page.getByPlaceholder('XXXXXXXXXXXXXXXXXX').fill(PERSON.idNumber)
     await confirmButton(page).click()
     await expect(toast(page, '身份证起始日期不能为空')).toBeVisible()
+    // the dates by hand: the picker opens on today; the expiry may be 长期
+    await page.getByLabel('签发日期').click()
+    await page.locator('.van-popup').getByRole('button', { name: '确认' }).click()
+    await expect(page.getByLabel('签发日期')).toHaveValue(dayText(daysFrom(0)))
+    await page.getByLabel('失效日期').click()
+    await page.locator('.van-popup').getByRole('button', { name: '长期' }).click()
+    await expect(page.getByLabel('失效日期')).toHaveValue('长期')
+    await tick(page)
+    await confirmButton(page).click()
+    await expect(toast(page, '认证成功！')).toBeVisible()
   })
 
   // no stored login here: the fixture's login script would also run inside the web view's sandboxed frame
@@ -399,4 +409,49 @@ test('the cancellation path sends the application with the old-phone check and g
   expect(stand.received('/unionPay/user/verifyOldPhone')).toMatchObject([{ cancel: '1' }])
   const agent = server.app.repo.accounts.findByPhone(demo.user_phone)!
   expect(server.app.repo.certification.cancellations(agent.user_id)).toMatchObject([{ status: 'pending' }])
+})
+
+test.describe('the hostile server on the settlement card and the verify screen', () => {
+  const RULES = [
+    ['a failure envelope', { code: 500, msg: '系统维护中' }, '系统维护中'],
+    ['a body that is not an envelope', { kind: 'text', body: '<html>502</html>' }, '服务异常，请稍后再试'],
+    ['HTTP 500 with a code-200 envelope', { kind: 'http500', reply: { code: 200, msg: 'ok', data: null } }, 'ok'],
+    ['a call that never answers', { kind: 'delay', ms: 120_000 }, null],
+  ] as const
+
+  for (const [name, rule, shown] of RULES) {
+    test(`replaceBankCard answered with ${name}`, async ({ page, open, signInAs, stand }) => {
+      await signInAs('certified')
+      await open(`${BIND}?source=1`)
+      await pick(page, 0, cardPicture(bankCard('招商银行', '6225880212345678')))
+      await expect(page.getByPlaceholder('XX银行')).toHaveValue('招商银行')
+      await page.getByPlaceholder('银行预留手机号').fill('13800138000')
+      stand.answer('/unionPay/user/replaceBankCard', rule)
+      await confirmButton(page).click()
+      if (shown === 'ok') await expect(toast(page, '绑定成功！')).toBeVisible()
+      else {
+        if (shown) await expect(toast(page, shown)).toBeVisible()
+        else await expect(page.locator('.bind__submit')).toHaveClass(/van-button--loading/)
+        await expect(page.getByPlaceholder('检查银行卡号是否有误')).toHaveValue('6225880212345678')
+        await expect(page).toHaveURL(/bind\/bind\?source=1$/)
+      }
+    })
+
+    test(`verifyOldPhone answered with ${name}`, async ({ page, open, signInAs, stand }) => {
+      await signInAs('certified')
+      await open(`${VERIFY}?source=1`)
+      stand.answer('/unionPay/user/verifyOldPhone', rule)
+      await page.getByPlaceholder('请输入验证码').fill('123456')
+      await confirmButton(page).click()
+      if (shown === 'ok') await expect(page).toHaveURL(/changePhone\/changePhone$/)
+      else {
+        if (shown) await expect(toast(page, shown)).toBeVisible()
+        else {
+          await page.locator('.phone-form__submit').click({ force: true })
+          await stand.expectCalls('/unionPay/user/verifyOldPhone', 1)
+        }
+        await expect(page.getByPlaceholder('请输入验证码')).toHaveValue('123456')
+      }
+    })
+  }
 })

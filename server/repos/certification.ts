@@ -55,7 +55,9 @@ export function certificationRepo({ db, clock }: RepoDeps) {
   const dropPhoneCheck = db.prepare('DELETE FROM phone_checks WHERE user_id = ?')
   const setPhone = db.prepare('UPDATE agents SET user_phone = ? WHERE user_id = ?')
   const phoneTaken = db.prepare('SELECT 1 FROM agents WHERE user_phone = ?').pluck()
-  const insertCancellation = db.prepare(`INSERT INTO cancellations (user_id, user_phone, create_time) VALUES (?, ?, ?)`)
+  // one pending application per agent: applying again while one waits changes nothing
+  const insertCancellation = db.prepare(`INSERT INTO cancellations (user_id, user_phone, create_time)
+    SELECT ?, ?, ? WHERE NOT EXISTS (SELECT 1 FROM cancellations WHERE user_id = ? AND status = 'pending')`)
   const cancellationsOf = db.prepare(`SELECT cancellation_id, user_phone, create_time, status FROM cancellations
     WHERE user_id = ? ORDER BY cancellation_id`)
 
@@ -111,7 +113,7 @@ export function certificationRepo({ db, clock }: RepoDeps) {
     },
 
     applyForCancellation(user_id: number, user_phone: string): void {
-      insertCancellation.run(user_id, user_phone, clock.nowText())
+      insertCancellation.run(user_id, user_phone, clock.nowText(), user_id)
     },
 
     cancellations: (user_id: number) => cancellationsOf.all(user_id) as

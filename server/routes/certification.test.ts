@@ -193,7 +193,7 @@ describe('phone change and cancellation', () => {
       .toMatchObject({ code: 500, msg: '该手机号已被使用' })
   })
 
-  it('records a cancellation sent with the old-phone check, and not when the code is wrong', async () => {
+  it('records a cancellation sent with the old-phone check once, and not when the code is wrong', async () => {
     vi.useFakeTimers({ toFake: ['Date'] })
     const me = loginAs(app, 'certified')
     const code = await codeFor(DEMO.user_phone, 4)
@@ -201,6 +201,7 @@ describe('phone change and cancellation', () => {
     expect(await post('/unionPay/user/verifyOldPhone', { ...me, code: wrong, cancel: 1 })).toMatchObject({ code: 500, msg: '验证码错误' })
     expect(app.repo.certification.cancellations(Number(me.user_id))).toEqual([])
     expect(await post('/unionPay/user/verifyOldPhone', { ...me, code, cancel: 1 })).toMatchObject({ code: 200 })
+    expect(await post('/unionPay/user/verifyOldPhone', { ...me, code: await codeFor(DEMO.user_phone, 4), cancel: 1 })).toMatchObject({ code: 200 })
     expect(app.repo.certification.cancellations(Number(me.user_id))).toMatchObject([{ user_phone: DEMO.user_phone, status: 'pending' }])
     // a cancellation check does not open a phone change
     expect(app.repo.certification.hasRecentPhoneCheck(Number(me.user_id))).toBe(false)

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { buildTestApp, loginAs, postForm } from '../testing'
+import { buildTestApp, loginAs, postForm, TEST_TODAY } from '../testing'
 import { DEMO_LOGINS } from '../seed/demo'
-import { bankCard, cardPicture, idBack, idFront } from '../cardPictures'
+import { bankCard, cardPicture, idBack, idFront, readCardPicture } from '../cardPictures'
 import { MAX_UPLOAD_BYTES, PHONE_CHECK_MS } from '../repos/certification'
 import { settings } from '../settings'
 
@@ -100,6 +100,17 @@ describe('OCR stand-in', () => {
     expect(await post(`/ocr/rest/2.0/ocr/v1/bankcard?access_token=${token}`, { url: bank }))
       .toMatchObject({ result: { bank_name: '招商银行', bank_card_number: '6225 8802 1234 5678' } })
     expect(await post(`/ocr/rest/2.0/ocr/v1/bankcard?access_token=${token}`, { url: front })).toMatchObject({ error_code: 216633 })
+  })
+
+  it('serves sample cards for trying it by hand: the uncertified demo agent, valid today', async () => {
+    const read = async (file: string) => readCardPicture((await app.inject({ method: 'GET', url: `/media/samples/${file}` })).rawPayload)
+    expect(await read('id-front.jpg')).toMatchObject({ words: { 姓名: DEMO_LOGINS.uncertified.user_name } })
+    const back = await read('id-back.jpg')
+    const words = back?.kind === 'idcard' ? back.words : {}
+    const today = TEST_TODAY.replace(/-/g, '')
+    expect(words.签发日期 < today && words.失效日期 > today).toBe(true)
+    expect(await read('bank-card.jpg')).toMatchObject({ kind: 'bankcard', bank_card_number: expect.stringMatching(/^[\d ]+$/) })
+    expect((await app.inject({ method: 'GET', url: '/media/samples/other.jpg' })).statusCode).toBe(404)
   })
 
   it.each<[string, (token: string, url: string) => [string, Record<string, string>], number]>([

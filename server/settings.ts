@@ -34,6 +34,8 @@ export const settings = {
    *  never reach the app. Left unset, the stand-in and its OCR service share a pair made at each start. */
   ocrApiKey: env.OCR_API_KEY || randomBytes(12).toString('hex'),
   ocrSecretKey: env.OCR_SECRET_KEY || randomBytes(16).toString('hex'),
+  /** an outside OCR service to get the token from (e.g. https://aip.baidubce.com); the built-in stand-in when empty */
+  ocrServiceUrl: (env.OCR_SERVICE_URL || '').replace(/\/+$/, ''),
   /** the version record that /unionPay/versionUpdate publishes */
   publishedVersion: {
     edition_number: numberFrom('PUBLISHED_EDITION_NUMBER', 102),

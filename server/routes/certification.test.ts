@@ -84,6 +84,23 @@ describe('OCR stand-in', () => {
     expect(await post('/unionPay/user/ocrToken', { user_id: '1', token: 'x' })).toMatchObject({ code: 401 })
   })
 
+  it('keeps the token, and gets it from an outside OCR service when one is set', async () => {
+    const login = loginAs(app, 'uncertified')
+    expect(await ocrToken(login)).toBe(await ocrToken(login))
+    const outside = await buildTestApp()
+    const address = await outside.listen({ port: 0, host: '127.0.0.1' })
+    const other = await buildTestApp()
+    settings.ocrServiceUrl = `${address}/ocr`
+    try {
+      const reply = await (await postForm(other, '/unionPay/user/ocrToken', loginAs(other, 'uncertified'))).json()
+      expect(outside.repo.certification.isOcrToken(reply.data.access_token)).toBe(true)
+    } finally {
+      settings.ocrServiceUrl = ''
+      await other.close()
+      await outside.close()
+    }
+  })
+
   it('reads the fields of each side in the service format; the wrong side or no card reads nothing', async () => {
     const login = loginAs(app, 'uncertified')
     const token = await ocrToken(login)

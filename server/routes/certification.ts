@@ -44,6 +44,16 @@ export const CERT_MSG = {
   ocrUnavailable: '证件识别服务暂不可用',
 } as const
 
+/** The token from an outside OCR service: the keys go in its query, as that service asks, and are never logged. */
+async function fetchOcrToken(base: string): Promise<{ access_token: string; expires_in: number } | null> {
+  const query = new URLSearchParams({ grant_type: 'client_credentials', client_id: settings.ocrApiKey, client_secret: settings.ocrSecretKey })
+  const response = await fetch(`${base}/oauth/2.0/token?${query}`, { method: 'POST', signal: AbortSignal.timeout(10_000) })
+  if (response.status !== 200) return null
+  const body = await response.json() as { access_token?: unknown; expires_in?: unknown }
+  if (typeof body.access_token !== 'string' || body.access_token === '') return null
+  return { access_token: body.access_token, expires_in: typeof body.expires_in === 'number' ? body.expires_in : 86400 }
+}
+
 const certificationRoutes: FastifyPluginAsync = async (app) => {
   const accounts = app.repo.accounts
   const certification = app.repo.certification
@@ -78,10 +88,21 @@ const certificationRoutes: FastifyPluginAsync = async (app) => {
       .header('cache-control', 'private, max-age=86400').send(upload.bytes)
   })
 
-  // the app's OCR token: the server asks the OCR service with its own keys, which the app never sees
-  app.post('/unionPay/user/ocrToken', { schema: { body: withCredentials({}) }, ...guarded }, async () => {
-    const granted = grantOcrToken(app, settings.ocrApiKey, settings.ocrSecretKey)
-    return granted ? ok({ access_token: granted.access_token, expires_in: granted.expires_in }) : fail(CERT_MSG.ocrUnavailable)
+  // the app's OCR token: the server asks the OCR service with its own keys, which the app never sees,
+  // and keeps the token until a day before it runs out
+  let cachedToken: { access_token: string; expires_at: number } | null = null
+  app.post('/unionPay/user/ocrToken', { schema: { body: withCredentials({}) }, ...guarded }, async (request) => {
+    if (!cachedToken || cachedToken.expires_at - Date.now() < 24 * 3600_000) {
+      const granted = settings.ocrServiceUrl === ''
+        ? grantOcrToken(app, settings.ocrApiKey, settings.ocrSecretKey)
+        : await fetchOcrToken(settings.ocrServiceUrl).catch((error: unknown) => {
+          request.log.warn({ reason: String(error) }, 'OCR token request failed')
+          return null
+        })
+      if (!granted) return fail(CERT_MSG.ocrUnavailable)
+      cachedToken = { access_token: granted.access_token, expires_at: Date.now() + granted.expires_in * 1000 }
+    }
+    return ok({ access_token: cachedToken.access_token })
   })
 
   app.post<{ Body: RealNameBody }>('/unionPay/user/realName', { schema: { body: realNameBody }, ...guarded }, async (request) => {

@@ -1,3 +1,5 @@
+import { readFileSync, readdirSync } from 'node:fs'
+import { join } from 'node:path'
 import type { Page } from '@playwright/test'
 import { test, expect } from './fixtures'
 import { DEMO_LOGINS } from '../../server/seed/demo'
@@ -63,6 +65,13 @@ test.describe('real-name certification', () => {
     expect(sent).not.toHaveProperty('start')
     await stand.expectCalls('/unionPay/user/personalInfo', profileCalls + 1)
     expect(server.app.repo.accounts.findByPhone(DEMO_LOGINS.uncertified.user_phone)?.real_status).toBe(1)
+  })
+
+  test('the built app holds no OCR key and has no token request of its own', () => {
+    const assets = join(process.env.E2E_DIST ?? 'dist', 'assets')
+    const code = readdirSync(assets).filter((file) => file.endsWith('.js')).map((file) => readFileSync(join(assets, file), 'utf8')).join('\n')
+    expect(code).toContain('/unionPay/user/ocrToken')
+    for (const text of ['client_secret', 'client_id', 'oauth/2.0/token']) expect(code).not.toContain(text)
   })
 
   const cards: [string, Buffer, string | null][] = [

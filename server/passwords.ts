@@ -34,3 +34,14 @@ export async function verifyPassword(password: string, stored: string | null): P
     { N: Number(N), r: Number(r), p: Number(p) })
   return key.length === expected.length && timingSafeEqual(key, expected)
 }
+
+// A check inside a caller's database transaction, which better-sqlite3 runs synchronously.
+export function verifyPasswordSync(password: string, stored: string | null): boolean {
+  const parts = stored?.split('$') ?? []
+  if (parts.length !== 6 || parts[0] !== 'scrypt') return false
+  const [, N, r, p, saltHex, keyHex] = parts
+  const expected = Buffer.from(keyHex, 'hex')
+  const key = scryptSync(password, Buffer.from(saltHex, 'hex'), expected.length || KEY_LENGTH,
+    { N: Number(N), r: Number(r), p: Number(p) })
+  return key.length === expected.length && timingSafeEqual(key, expected)
+}

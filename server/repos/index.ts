@@ -6,6 +6,7 @@ import { businessRepo } from './business'
 import { homeRepo } from './home'
 import { incomeRepo } from './income'
 import { certificationRepo } from './certification'
+import { walletRepo } from './wallet'
 
 export interface RepoDeps {
   db: Db
@@ -19,6 +20,7 @@ const repoFactories = {
   home: homeRepo,
   income: incomeRepo,
   certification: certificationRepo,
+  wallet: walletRepo,
 } satisfies Record<string, (deps: RepoDeps) => object>
 
 export type Repos = { [K in keyof typeof repoFactories]: ReturnType<(typeof repoFactories)[K]> }

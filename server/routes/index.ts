@@ -8,6 +8,7 @@ import incomeRoutes from './income'
 import webPagesRoutes from './webPages'
 import certificationRoutes from './certification'
 import ocrRoutes from './ocr'
+import walletRoutes from './wallet'
 
 // Registered in this order; a subsystem adds one line.
 export const routeModules: readonly FastifyPluginAsync[] = [
@@ -17,6 +18,7 @@ export const routeModules: readonly FastifyPluginAsync[] = [
   homeRoutes,
   siblingRoutes,
   incomeRoutes,
+  walletRoutes,
   webPagesRoutes,
   certificationRoutes,
   ocrRoutes,

@@ -5,6 +5,7 @@ import { seedPeople } from './people'
 import { seedBusiness } from './business'
 import { seedHome } from './home'
 import { seedIncome } from './income'
+import { seedWallet } from './wallet'
 
 export type SeedModule = (db: Db, ctx: SeedContext) => void
 
@@ -14,6 +15,7 @@ const seedModules: readonly SeedModule[] = [
   seedBusiness,
   seedHome,
   seedIncome,
+  seedWallet,
 ]
 
 export function seedDatabase(db: Db, opts: { today: string; seed?: number }): SeedContext {

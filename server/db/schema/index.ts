@@ -3,6 +3,7 @@ import { businessTables } from './business'
 import { homeTables } from './home'
 import { incomeTables } from './income'
 import { certificationTables } from './certification'
+import { walletTables } from './wallet'
 
 // In creation order: a table comes after the tables it refers to. A subsystem adds one line.
 export const schemaModules: readonly (readonly string[])[] = [
@@ -11,4 +12,5 @@ export const schemaModules: readonly (readonly string[])[] = [
   homeTables,
   incomeTables,
   certificationTables,
+  walletTables,
 ]

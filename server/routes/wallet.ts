@@ -1,0 +1,116 @@
+import type { FastifyPluginAsync } from 'fastify'
+import { agentOf } from '../access'
+import { fail, ok } from '../envelope'
+import { centsOf } from '../money'
+import { hashPassword } from '../passwords'
+import { escapeXml } from '../pictures'
+import { ACCOUNT, PAY_PASSWORD, WALLET_MSG } from '../repos/wallet'
+import { body, PAGE, rowsUpTo, withCredentials } from '../schemas'
+
+interface PageBody { page: number; rows: number }
+interface RecordsBody extends PageBody { type: number; account_type: 1 | 2 }
+interface WithdrawBody { tx_money: string; bank_card: string; bank_name: string; pay_password: string }
+interface ResetBody { user_id: string; code: string; pay_password: string }
+
+const text = (maxLength: number) => ({ type: 'string', maxLength })
+const pageFields = { page: PAGE, rows: rowsUpTo(9999) }
+const imageDataBody = body({ type: { type: 'integer', enum: [4] } }, ['type'])
+const accountBody = withCredentials({})
+const recordsBody = withCredentials({
+  ...pageFields, type: { type: 'integer', enum: [1], default: 1 }, account_type: { type: 'integer', enum: [1, 2] },
+}, ['account_type'])
+const txRecordBody = withCredentials(pageFields)
+// lengths are bounded here; each value's meaning is checked in the handler with the app's own message
+const withdrawBody = withCredentials({ tx_money: text(16), bank_card: text(32), bank_name: text(64), pay_password: text(16) },
+  ['tx_money', 'bank_card', 'bank_name', 'pay_password'])
+const resetBody = body({ user_id: text(16), code: text(16), pay_password: text(16) }, ['user_id', 'code', 'pay_password'])
+
+const USER_ID = /^\d{1,15}$/
+const CODE = /^\d{6}$/
+
+export const RESET_MSG = {
+  code: '验证码格式有误',
+  noAccount: '账号不存在',
+  codeMissing: '验证码已失效，请重新获取',
+  codeWrong: '验证码错误',
+} as const
+
+// The level description: one picture per level, drawn here.
+const LEVELS = [
+  { rank: 'V1', share: '万分之六', team: '直推激活1台', colour: '#5b8db8' },
+  { rank: 'V2', share: '万分之七', team: '团队激活30台', colour: '#377a98' },
+  { rank: 'V3', share: '万分之八', team: '团队激活100台', colour: '#224f79' },
+  { rank: 'V4', share: '万分之九', team: '团队激活300台', colour: '#1a3b86' },
+  { rank: 'V5', share: '万分之十', team: '团队激活1000台', colour: '#8e5cc4' },
+]
+export const LEVEL_PICTURES = LEVELS.map((_, i) => `/media/level/level-${i + 1}.svg`)
+
+function levelSvg(index: number): string {
+  const level = LEVELS[index]
+  const font = 'font-family="PingFang SC, Microsoft YaHei, Noto Sans CJK SC, sans-serif"'
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="300" viewBox="0 0 750 300">`
+    + `<rect width="750" height="300" fill="#ffffff"/><rect x="30" y="24" width="690" height="252" rx="24" fill="${level.colour}"/>`
+    + `<text x="70" y="120" ${font} font-size="72" font-weight="bold" fill="#ffffff">${escapeXml(level.rank)}</text>`
+    + `<text x="240" y="105" ${font} font-size="34" fill="#ffffff">交易分润 ${escapeXml(level.share)}</text>`
+    + `<text x="240" y="160" ${font} font-size="28" fill="#e8eef7">升级条件：${escapeXml(level.team)}</text>`
+    + `<text x="70" y="236" ${font} font-size="24" fill="#e8eef7">等级按月评定，次月1日起生效</text></svg>`
+}
+
+const walletRoutes: FastifyPluginAsync = async (app) => {
+  const wallet = app.repo.wallet
+  const guarded = { preHandler: app.requireAgent }
+
+  app.post('/unionPay/imageData', { schema: { body: imageDataBody } }, async () => ok(LEVEL_PICTURES))
+
+  app.get<{ Params: { file: string } }>('/media/level/:file', async (request, reply) => {
+    const match = /^level-(\d)\.svg$/.exec(request.params.file)
+    const index = match ? Number(match[1]) - 1 : -1
+    if (index < 0 || index >= LEVELS.length) return reply.callNotFound()
+    return reply.type('image/svg+xml; charset=utf-8').header('cache-control', 'public, max-age=3600').send(levelSvg(index))
+  })
+
+  app.post('/unionPay/user/myAccount', { schema: { body: accountBody }, ...guarded },
+    async (request) => ok(wallet.account(agentOf(request).user_id)))
+
+  app.post<{ Body: RecordsBody }>('/unionPay/user/accountChangeRecord', { schema: { body: recordsBody }, ...guarded },
+    async (request) => {
+      const { account_type, page, rows } = request.body
+      const agentId = agentOf(request).user_id
+      return ok(account_type === ACCOUNT.balance
+        ? wallet.balanceRecords(agentId, page, rows)
+        : wallet.pointsRecords(agentId, page, rows))
+    })
+
+  app.post<{ Body: PageBody }>('/unionPay/user/txRecordList', { schema: { body: txRecordBody }, ...guarded },
+    async (request) => ok(wallet.withdrawalRecords(agentOf(request).user_id, request.body.page, request.body.rows)))
+
+  app.post<{ Body: WithdrawBody }>('/unionPay/user/withdrawDeposit', { schema: { body: withdrawBody }, ...guarded },
+    async (request) => {
+      const { tx_money, bank_card, bank_name, pay_password } = request.body
+      const tx_cents = centsOf(tx_money)
+      if (tx_cents === null) return fail('提现金额有误')
+      if (!PAY_PASSWORD.test(pay_password)) return fail(WALLET_MSG.payFormat)
+      const outcome = wallet.withdraw(agentOf(request).user_id, { tx_cents, bank_card, bank_name, pay_password })
+      return outcome.ok ? { code: 200, msg: '已发起提现', data: null } : fail(outcome.msg)
+    })
+
+  // carries no token: the texted code of purpose 3 to that account's phone is the only proof, spent once
+  app.post<{ Body: ResetBody }>('/unionPay/user/resetPayPassword', { schema: { body: resetBody } }, async (request) => {
+    const { user_id, code, pay_password } = request.body
+    if (!CODE.test(code)) return fail(RESET_MSG.code)
+    if (!PAY_PASSWORD.test(pay_password)) return fail(WALLET_MSG.payFormat)
+    const agent = USER_ID.test(user_id) ? app.repo.accounts.findById(Number(user_id)) : undefined
+    if (!agent || agent.cancel_time !== null) return fail(RESET_MSG.noAccount)
+    const hash = await hashPassword(pay_password)
+    const check = app.db.transaction(() => {
+      const used = app.repo.accounts.useCode(agent.user_phone, 3, code)
+      if (used === 'ok') wallet.setPayPassword(agent.user_id, hash)
+      return used
+    })()
+    if (check === 'missing') return fail(RESET_MSG.codeMissing)
+    if (check === 'wrong') return fail(RESET_MSG.codeWrong)
+    return { code: 200, msg: '设置成功', data: null }
+  })
+}
+
+export default walletRoutes

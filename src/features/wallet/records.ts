@@ -1,0 +1,51 @@
+// How the three record lists show a record: title, second line, value and its colour. Rows come as
+// the server sent them, so every field is read with care.
+import { priceText, toCents } from '@/core/money'
+import type { BalanceChange, PointsChange, WithdrawalRecord } from '@/features/wallet/calls'
+
+export const RECORD_COLOUR = { red: '#fc000f', green: '#308b13', blue: '#0f7aaa' } as const
+
+export interface RecordRow {
+  title: string
+  label: string
+  value: string
+  colour: string
+}
+
+/** a field as it was sent; anything but a text or a number is blank */
+const shown = (value: unknown) => (typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '')
+
+export function balanceRow(record: BalanceChange): RecordRow {
+  const remark = shown(record.remark)
+  return {
+    // an income posting names its period; a withdrawal or a payment says what it was
+    title: remark !== '' ? remark : `${shown(record.in_time)}收益`,
+    label: `入账时间：${shown(record.create_time)}`,
+    value: priceText(record.in_money),
+    colour: toCents(record.change_money) > toCents(record.before_money) ? RECORD_COLOUR.red : RECORD_COLOUR.green,
+  }
+}
+
+export function pointsRow(record: PointsChange): RecordRow {
+  // eslint-disable-next-line eqeqeq -- the type may come as the text "1"
+  const isOrder = record.type == 1
+  return {
+    title: `${isOrder ? '订单号：' : 'SN：'}${shown(record.sn)}`,
+    label: shown(record.create_time),
+    value: shown(record.in_money),
+    colour: toCents(record.update_integral) > toCents(record.original_integral) ? RECORD_COLOUR.red : RECORD_COLOUR.green,
+  }
+}
+
+const WITHDRAW_STATES: Record<number, string> = { 0: '待审核', 1: '打款中', 2: '已到账', 3: '失败' }
+
+export function withdrawalState(status: unknown): { text: string; colour: string } {
+  const code = typeof status === 'number' || (typeof status === 'string' && status.trim() !== '') ? Number(status) : NaN
+  const text = Number.isInteger(code) && code in WITHDRAW_STATES ? WITHDRAW_STATES[code] : '未知状态'
+  return { text, colour: code >= 3 ? RECORD_COLOUR.red : RECORD_COLOUR.blue }
+}
+
+export function withdrawalRow(record: WithdrawalRecord): RecordRow {
+  const state = withdrawalState(record.status)
+  return { title: `提现金额：${shown(record.tx_money)}`, label: shown(record.tx_time), value: state.text, colour: state.colour }
+}

@@ -464,3 +464,97 @@ test.describe('the hostile server on the settlement card and the verify screen',
     })
   }
 })
+
+test.describe('arriving from the mine tab', () => {
+  const MINE = '/pages/mine/main/main'
+  const mineRow = (page: Page, title: string) => page.locator('.van-cell').filter({ has: page.getByText(title, { exact: true }) })
+
+  test('the uncertified demo agent certifies, binds a card, opens the certificate, changes its phone and logs out', async ({ page, open, signInAs, server }) => {
+    const demo = DEMO_LOGINS.uncertified
+    await signInAs('uncertified')
+    await open(MINE)
+    await mineRow(page, '授权证书').click()
+    await expect(page).toHaveURL(/cert\/real\/real$/)
+    await pickBothSides(page)
+    await tick(page)
+    await confirmButton(page).click()
+    await expect(toast(page, '认证成功！')).toBeVisible()
+    await expect(page).toHaveURL(/mine\/main\/main$/)
+
+    // the profile was read again: the same row now opens the certificate
+    await mineRow(page, '授权证书').click()
+    await expect(page).toHaveURL(/cert\/cert\/cert$/)
+    await expect(page.getByText(`兹有${PERSON.name}（${PERSON.idNumber}）`, { exact: false })).toBeVisible()
+    await page.goBack()
+
+    await mineRow(page, '设置').click()
+    await page.getByText('变更结算卡').click()
+    await expect(page.getByText('绑定结算卡')).toBeVisible()
+    await pick(page, 0, cardPicture(bankCard('招商银行', '6225 8802 1234 5678')))
+    await expect(page.getByPlaceholder('检查银行卡号是否有误')).toHaveValue('6225880212345678')
+    await page.getByPlaceholder('银行预留手机号').fill(demo.user_phone)
+    await confirmButton(page).click()
+    await expect(toast(page, '绑定成功！')).toBeVisible()
+    await expect(page).toHaveURL(/setting\/main\/main$/)
+
+    await page.getByText('更换手机号码').click()
+    await page.getByRole('button', { name: /获取/ }).click()
+    await expect(toast(page, '发送成功')).toBeVisible()
+    await page.getByPlaceholder('请输入验证码').fill(server.app.repo.accounts.lastCode(demo.user_phone, 4)!)
+    await confirmButton(page).click()
+    await page.getByPlaceholder('请输入新手机号').fill(NEW_PHONE)
+    await page.getByRole('button', { name: /获取/ }).click()
+    await expect(toast(page, '发送成功')).toBeVisible()
+    await page.getByPlaceholder('请输入验证码').fill(server.app.repo.accounts.lastCode(NEW_PHONE, 5)!)
+    await confirmButton(page).click()
+    await expect(toast(page, '手机号修改成功！')).toBeVisible()
+    await expect(page).toHaveURL(/setting\/main\/main$/)
+    await page.goBack()
+    // the mine tab listened to updateInfo and shows the new number
+    await expect(page.locator('.mine__header').getByText(NEW_PHONE)).toBeVisible()
+
+    await mineRow(page, '设置').click()
+    await page.getByRole('button', { name: '退出登录' }).click()
+    await expect(page).toHaveURL(/account\/login\/login$/)
+    expect(await page.evaluate(() => ({ ...localStorage }))).toEqual({})
+    await page.goBack()
+    await page.goBack()
+    await expect(page).toHaveURL(/mine\/main\/main$/)
+    await expect(page.locator('.mine__header').getByText('未登录')).toBeVisible()
+    expect(server.app.repo.accounts.findByPhone(NEW_PHONE)).toMatchObject({ real_status: 1, bank_card: '6225880212345678' })
+  })
+
+  test('a certified agent\'s 授权证书 opens the certificate; 设置 the settings', async ({ page, open, signInAs }) => {
+    await signInAs('certified')
+    await open(MINE)
+    await mineRow(page, '授权证书').click()
+    await expect(page.getByText('Zandrelo授权书')).toBeVisible()
+    await page.goBack()
+    await mineRow(page, '设置').click()
+    await expect(page).toHaveURL(/setting\/main\/main$/)
+    await expect(page.getByText('变更结算卡')).toBeVisible()
+  })
+
+  test('the withdrawal screen\'s 结算账户 opens the card screen as 结算卡 and shows the new card when shown again', async ({ page, open, signInAs }) => {
+    await signInAs('certified')
+    await open('/pages/mine/account/cash/cash')
+    await mineRow(page, '结算账户').click()
+    await expect(page).toHaveURL(/cert\/bind\/bind$/)
+    await expect(page.getByText('结算卡', { exact: true })).toBeVisible()
+    await pick(page, 0, cardPicture(bankCard('中国银行', '6217 0000 1111 2222 333')))
+    await expect(page.getByPlaceholder('XX银行')).toHaveValue('中国银行')
+    await page.getByPlaceholder('银行预留手机号').fill('13800138000')
+    await confirmButton(page).click()
+    await expect(toast(page, '绑定成功！')).toBeVisible()
+    await expect(page).toHaveURL(/account\/cash\/cash$/)
+    await expect(mineRow(page, '结算账户')).toContainText('2333')
+  })
+
+  test('the inviter screen\'s 认证生成我的邀请码 opens the certification', async ({ page, open, signInAs }) => {
+    await signInAs('uncertified')
+    await open('/pages/mine/inviterInfo/inviterInfo')
+    await page.getByRole('button', { name: '认证生成我的邀请码' }).click()
+    await expect(page).toHaveURL(/cert\/real\/real$/)
+    await expect(page.getByText('请上传身份证人像照')).toBeVisible()
+  })
+})

@@ -1,4 +1,6 @@
 // Every setting of the stand-in server, from the environment with defaults for a local run.
+import { randomBytes } from 'node:crypto'
+
 const env = process.env
 
 function numberFrom(name: string, fallback: number): number {
@@ -43,6 +45,12 @@ export const settings = {
   pointsPerYuan: Math.max(1, Math.round(numberFrom('POINTS_PER_YUAN', 1))),
   /** where the sandbox cashier sends the tester back, whose page tells the app: fixed, never an address from a request */
   payReturnPath: env.PAY_RETURN_PATH || '/sandbox/return',
+  /** the OCR service's API key and secret key: the server asks for the app's OCR token with them, so they
+   *  never reach the app. Left unset, the stand-in and its OCR service share a pair made at each start. */
+  ocrApiKey: env.OCR_API_KEY || randomBytes(12).toString('hex'),
+  ocrSecretKey: env.OCR_SECRET_KEY || randomBytes(16).toString('hex'),
+  /** an outside OCR service to get the token from (e.g. https://aip.baidubce.com); the built-in stand-in when empty */
+  ocrServiceUrl: (env.OCR_SERVICE_URL || '').replace(/\/+$/, ''),
   /** the version record that /unionPay/versionUpdate publishes */
   publishedVersion: {
     edition_number: numberFrom('PUBLISHED_EDITION_NUMBER', 102),

@@ -28,10 +28,8 @@ export const settings = {
   partnerSharePicture: text(env.VITE_PARTNER_SHARE_PICTURE, `${host}/media/share/tovrelin.svg`),
   /** the invitation code sent at registration in restricted mode */
   fixedInviterCode: text(env.VITE_FIXED_INVITER_CODE, 'ZANDRELO'),
-  /** optical character recognition service and its keys */
+  /** optical character recognition service; its keys are the server's, which hands the app its token */
   ocrHost: text(env.VITE_OCR_HOST, `${host}/ocr`),
-  ocrApiKey: text(env.VITE_OCR_API_KEY, 'stand-in-ocr-api-key'),
-  ocrSecretKey: text(env.VITE_OCR_SECRET_KEY, 'stand-in-ocr-secret-key'),
   /** file storage for uploaded photos */
   uploadUrl: text(env.VITE_UPLOAD_URL, `${host}/files/upload`),
   /** the flexible-employment agreement document */

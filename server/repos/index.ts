@@ -8,6 +8,7 @@ import { incomeRepo } from './income'
 import { tradesRepo } from './trades'
 import { teamRepo } from './team'
 import { terminalsRepo } from './terminals'
+import { certificationRepo } from './certification'
 import { walletRepo } from './wallet'
 import { statisticsRepo } from './statistics'
 import { ordersRepo } from './orders'
@@ -27,6 +28,7 @@ const repoFactories = {
   trades: tradesRepo,
   team: teamRepo,
   terminals: terminalsRepo,
+  certification: certificationRepo,
   wallet: walletRepo,
   statistics: statisticsRepo,
   orders: ordersRepo,

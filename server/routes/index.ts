@@ -10,6 +10,8 @@ import webPagesRoutes from './webPages'
 import statisticsRoutes from './statistics'
 import teamRoutes from './team'
 import terminalsRoutes from './terminals'
+import certificationRoutes from './certification'
+import ocrRoutes from './ocr'
 import walletRoutes from './wallet'
 import ordersRoutes from './orders'
 import addressesRoutes from './addresses'
@@ -30,4 +32,6 @@ export const routeModules: readonly FastifyPluginAsync[] = [
   webPagesRoutes,
   teamRoutes,
   terminalsRoutes,
+  certificationRoutes,
+  ocrRoutes,
 ]

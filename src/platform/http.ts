@@ -28,6 +28,14 @@ export function postForm(url: string, body: string, timeoutMs = REQUEST_TIMEOUT_
   }, timeoutMs)
 }
 
+/** A multipart POST (a file upload); like postForm, any reply is returned as text. */
+export function postMultipart(url: string, body: FormData, timeoutMs = REQUEST_TIMEOUT_MS): Promise<HttpReply> {
+  return withTimeout(async (signal) => {
+    const response = await fetch(url, { method: 'POST', body, credentials: 'omit', signal })
+    return { status: response.status, text: await response.text() }
+  }, timeoutMs)
+}
+
 /** Downloads a file; the caller decides where it goes. */
 export function download(url: string, timeoutMs = REQUEST_TIMEOUT_MS): Promise<Blob> {
   return withTimeout(async (signal) => {

@@ -5,6 +5,7 @@ import { incomeTables } from './income'
 import { tradesTables } from './trades'
 import { terminalsTables } from './terminals'
 import { ordersTables } from './orders'
+import { certificationTables } from './certification'
 import { walletTables } from './wallet'
 
 // In creation order: a table comes after the tables it refers to. A subsystem adds one line.
@@ -15,6 +16,7 @@ export const schemaModules: readonly (readonly string[])[] = [
   incomeTables,
   tradesTables,
   terminalsTables,
+  certificationTables,
   walletTables,
   ordersTables,
 ]

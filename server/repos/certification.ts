@@ -1,0 +1,122 @@
+import { randomBytes } from 'node:crypto'
+import type { RepoDeps } from '.'
+
+export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024
+/** how long a checked old phone allows a phone change */
+export const PHONE_CHECK_MS = 10 * 60_000
+const OCR_TOKEN_MS = 30 * 24 * 3600_000
+
+export type PictureType = 'image/jpeg' | 'image/png' | 'image/webp'
+
+/** the picture type by the file's own first bytes, never by the name or the type the client claims */
+export function pictureType(bytes: Buffer): PictureType | null {
+  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'image/jpeg'
+  if (bytes.length >= 8 && bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'image/png'
+  if (bytes.length >= 12 && bytes.toString('latin1', 0, 4) === 'RIFF' && bytes.toString('latin1', 8, 12) === 'WEBP') return 'image/webp'
+  return null
+}
+
+const EXTENSIONS: Record<PictureType, string> = { 'image/jpeg': 'jpg', 'image/png': 'png', 'image/webp': 'webp' }
+const FILE_NAME = /^[0-9a-f]{32}\.(jpg|png|webp)$/
+export const FILES_PREFIX = '/files/'
+
+export interface UploadRow { file_name: string; user_id: number; mime: PictureType; size: number; bytes: Buffer }
+
+/** the stored file a web address names: only its path counts, the host part is never fetched or trusted */
+export function fileNameOf(address: string): string | null {
+  let path: string
+  try {
+    path = new URL(address).pathname
+  } catch {
+    return null
+  }
+  if (!path.startsWith(FILES_PREFIX)) return null
+  const name = path.slice(FILES_PREFIX.length)
+  return FILE_NAME.test(name) ? name : null
+}
+
+export interface Certification { user_id: number; real_name: string; card_id: string; z_img: string; f_img: string }
+export interface BankCard { user_id: number; bank_name: string; bank_card: string; bank_img: string; bank_mobile: string }
+
+export function certificationRepo({ db, clock }: RepoDeps) {
+  // OCR tokens live as long as the running OCR service, as a real one's would expire
+  const ocrTokens = new Map<string, number>()
+
+  const insertUpload = db.prepare(`INSERT INTO uploads (file_name, user_id, mime, size, bytes, create_time)
+    VALUES (?, ?, ?, ?, ?, ?)`)
+  const uploadByName = db.prepare('SELECT file_name, user_id, mime, size, bytes FROM uploads WHERE file_name = ?')
+  const certify = db.prepare(`UPDATE agents SET real_status = 1, real_time = ?, user_name = ?, card_id = ?, z_img = ?, f_img = ?
+    WHERE user_id = ? AND real_status = 0`)
+  const setCard = db.prepare(`UPDATE agents SET bank_name = ?, bank_card = ?, bank_img = ?, bank_mobile = ?
+    WHERE user_id = ? AND real_status = 1`)
+  const putPhoneCheck = db.prepare(`INSERT INTO phone_checks (user_id, checked_at) VALUES (?, ?)
+    ON CONFLICT(user_id) DO UPDATE SET checked_at = excluded.checked_at`)
+  const phoneCheckOf = db.prepare('SELECT checked_at FROM phone_checks WHERE user_id = ?').pluck()
+  const dropPhoneCheck = db.prepare('DELETE FROM phone_checks WHERE user_id = ?')
+  const setPhone = db.prepare('UPDATE agents SET user_phone = ? WHERE user_id = ?')
+  const phoneTaken = db.prepare('SELECT 1 FROM agents WHERE user_phone = ?').pluck()
+  // one pending application per agent: applying again while one waits changes nothing
+  const insertCancellation = db.prepare(`INSERT INTO cancellations (user_id, user_phone, create_time)
+    SELECT ?, ?, ? WHERE NOT EXISTS (SELECT 1 FROM cancellations WHERE user_id = ? AND status = 'pending')`)
+  const cancellationsOf = db.prepare(`SELECT cancellation_id, user_phone, create_time, status FROM cancellations
+    WHERE user_id = ? ORDER BY cancellation_id`)
+
+  return {
+    /** stores a checked picture under a name of its own */
+    storeUpload(user_id: number, mime: PictureType, bytes: Buffer): string {
+      const file_name = `${randomBytes(16).toString('hex')}.${EXTENSIONS[mime]}`
+      insertUpload.run(file_name, user_id, mime, bytes.length, bytes, clock.nowText())
+      return file_name
+    },
+
+    findUpload(file_name: string): UploadRow | undefined {
+      return FILE_NAME.test(file_name) ? uploadByName.get(file_name) as UploadRow | undefined : undefined
+    },
+
+    /** the upload an address names, only when this agent uploaded it */
+    ownUpload(user_id: number, address: string): UploadRow | undefined {
+      const name = fileNameOf(address)
+      const row = name ? uploadByName.get(name) as UploadRow | undefined : undefined
+      return row && row.user_id === user_id ? row : undefined
+    },
+
+    issueOcrToken(now = Date.now()): { access_token: string; expires_in: number } {
+      const access_token = `24.${randomBytes(16).toString('hex')}.${Math.floor(OCR_TOKEN_MS / 1000)}.${Math.floor(now / 1000)}`
+      ocrTokens.set(access_token, now + OCR_TOKEN_MS)
+      return { access_token, expires_in: Math.floor(OCR_TOKEN_MS / 1000) }
+    },
+
+    isOcrToken: (token: string, now = Date.now()) => (ocrTokens.get(token) ?? 0) > now,
+
+    /** false when the agent was certified meanwhile */
+    certify: ({ user_id, real_name, card_id, z_img, f_img }: Certification): boolean =>
+      certify.run(clock.nowText(), real_name, card_id, z_img, f_img, user_id).changes === 1,
+
+    bindCard: ({ user_id, bank_name, bank_card, bank_img, bank_mobile }: BankCard): boolean =>
+      setCard.run(bank_name, bank_card, bank_img, bank_mobile, user_id).changes === 1,
+
+    recordPhoneCheck(user_id: number, now = Date.now()): void {
+      putPhoneCheck.run(user_id, now)
+    },
+
+    hasRecentPhoneCheck(user_id: number, now = Date.now()): boolean {
+      const at = phoneCheckOf.get(user_id) as number | undefined
+      return at !== undefined && now - at <= PHONE_CHECK_MS
+    },
+
+    isPhoneTaken: (user_phone: string) => phoneTaken.get(user_phone) === 1,
+
+    /** the new phone, spending the old-phone check so that one check allows one change; run in a transaction */
+    changePhone(user_id: number, user_phone: string): void {
+      setPhone.run(user_phone, user_id)
+      dropPhoneCheck.run(user_id)
+    },
+
+    applyForCancellation(user_id: number, user_phone: string): void {
+      insertCancellation.run(user_id, user_phone, clock.nowText(), user_id)
+    },
+
+    cancellations: (user_id: number) => cancellationsOf.all(user_id) as
+      { cancellation_id: number; user_phone: string; create_time: string; status: string }[],
+  }
+}

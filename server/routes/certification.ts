@@ -1,0 +1,178 @@
+// Certification and settings: photo storage, the app's OCR token, real-name certification, the settlement
+// card, and the two steps of a phone change (with the cancellation application on the first).
+import type { FastifyPluginAsync } from 'fastify'
+import multipart from '@fastify/multipart'
+import { fail, ok } from '../envelope'
+import { textUpTo, withCredentials } from '../schemas'
+import { agentOf } from '../access'
+import { FILES_PREFIX, MAX_UPLOAD_BYTES, pictureType } from '../repos/certification'
+import { settings } from '../settings'
+import { MSG } from './accounts'
+import { grantOcrToken } from './ocr'
+
+interface RealNameBody { real_name: string; card_id: string; z_img: string; f_img: string }
+interface BankCardBody { bank_name: string; bank_card: string; bank_img: string; inMobile: string }
+interface OldPhoneBody { code: string; cancel?: string }
+interface NewPhoneBody { user_phone: string; code: string }
+
+const ADDRESS = textUpTo(300)
+const realNameBody = withCredentials({ real_name: textUpTo(60), card_id: textUpTo(32), z_img: ADDRESS, f_img: ADDRESS })
+const bankCardBody = withCredentials({ bank_name: textUpTo(60), bank_card: textUpTo(40), bank_img: ADDRESS, inMobile: textUpTo(32) })
+const oldPhoneBody = withCredentials({ code: textUpTo(16), cancel: textUpTo(4) })
+const newPhoneBody = withCredentials({ user_phone: textUpTo(32), code: textUpTo(16) })
+
+const PHONE = /^\d{11}$/
+const CODE = /^\d{6}$/
+const ID_NUMBER = /^\d{17}[\dX]$/
+const CARD_NUMBER = /^\d{12,19}$/
+
+export const CERT_MSG = {
+  noPicture: '只能上传JPG、PNG或WEBP格式的图片',
+  tooLarge: `图片不能超过${MAX_UPLOAD_BYTES / 1024 / 1024}MB`,
+  noFile: '请选择要上传的图片',
+  front: '请上传身份证人像照',
+  back: '请上传身份证国徽照',
+  name: '姓名不能为空',
+  idNumber: '身份证格式有误',
+  certified: '您已完成实名认证',
+  notCertified: '请先完成实名认证',
+  cardPhoto: '请上传银行卡照片',
+  bankName: '银行名称不能为空',
+  cardNumber: '银行卡号有误',
+  samePhone: '新手机号不能与原手机号相同',
+  noPhoneCheck: '请先验证原手机号',
+  ocrUnavailable: '证件识别服务暂不可用',
+} as const
+
+/** The token from an outside OCR service: the keys go in its query, as that service asks, and are never logged. */
+async function fetchOcrToken(base: string): Promise<{ access_token: string; expires_in: number } | null> {
+  const query = new URLSearchParams({ grant_type: 'client_credentials', client_id: settings.ocrApiKey, client_secret: settings.ocrSecretKey })
+  const response = await fetch(`${base}/oauth/2.0/token?${query}`, { method: 'POST', signal: AbortSignal.timeout(10_000) })
+  if (response.status !== 200) return null
+  const body = await response.json() as { access_token?: unknown; expires_in?: unknown }
+  if (typeof body.access_token !== 'string' || body.access_token === '') return null
+  return { access_token: body.access_token, expires_in: typeof body.expires_in === 'number' ? body.expires_in : 86400 }
+}
+
+const certificationRoutes: FastifyPluginAsync = async (app) => {
+  const accounts = app.repo.accounts
+  const certification = app.repo.certification
+  const guarded = { preHandler: app.requireAgent }
+
+  // only this plugin reads multipart bodies; a file past the limit is cut, and refused below
+  await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 4 }, throwFileSizeLimit: false })
+
+  app.post('/files/upload', async (request) => {
+    if (!request.isMultipart()) return fail(CERT_MSG.noFile)
+    const fields: Record<string, string> = {}
+    let file: { bytes: Buffer; truncated: boolean } | null = null
+    for await (const part of request.parts()) {
+      if (part.type === 'file') file = { bytes: await part.toBuffer(), truncated: part.file.truncated }
+      else if (typeof part.value === 'string') fields[part.fieldname] = part.value
+    }
+    const agent = /^\d{1,15}$/.test(fields.user_id ?? '') && /^[0-9a-f]{64}$/.test(fields.token ?? '')
+      ? accounts.agentForToken(Number(fields.user_id), fields.token) : undefined
+    if (!agent) return fail('登录已失效，请重新登录', 401)
+    if (!file || file.bytes.length === 0) return fail(CERT_MSG.noFile)
+    if (file.truncated) return fail(CERT_MSG.tooLarge)
+    const mime = pictureType(file.bytes)
+    if (!mime) return fail(CERT_MSG.noPicture)
+    const name = certification.storeUpload(agent.user_id, mime, file.bytes)
+    return ok({ url: `${request.protocol}://${request.host}${FILES_PREFIX}${name}` })
+  })
+
+  app.get<{ Params: { name: string } }>(`${FILES_PREFIX}:name`, async (request, reply) => {
+    const upload = certification.findUpload(request.params.name)
+    if (!upload) return reply.callNotFound()
+    return reply.type(upload.mime).header('x-content-type-options', 'nosniff')
+      .header('cache-control', 'private, max-age=86400').send(upload.bytes)
+  })
+
+  // the app's OCR token: the server asks the OCR service with its own keys, which the app never sees,
+  // and keeps the token until a day before it runs out
+  let cachedToken: { access_token: string; expires_at: number } | null = null
+  app.post('/unionPay/user/ocrToken', { schema: { body: withCredentials({}) }, ...guarded }, async (request) => {
+    if (!cachedToken || cachedToken.expires_at - Date.now() < 24 * 3600_000) {
+      const granted = settings.ocrServiceUrl === ''
+        ? grantOcrToken(app, settings.ocrApiKey, settings.ocrSecretKey)
+        : await fetchOcrToken(settings.ocrServiceUrl).catch((error: unknown) => {
+          request.log.warn({ reason: String(error) }, 'OCR token request failed')
+          return null
+        })
+      if (!granted) return fail(CERT_MSG.ocrUnavailable)
+      cachedToken = { access_token: granted.access_token, expires_at: Date.now() + granted.expires_in * 1000 }
+    }
+    return ok({ access_token: cachedToken.access_token })
+  })
+
+  app.post<{ Body: RealNameBody }>('/unionPay/user/realName', { schema: { body: realNameBody }, ...guarded }, async (request) => {
+    const agent = agentOf(request)
+    const real_name = (request.body.real_name ?? '').trim()
+    const card_id = (request.body.card_id ?? '').trim().toUpperCase()
+    if (agent.real_status !== 0) return fail(CERT_MSG.certified)
+    const front = certification.ownUpload(agent.user_id, request.body.z_img ?? '')
+    if (!front) return fail(CERT_MSG.front)
+    const back = certification.ownUpload(agent.user_id, request.body.f_img ?? '')
+    if (!back) return fail(CERT_MSG.back)
+    if (real_name === '') return fail(CERT_MSG.name)
+    if (!ID_NUMBER.test(card_id)) return fail(CERT_MSG.idNumber)
+    const isDone = app.db.transaction(() => certification.certify({
+      user_id: agent.user_id, real_name, card_id, z_img: request.body.z_img, f_img: request.body.f_img,
+    }))()
+    return isDone ? { code: 200, msg: '认证成功', data: null } : fail(CERT_MSG.certified)
+  })
+
+  app.post<{ Body: BankCardBody }>('/unionPay/user/replaceBankCard', { schema: { body: bankCardBody }, ...guarded }, async (request) => {
+    const agent = agentOf(request)
+    const bank_name = (request.body.bank_name ?? '').trim()
+    const bank_card = (request.body.bank_card ?? '').replace(/\s+/g, '')
+    const bank_mobile = request.body.inMobile ?? ''
+    if (agent.real_status !== 1) return fail(CERT_MSG.notCertified)
+    if (!certification.ownUpload(agent.user_id, request.body.bank_img ?? '')) return fail(CERT_MSG.cardPhoto)
+    if (bank_name === '') return fail(CERT_MSG.bankName)
+    if (!CARD_NUMBER.test(bank_card)) return fail(CERT_MSG.cardNumber)
+    if (!PHONE.test(bank_mobile)) return fail(MSG.phone)
+    const isDone = app.db.transaction(() => certification.bindCard({
+      user_id: agent.user_id, bank_name, bank_card, bank_img: request.body.bank_img, bank_mobile,
+    }))()
+    return isDone ? { code: 200, msg: '绑定成功', data: null } : fail(CERT_MSG.notCertified)
+  })
+
+  // `cancel` = 1 marks the check as the confirmation of an account cancellation, which is recorded
+  app.post<{ Body: OldPhoneBody }>('/unionPay/user/verifyOldPhone', { schema: { body: oldPhoneBody }, ...guarded }, async (request) => {
+    const agent = agentOf(request)
+    const code = request.body.code ?? ''
+    if (!CODE.test(code)) return fail(MSG.code)
+    const isCancel = request.body.cancel === '1'
+    const check = app.db.transaction(() => {
+      const result = accounts.useCode(agent.user_phone, 4, code)
+      if (result !== 'ok') return result
+      if (isCancel) certification.applyForCancellation(agent.user_id, agent.user_phone)
+      else certification.recordPhoneCheck(agent.user_id)
+      return result
+    })()
+    if (check === 'missing') return fail(MSG.codeMissing)
+    if (check === 'wrong') return fail(MSG.codeWrong)
+    return { code: 200, msg: isCancel ? '注销申请已提交' : '验证成功', data: null }
+  })
+
+  app.post<{ Body: NewPhoneBody }>('/unionPay/user/verifyNewPhone', { schema: { body: newPhoneBody }, ...guarded }, async (request) => {
+    const agent = agentOf(request)
+    const user_phone = request.body.user_phone ?? ''
+    const code = request.body.code ?? ''
+    if (!PHONE.test(user_phone)) return fail(MSG.phone)
+    if (!CODE.test(code)) return fail(MSG.code)
+    if (user_phone === agent.user_phone) return fail(CERT_MSG.samePhone)
+    const outcome = app.db.transaction((): string | null => {
+      if (!certification.hasRecentPhoneCheck(agent.user_id)) return CERT_MSG.noPhoneCheck
+      if (certification.isPhoneTaken(user_phone)) return MSG.phoneInUse
+      const check = accounts.useCode(user_phone, 5, code)
+      if (check !== 'ok') return check === 'missing' ? MSG.codeMissing : MSG.codeWrong
+      certification.changePhone(agent.user_id, user_phone)
+      return null
+    })()
+    return outcome ? fail(outcome) : { code: 200, msg: '修改成功', data: null }
+  })
+}
+
+export default certificationRoutes

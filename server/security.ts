@@ -28,7 +28,8 @@ function baseDirectives(scriptHashes: string[]): Directives {
     'img-src': ["'self'", 'data:', 'blob:'],
     'media-src': ["'self'", 'blob:'],
     'font-src': ["'self'", 'data:'],
-    'connect-src': ["'self'"],
+    // a picked photo is read back from its blob: address to be compressed
+    'connect-src': ["'self'", 'blob:'],
     'worker-src': ["'self'"],
     'manifest-src': ["'self'"],
     // the web view opens any http or https page the app is given (an activity, an agreement, a guide)

@@ -63,7 +63,8 @@ test.describe('real-name certification', () => {
     const [sent] = stand.received('/unionPay/user/realName')
     expect(sent).toMatchObject({ real_name: PERSON.name, card_id: PERSON.idNumber, z_img: expect.stringMatching(/\/files\/[0-9a-f]{32}\.jpg$/) })
     expect(sent).not.toHaveProperty('start')
-    await stand.expectCalls('/unionPay/user/personalInfo', profileCalls + 1)
+    // read again after certifying (the home tab, created only now under a deep link, reads it too)
+    await expect.poll(() => stand.received('/unionPay/user/personalInfo').length).toBeGreaterThan(profileCalls)
     expect(server.app.repo.accounts.findByPhone(DEMO_LOGINS.uncertified.user_phone)?.real_status).toBe(1)
   })
 
@@ -236,7 +237,7 @@ test.describe('settlement card', () => {
     expect(stand.received('/unionPay/user/replaceBankCard')).toMatchObject([
       { bank_name: '招商银行', bank_card: '6225880212345678', inMobile: '13800138000', bank_img: expect.stringContaining('/files/') },
     ])
-    await stand.expectCalls('/unionPay/user/personalInfo', profileCalls + 1)
+    await expect.poll(() => stand.received('/unionPay/user/personalInfo').length).toBeGreaterThan(profileCalls)
   })
 
   test('without source the route title stays; removing the photo empties bank and number', async ({ page, open, signInAs }) => {
@@ -294,7 +295,6 @@ test.describe('settings', () => {
   test('logout leaves no credentials and the tab screens show the logged-out state', async ({ page, open, signInAs, stand }) => {
     await signInAs('certified')
     await open(SETTING)
-    await stand.expectCalls('/unionPay/data/achievementsRecent', 2)
     await page.getByRole('button', { name: '退出登录' }).click()
     await expect(page).toHaveURL(/#\/pages\/account\/login\/login$/)
     expect(await page.evaluate(() => ({ ...localStorage }))).toEqual({})

@@ -292,7 +292,7 @@ test.describe('settings', () => {
     await expect(page).toHaveURL(/webView.*privacy_agreement/)
   })
 
-  test('logout leaves no credentials and the tab screens show the logged-out state', async ({ page, open, signInAs, stand }) => {
+  test('logout leaves no credentials and the tab screens show the logged-out state', async ({ page, open, signInAs }) => {
     await signInAs('certified')
     await open(SETTING)
     await page.getByRole('button', { name: '退出登录' }).click()

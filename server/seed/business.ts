@@ -1,12 +1,13 @@
 import type { Db } from '../db/types'
 import type { SeedBase, SeededBusiness, SeededPeople } from './context'
 
-// Product names are the business's own; Tovrelin is a partner's product.
+// Product names are the business's own; Tovrelin is a partner's product, and the app knows the
+// partner product by its son_id 3 (it is not bought through the policies but opened by a guide).
 const PRODUCTS = [
   { son_name: 'Zandrelo电签版', color: '#0b597b' },
   { son_name: 'Zandrelo大机', color: '#00a3e4' },
-  { son_name: 'Zandrelo码牌', color: '#73c0de' },
   { son_name: 'Tovrelin', color: '#377a98' },
+  { son_name: 'Zandrelo码牌', color: '#73c0de' },
   { son_name: 'Zandrelo智能POS', color: '#4587a8' },
 ]
 const SHOP_KINDS = ['便利店', '超市', '餐饮店', '烟酒行', '水果店', '服装店', '美容院', '五金店', '药店', '母婴店', '茶叶店', '面馆', '烘焙坊', '花店', '数码店']
@@ -32,7 +33,7 @@ export function seedBusiness(db: Db, ctx: SeedBase & SeededPeople): SeededBusine
 
   const { rand } = ctx
   let serial = 0
-  const nextSn = (son_id: number) => `${['ZD', 'ZM', 'ZQ', 'TV', 'ZP'][son_id - 1] ?? 'ZX'}${String(2600000 + (++serial)).padStart(10, '0')}`
+  const nextSn = (son_id: number) => `${['ZD', 'ZM', 'TV', 'ZQ', 'ZP'][son_id - 1] ?? 'ZX'}${String(2600000 + (++serial)).padStart(10, '0')}`
   let orders = 0
   const nextOrderNo = (day: Date) => `${ctx.dayText(day).replace(/-/g, '')}${String(++orders).padStart(8, '0')}${rand.digits(4)}`
 

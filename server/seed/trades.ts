@@ -6,7 +6,7 @@ import type { SeedContext } from './context'
 // merchants are ordinary ones of the one business model (a bound terminal, activation, trades), so
 // the income seeded after them and the home figures count them like any other.
 
-const TYPE_DETAILS = ['无押金版', '押金版', '标准版', '合作版', '押金版']
+const TYPE_DETAILS = ['无押金版', '押金版', '合作版', '标准版', '押金版']
 const SHOPS = ['便利店', '超市', '餐饮店', '水果店', '理发店', '奶茶店', '干洗店', '文具店', '早餐店', '面包店']
 const STREETS = ['人民路', '建设路', '解放路', '中山路', '和平路', '新华路', '胜利路', '友谊路']
 const RATES = ['0.55%', '0.60%', '0.38%']
@@ -46,7 +46,7 @@ export function seedTrades(db: Db, ctx: SeedContext): void {
     const mer_id = Number(insertMerchant.run(agentId, son_id, `${rand.pick(STREETS)}${rand.personName().slice(0, 1)}氏${rand.pick(SHOPS)}`,
       `9${rand.digits(3)}${String(agentId).padStart(4, '0')}${String(n).padStart(3, '0')}${rand.digits(4)}`, rand.phone(),
       ctx.timeText(signed), active_time).lastInsertRowid)
-    const sn = `${['ZD', 'ZM', 'ZQ', 'TV', 'ZP'][son_id - 1] ?? 'ZX'}${String(2700000 + n).padStart(10, '0')}`
+    const sn = `${['ZD', 'ZM', 'TV', 'ZQ', 'ZP'][son_id - 1] ?? 'ZX'}${String(2700000 + n).padStart(10, '0')}`
     insertTerminal.run(sn, son_id, agentId, mer_id, ctx.timeText(new Date(signed.getTime() - rand.int(2, 20) * DAY_MS)),
       ctx.timeText(signed), active_time)
     if (!isActive || signedDaysAgo < 2) return

@@ -79,7 +79,7 @@ test.describe('policies and the purchase list', () => {
 
   test('the partner product leads to its guide with the app code; an uncertified agent gets the toast and nothing is sent', async ({ page, signInAs, open, stand }) => {
     await signInAs('certified')
-    await open(route('/pages/home/policy/detail/detail', { son_id: 3, son_name: 'Zandrelo码牌', details_img: '' }))
+    await open(route('/pages/home/policy/detail/detail', { son_id: 3, son_name: 'Tovrelin', details_img: '' }))
     await expect(page.getByRole('button', { name: '采购设备' })).toHaveCount(0)
     await page.getByRole('button', { name: '开通商户' }).click()
     await expect(page).toHaveURL(/activity\/detail/)
@@ -90,7 +90,7 @@ test.describe('policies and the purchase list', () => {
 
   test('"开通商户" of an uncertified agent shows the toast and sends nothing', async ({ page, signInAs, open, stand }) => {
     await signInAs('uncertified')
-    await open(route('/pages/home/policy/detail/detail', { son_id: 3, son_name: 'Zandrelo码牌', details_img: '' }))
+    await open(route('/pages/home/policy/detail/detail', { son_id: 3, son_name: 'Tovrelin', details_img: '' }))
     await expect.poll(() => stand.received('/unionPay/user/personalInfo').length).toBeGreaterThan(0)
     await page.getByRole('button', { name: '开通商户' }).click()
     await expect(toast(page, '请先完成代理商认证')).toBeVisible()

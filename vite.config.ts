@@ -1,4 +1,7 @@
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib'
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
@@ -51,6 +54,34 @@ function iconFontFile(): Plugin {
   }
 }
 
+// The brotli and gzip forms of every text file, written once at build time at the highest levels, so
+// that the server sends them without compressing anything per request. Runs last, after the service
+// worker is written.
+function precompress(): Plugin {
+  let outDir = ''
+  const COMPRESSIBLE = /\.(js|mjs|css|html|svg|json|webmanifest|txt)$/
+  const MIN_BYTES = 1024
+  return {
+    name: 'precompress',
+    apply: 'build',
+    configResolved(config) { outDir = config.build.outDir.startsWith('/') ? config.build.outDir : join(config.root, config.build.outDir) },
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      handler() {
+        for (const entry of readdirSync(outDir, { recursive: true, withFileTypes: true })) {
+          if (!entry.isFile() || !COMPRESSIBLE.test(entry.name)) continue
+          const file = join(entry.parentPath, entry.name)
+          const content = readFileSync(file)
+          if (content.length < MIN_BYTES) continue
+          writeFileSync(`${file}.br`, brotliCompressSync(content, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11, [zlib.BROTLI_PARAM_SIZE_HINT]: content.length } }))
+          writeFileSync(`${file}.gz`, gzipSync(content, { level: 9 }))
+        }
+      },
+    },
+  }
+}
+
 export default defineConfig({
   base: './',
   plugins: [
@@ -58,6 +89,7 @@ export default defineConfig({
     vue(),
     Components({ dts: false, resolvers: [VantResolver()] }),
     iconFontFile(),
+    precompress(),
   ],
   resolve: { alias: { '@': srcDir } },
   // no Options API anywhere (Vant included): leaving it out makes Vue smaller

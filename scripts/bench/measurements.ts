@@ -3,9 +3,11 @@ import type { Measurement } from './context'
 import { homeBundle } from './bundle'
 import { lighthouseHome } from './lighthouse'
 import { incomeList } from './incomeList'
+import { serverCalls } from './serverCalls'
 
 export const MEASUREMENTS: Measurement[] = [
   homeBundle,
   lighthouseHome,
   incomeList,
+  serverCalls,
 ]

@@ -57,7 +57,7 @@ function iconFontFile(): Plugin {
 // The brotli and gzip forms of every text file, written once at build time at the highest levels, so
 // that the server sends them without compressing anything per request. Runs last, after the service
 // worker is written.
-function precompress(): Plugin {
+export function precompress(): Plugin {
   let outDir = ''
   const COMPRESSIBLE = /\.(js|mjs|css|html|svg|json|webmanifest|txt)$/
   const MIN_BYTES = 1024

@@ -1,13 +1,15 @@
-// The benchmarks, in the order they run. A new one is a module in this folder and one line here.
+// The benchmarks, in the order they run. A new one is a module in this folder and one line here; a
+// new list screen is one listBench line.
 import type { Measurement } from './context'
 import { homeBundle } from './bundle'
 import { lighthouseHome } from './lighthouse'
-import { incomeList } from './incomeList'
+import { listBench } from './listBench'
+import { incomeEntries } from './listRows'
 import { serverCalls } from './serverCalls'
 
 export const MEASUREMENTS: Measurement[] = [
   homeBundle,
   lighthouseHome,
-  incomeList,
+  listBench({ name: 'incomeList', route: (day) => `/pages/income/list/list?startDate=${day}&endDate=${day}&type=1&son_id=0`, reply: { path: '/unionPay/data/typeIncomeDetail', isList: (fields) => fields.get('query_type') === '1' }, rows: incomeEntries(9999) }),
   serverCalls,
 ]

@@ -4,6 +4,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib'
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { VitePWA } from 'vite-plugin-pwa'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 
@@ -82,6 +83,64 @@ export function precompress(): Plugin {
   }
 }
 
+// Each build says when it was made, so that a deployment is told apart from the one before it (and
+// the service worker sees a new page even when no script changed).
+function buildStamp(): Plugin {
+  const stamp = process.env.ZANDRELO_BUILD ?? new Date().toISOString()
+  return {
+    name: 'build-stamp',
+    apply: 'build',
+    transformIndexHtml: () => [{ tag: 'meta', attrs: { name: 'zandrelo-build', content: stamp }, injectTo: 'head' }],
+  }
+}
+
+// The installed app: its manifest, and a service worker made from this build's own file list. The
+// start-up files are precached; the chart library and the scanner are large and only some screens
+// need them, so they are cached when first fetched. Nothing but the app's own files goes through the
+// worker: API replies, pictures and the business's pages always come from the network.
+const APP_NAME = 'Zandrelo'
+const TITLE_BAR_COLOUR = '#224f79'
+function installedApp(): Plugin[] {
+  return VitePWA({
+    registerType: 'autoUpdate',
+    injectRegister: false,
+    includeAssets: ['favicon.svg', 'icons/apple-touch-icon-180.png'],
+    manifest: {
+      name: APP_NAME,
+      short_name: APP_NAME,
+      description: 'Zandrelo 代理商：收益、交易、商户、终端与团队',
+      lang: 'zh-CN',
+      start_url: './#/pages/home/main/main',
+      scope: './',
+      display: 'standalone',
+      orientation: 'portrait',
+      theme_color: TITLE_BAR_COLOUR,
+      background_color: TITLE_BAR_COLOUR,
+      icons: [
+        { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+        { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+        { src: 'icons/maskable-192.png', sizes: '192x192', type: 'image/png', purpose: 'maskable' },
+        { src: 'icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+      ],
+    },
+    workbox: {
+      globPatterns: ['**/*.{js,css,html,svg,woff2}'],
+      globIgnores: ['**/echarts-*.js', '**/ScannerOverlay-*.js'],
+      // hash addresses: the page itself is the only navigation the app makes in its scope
+      navigateFallback: 'index.html',
+      navigateFallbackAllowlist: [/^\/(index\.html)?$/],
+      cleanupOutdatedCaches: true,
+      clientsClaim: true,
+      skipWaiting: true,
+      runtimeCaching: [{
+        urlPattern: ({ url, sameOrigin }) => sameOrigin && /\/assets\/[^/]+\.js$/.test(url.pathname),
+        handler: 'CacheFirst',
+        options: { cacheName: 'zandrelo-chunks', expiration: { maxEntries: 20 } },
+      }],
+    },
+  })
+}
+
 export default defineConfig({
   base: './',
   plugins: [
@@ -89,6 +148,8 @@ export default defineConfig({
     vue(),
     Components({ dts: false, resolvers: [VantResolver()] }),
     iconFontFile(),
+    buildStamp(),
+    ...installedApp(),
     precompress(),
   ],
   resolve: { alias: { '@': srcDir } },

@@ -5,6 +5,7 @@ import { launch } from '@/app/app'
 import { startNavigation } from '@/core/navigation'
 import { watchColumn } from '@/core/units'
 import { debugLog } from '@/core/debug'
+import { installServiceWorker } from '@/platform/serviceWorker'
 
 const app = createApp(App)
 // a last net: failures are handled where they happen
@@ -13,3 +14,4 @@ watchColumn()
 launch()
 void startNavigation()
 app.mount('#app')
+installServiceWorker((error) => debugLog('离线缓存未能启用', error))

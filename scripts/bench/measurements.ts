@@ -1,7 +1,9 @@
 // The benchmarks, in the order they run. A new one is a module in this folder and one line here; a
 // new list screen is one listBench line.
 import type { Measurement } from './context'
+import { accessibility } from './accessibility'
 import { homeBundle } from './bundle'
+import { repeatStart } from './installed'
 import { lighthouseHome } from './lighthouse'
 import { listBench } from './listBench'
 import { incomeEntries } from './listRows'
@@ -10,6 +12,8 @@ import { serverCalls } from './serverCalls'
 export const MEASUREMENTS: Measurement[] = [
   homeBundle,
   lighthouseHome,
+  repeatStart,
+  accessibility,
   listBench({ name: 'incomeList', route: (day) => `/pages/income/list/list?startDate=${day}&endDate=${day}&type=1&son_id=0`, reply: { path: '/unionPay/data/typeIncomeDetail', isList: (fields) => fields.get('query_type') === '1' }, rows: incomeEntries(9999) }),
   serverCalls,
 ]

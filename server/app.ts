@@ -6,6 +6,7 @@ import { accessPlugin } from './access'
 import { createClock, type Clock } from './clock'
 import { databasePlugin } from './db'
 import { registerCompression, registerStaticFiles } from './delivery'
+import { seedFor } from './seed'
 import { installErrorHandling } from './errors'
 import { replyCachePlugin } from './replyCache'
 import { reposPlugin } from './repos'
@@ -22,7 +23,8 @@ export interface BuildOptions {
   /** the built app, served at '/' */
   staticDir?: string
   seed?: number
-  logger?: boolean
+  /** a log level ('warn', 'info', 'debug', …); no log when left out */
+  logLevel?: string
 }
 
 declare module 'fastify' {
@@ -35,7 +37,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   const app = Fastify({
     // a close does not wait on a browser's open connections
     forceCloseConnections: true,
-    logger: opts.logger ? { level: 'info', redact: ['req.headers.authorization', 'req.headers.cookie'] } : false,
+    logger: opts.logLevel ? { level: opts.logLevel, redact: ['req.headers.authorization', 'req.headers.cookie'] } : false,
   })
   const clock = createClock(opts.today)
   app.decorate('clock', clock)
@@ -43,7 +45,8 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
 
   await app.register(formbody)
   await registerCompression(app)
-  await app.register(databasePlugin, { dbFile: opts.dbFile, today: clock.today(), seed: opts.seed })
+  const today = clock.today()
+  await app.register(databasePlugin, { dbFile: opts.dbFile, today, fill: seedFor({ today, seed: opts.seed }) })
   await app.register(reposPlugin)
   await app.register(replyCachePlugin)
   await app.register(accessPlugin)

@@ -39,6 +39,11 @@ const API_PREFIXES = ['/unionPay/', '/Plovana/', '/ocr/']
 
 export const isApiPath = (url: string) => API_PREFIXES.some((prefix) => url.startsWith(prefix))
 
+/** The one not-found reply of everything that is not an API call (pictures, packages, pages). */
+export function sendNotFound(reply: FastifyReply): FastifyReply {
+  return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
+}
+
 // API replies are always HTTP 200 with an envelope; the app reads the envelope, not the status.
 export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
@@ -57,6 +62,6 @@ export function installErrorHandling(app: FastifyInstance): void {
 
   app.setNotFoundHandler((request, reply) => {
     if (isApiPath(request.url)) return reply.code(200).send(fail('接口不存在', 404))
-    return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
+    return sendNotFound(reply)
   })
 }

@@ -14,7 +14,7 @@ const app = await buildApp({
   testMode: settings.testMode,
   today: settings.today,
   seed: settings.seed,
-  logger: true,
+  logLevel: settings.logLevel,
 })
 await app.listen({ port: settings.port, host: settings.host })
 

@@ -28,6 +28,8 @@ export const settings = {
   today: env.TODAY || undefined,
   /** seed of the demo data generator; the same seed gives the same people, trades and money */
   seed: numberFrom('SEED', 20261),
+  /** LOG_LEVEL=info logs every request; by default only warnings and errors (the start banner always shows) */
+  logLevel: env.LOG_LEVEL || 'warn',
   /** the version record that /unionPay/versionUpdate publishes */
   publishedVersion: {
     edition_number: numberFrom('PUBLISHED_EDITION_NUMBER', 102),

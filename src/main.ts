@@ -3,15 +3,18 @@ import '@vant/touch-emulator'
 import App from '@/App.vue'
 import { launch } from '@/app/app'
 import { startNavigation } from '@/core/navigation'
+import { SCREENS } from '@/pages'
 import { watchColumn } from '@/core/units'
 import { debugLog } from '@/core/debug'
+import { dropClicksAfterDrags } from '@/platform/mouseSwipe'
 import { installServiceWorker } from '@/platform/serviceWorker'
 
 const app = createApp(App)
 // a last net: failures are handled where they happen
 app.config.errorHandler = (error, _instance, info) => debugLog('未处理的错误', info, error)
 watchColumn()
+dropClicksAfterDrags()
 launch()
-void startNavigation()
+void startNavigation(SCREENS)
 app.mount('#app')
 installServiceWorker((error) => debugLog('离线缓存未能启用', error))

@@ -4,14 +4,15 @@ import { dirname } from 'node:path'
 import Database from 'better-sqlite3'
 import fp from 'fastify-plugin'
 import { schemaModules } from './schema'
-import { seedDatabase } from '../seed'
+import type { Db } from './types'
 
-export type Db = Database.Database
+export type { Db }
 
 export interface DatabaseOptions {
-  /** 'yyyy-mm-dd': the seeded data is dated relative to this day */
+  /** 'yyyy-mm-dd': the day the data is seeded for, kept beside it */
   today: string
-  seed?: number
+  /** fills a new database (the seed, handed in: this module does not know it) */
+  fill: (db: Db) => void
 }
 
 const META_TABLE = 'CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL)'
@@ -28,7 +29,7 @@ function prepare(db: Db): void {
 function createAndSeed(db: Db, opts: DatabaseOptions): void {
   db.transaction(() => {
     for (const ddl of TABLES) db.exec(ddl)
-    seedDatabase(db, opts)
+    opts.fill(db)
     const meta = db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)')
     meta.run('schema', SCHEMA_FINGERPRINT)
     meta.run('seed_today', opts.today)

@@ -1,5 +1,6 @@
 import type { RepoDeps } from '.'
 import { yuan } from '../money'
+import { dayText as dayKey } from '../clock'
 
 export interface BannerRecord { id: number; lb_img: string; click_url: string; title: string }
 export interface MessageRecord { notice_id: number; title: string; content: string; notice_time: string; is_read: number }
@@ -9,9 +10,6 @@ export interface RecentRecord { date: string; volume: number; agent: number; act
 
 /** a window of days or months: [from, until) as time texts, and the length of the key ('yyyy-mm-dd' = 10) */
 export interface RecentWindow { from: string; until: string; keyLength: 7 | 10 }
-
-const pad = (n: number) => String(n).padStart(2, '0')
-const dayKey = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
 
 /** Seven days ending on a day, or six months ending with a month; null for a text that is no real date. */
 export function recentWindow(date: string): RecentWindow | null {

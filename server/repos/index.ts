@@ -1,6 +1,6 @@
 import fp from 'fastify-plugin'
 import type { Clock } from '../clock'
-import type { Db } from '../db'
+import type { Db } from '../db/types'
 import { accountsRepo } from './accounts'
 import { businessRepo } from './business'
 import { homeRepo } from './home'

@@ -49,7 +49,7 @@ describe('/unionPay/user/verify_code', () => {
 
   it('keeps only a keyed hash of the code and never logs it', async () => {
     const lines: string[] = []
-    const logged = await (await import('../app')).buildApp({ dbFile: ':memory:', testMode: true, logger: true })
+    const logged = await (await import('../app')).buildApp({ dbFile: ':memory:', testMode: true, logLevel: 'info' })
     logged.log.info = ((...args: unknown[]) => { lines.push(JSON.stringify(args)) }) as typeof logged.log.info
     await postForm(logged, '/unionPay/user/verify_code', { user_phone: DEMO.user_phone, type: 1 })
     const code = logged.repo.accounts.lastCode(DEMO.user_phone)!

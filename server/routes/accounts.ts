@@ -4,6 +4,7 @@ import { hashPassword, verifyPassword } from '../passwords'
 import { avatarSvg } from '../pictures'
 import type { AgentRow, CodeCheck, CodePurpose } from '../repos/accounts'
 import { body, withCredentials } from '../schemas'
+import { agentOf } from '../access'
 
 interface VerifyCodeBody { user_phone: string; type: CodePurpose }
 interface LoginBody { user_phone: string; pwd?: string; code?: string }
@@ -42,7 +43,7 @@ const accountsRoutes: FastifyPluginAsync = async (app) => {
   const loginReply = (agent: AgentRow) => ok({ user_id: agent.user_id, token: accounts.issueToken(agent.user_id) })
 
   app.post('/unionPay/user/personalInfo', { schema: { body: personalInfoBody }, preHandler: app.requireAgent },
-    async (request) => ok(accounts.userInfo(request.agent!)))
+    async (request) => ok(accounts.userInfo(agentOf(request))))
 
   // who may get a code: a login, pay-password or current-phone code goes to an account's phone,
   // a registration or new-phone code to a phone that has none (a cancelled account keeps its number)

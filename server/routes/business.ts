@@ -1,12 +1,13 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { productSvg, sharePictureSvg } from '../pictures'
+import { sendNotFound } from '../errors'
 
 const businessRoutes: FastifyPluginAsync = async (app) => {
   // the product icons the seeded products point at
   app.get<{ Params: { file: string } }>('/media/product/:file', async (request, reply) => {
     const match = /^(\d{1,9})\.svg$/.exec(request.params.file)
     const product = match ? app.repo.business.product(Number(match[1])) : undefined
-    if (!product) return reply.code(404).type('text/plain').send('not found')
+    if (!product) return sendNotFound(reply)
     return reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400')
       .send(productSvg(product.color, product.son_name))
   })
@@ -14,7 +15,7 @@ const businessRoutes: FastifyPluginAsync = async (app) => {
   // the pictures that shared links carry
   app.get<{ Params: { file: string } }>('/media/share/:file', async (request, reply) => {
     const which = ({ 'logo.svg': 'logo', 'tovrelin.svg': 'tovrelin' } as const)[request.params.file as 'logo.svg']
-    if (!which) return reply.code(404).type('text/plain').send('not found')
+    if (!which) return sendNotFound(reply)
     return reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400').send(sharePictureSvg(which))
   })
 }

@@ -5,6 +5,7 @@ import { fail, ok } from '../envelope'
 import { HELP_VIDEO, homeMedia } from '../media'
 import { recentWindow } from '../repos/home'
 import { body, withCredentials } from '../schemas'
+import { agentOf } from '../access'
 
 interface RecentBody { date: string; type: number }
 interface MessageListBody { type: number; page: number; rows: number }
@@ -37,7 +38,7 @@ const homeRoutes: FastifyPluginAsync = async (app) => {
     { schema: { body: recentBody }, preHandler: app.requireAgent }, async (request) => {
       const window = recentWindow(request.body.date)
       if (!window) return fail('日期格式不正确')
-      const agent = request.agent!
+      const agent = agentOf(request)
       const ids = request.body.type === 1 ? [agent.user_id] : app.repo.accounts.teamIds(agent.user_id)
       return ok(app.repo.home.recent(ids, window))
     })
@@ -45,12 +46,12 @@ const homeRoutes: FastifyPluginAsync = async (app) => {
   app.post<{ Body: MessageListBody }>('/unionPay/messageList',
     { schema: { body: messageListBody }, preHandler: app.requireAgent }, async (request) => {
       const { type, page, rows } = request.body
-      return ok(app.repo.home.messages(request.agent!.user_id, type).slice((page - 1) * rows, page * rows))
+      return ok(app.repo.home.messages(agentOf(request).user_id, type).slice((page - 1) * rows, page * rows))
     })
 
   app.post<{ Body: SetReadBody }>('/unionPay/messageSetRead',
     { schema: { body: setReadBody }, preHandler: app.requireAgent }, async (request) =>
-      app.repo.home.markRead(request.agent!.user_id, request.body.notice_id) ? ok(null) : fail('消息不存在'))
+      app.repo.home.markRead(agentOf(request).user_id, request.body.notice_id) ? ok(null) : fail('消息不存在'))
 
   app.post('/unionPay/usingHelp', { schema: { body: noFields } }, async (request) =>
     ok(app.repo.home.help().map((h) => ({

@@ -3,6 +3,7 @@ import { dayText, parseDay } from '../clock'
 import { fail, ok } from '../envelope'
 import { withCredentials } from '../schemas'
 import type { IncomeFilter, IncomeRange } from '../repos/income'
+import { agentOf } from '../access'
 
 const DAY = { type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2}$' }
 // the older product screen sends the picker's month as it comes, so "2026-3" is a month too
@@ -104,7 +105,7 @@ const incomeRoutes: FastifyPluginAsync = async (app) => {
       const problem = checkRange(request.body)
       if (problem) return fail(problem)
       const { type } = request.body
-      const agentId = request.agent!.user_id
+      const agentId = agentOf(request).user_id
       return app.replyCache.send(request, reply, agentId,
         () => ok(type === undefined ? income.perKind(agentId, request.body) : income.perProduct(agentId, type, request.body)))
     })
@@ -115,7 +116,7 @@ const incomeRoutes: FastifyPluginAsync = async (app) => {
       const problem = checkRange(request.body)
       if (problem) return fail(problem)
       const filter = filterOf(request.body)
-      const agentId = request.agent!.user_id
+      const agentId = agentOf(request).user_id
       return request.body.query_type === 1
         ? app.replyCache.send(request, reply, agentId, () => ok(income.entries(agentId, filter, request.body.page, request.body.rows)), ENTRIES_REPLY)
         : app.replyCache.send(request, reply, agentId, () => ok(income.totals(agentId, filter)))
@@ -126,7 +127,7 @@ const incomeRoutes: FastifyPluginAsync = async (app) => {
     async (request) => {
       const range = rangeOf(request.body.date)
       if (!range) return fail('日期无效')
-      return ok(income.perKind(request.agent!.user_id, range))
+      return ok(income.perKind(agentOf(request).user_id, range))
     })
 
   app.post<{ Body: { date: string } }>('/unionPay/data/totalRevenueInTheLastTenDays',
@@ -135,7 +136,7 @@ const incomeRoutes: FastifyPluginAsync = async (app) => {
       if (!isDay(request.body.date)) return fail('日期无效')
       const last = parseDay(request.body.date)
       const days = Array.from({ length: 10 }, (_, i) => dayText(new Date(last.getFullYear(), last.getMonth(), last.getDate() - 9 + i)))
-      return ok(income.daily(request.agent!.user_id, days))
+      return ok(income.daily(agentOf(request).user_id, days))
     })
 
   app.post<{ Body: { date?: string } }>('/unionPay/data/totalRevenueOfEachProduct',
@@ -144,7 +145,7 @@ const incomeRoutes: FastifyPluginAsync = async (app) => {
       const { date } = request.body
       const range = date ? rangeOf(date) : { start_date: '0000-01-01', end_date: '9999-12-31' }
       if (!range) return fail('日期无效')
-      return ok(income.everyProduct(request.agent!.user_id, range))
+      return ok(income.everyProduct(agentOf(request).user_id, range))
     })
 }
 

@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify'
 import { ok } from '../envelope'
 import { body } from '../schemas'
 import { packagePath, settings } from '../settings'
+import { sendNotFound } from '../errors'
 
 interface VersionBody { version_type: string }
 
@@ -18,7 +19,7 @@ const versionRoutes: FastifyPluginAsync = async (app) => {
   // so that the update module's download has something real to fetch
   app.get<{ Params: { file: string } }>('/downloads/:file', async (request, reply) => {
     const match = /^zandrelo-(\d+(?:\.\d+){0,3})\.apk$/.exec(request.params.file)
-    if (!match) return reply.code(404).type('text/plain').send('not found')
+    if (!match) return sendNotFound(reply)
     return reply
       .type('application/vnd.android.package-archive')
       .header('content-disposition', `attachment; filename="${request.params.file}"`)

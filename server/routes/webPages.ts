@@ -4,6 +4,7 @@ import type { FastifyPluginAsync, FastifyReply } from 'fastify'
 import { escapeXml as escapeHtml } from '../pictures'
 import { CODE_LIFETIME_MS, type SmsMessage } from '../repos/accounts'
 import { packagePath, settings } from '../settings'
+import { timeText } from '../clock'
 
 const PAGE_CSP = "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; base-uri 'none'; form-action 'none'"
 
@@ -99,11 +100,7 @@ const PURPOSE_TEXT: Record<number, string> = {
   1: '验证码登录', 2: '注册', 3: '设置支付密码', 4: '验证原手机号', 5: '绑定新手机号',
 }
 
-function pad(n: number) { return String(n).padStart(2, '0') }
-function clockText(ms: number) {
-  const d = new Date(ms)
-  return `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-}
+const clockText = (ms: number) => timeText(new Date(ms)).slice(11)
 
 function outboxPage(messages: readonly SmsMessage[], now: number): string {
   // the latest message of each phone and purpose, newest first

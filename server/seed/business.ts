@@ -1,5 +1,5 @@
-import type { Db } from '../db'
-import type { SeedContext } from './context'
+import type { Db } from '../db/types'
+import type { SeedBase, SeededBusiness, SeededPeople } from './context'
 
 // Product names are the business's own; Tovrelin is a partner's product.
 const PRODUCTS = [
@@ -15,12 +15,12 @@ const RATES = ['0.55%', '0.60%', '0.38%', '0.60%']
 const BIN = ['622848', '621700', '622202', '625907', '436742', '622588']
 
 /** Per-agent activity: the demo agent runs a busy business, its team less so. */
-function merchantCount(ctx: SeedContext, agentId: number): number {
+function merchantCount(ctx: SeedBase & SeededPeople, agentId: number): number {
   if (agentId === ctx.demoAgentId) return 48
   return ctx.directIds.includes(agentId) ? ctx.rand.int(3, 12) : ctx.rand.int(1, 6)
 }
 
-export function seedBusiness(db: Db, ctx: SeedContext): void {
+export function seedBusiness(db: Db, ctx: SeedBase & SeededPeople): SeededBusiness {
   const insertProduct = db.prepare('INSERT INTO products (son_name, color, icon, sort) VALUES (?, ?, ?, ?)')
   const insertMerchant = db.prepare(`INSERT INTO merchants (agent_id, son_id, mer_name, mer_code, mer_phone, create_time, active_time)
     VALUES (?, ?, ?, ?, ?, ?, ?)`)
@@ -36,8 +36,8 @@ export function seedBusiness(db: Db, ctx: SeedContext): void {
   let orders = 0
   const nextOrderNo = (day: Date) => `${ctx.dayText(day).replace(/-/g, '')}${String(++orders).padStart(8, '0')}${rand.digits(4)}`
 
-  db.transaction(() => {
-    ctx.productIds = PRODUCTS.map((product, index) =>
+  return db.transaction((): SeededBusiness => {
+    const productIds = PRODUCTS.map((product, index) =>
       Number(insertProduct.run(product.son_name, product.color, `/media/product/${index + 1}.svg`, index).lastInsertRowid))
 
     const today = ctx.today.getTime()
@@ -46,13 +46,13 @@ export function seedBusiness(db: Db, ctx: SeedContext): void {
       const joined = new Date(agentCreated.get(agentId)!.create_time.slice(0, 10).replace(/-/g, '/'))
       const ageDays = Math.max(1, Math.floor((today - joined.getTime()) / dayMs))
       for (let m = 0; m < merchantCount(ctx, agentId); m++) {
-        const son_id = rand.pick(ctx.productIds.slice(0, rand.chance(0.7) ? 2 : 5))
+        const son_id = rand.pick(productIds.slice(0, rand.chance(0.7) ? 2 : 5))
         // recent months see more sign-ups, and the demo agent signs up someone most weeks
         const signedDaysAgo = Math.min(ageDays - 1, Math.floor(ageDays * Math.pow(rand.next(), 1.6)))
         const signed = ctx.timeOn(ctx.daysAgo(Math.max(0, signedDaysAgo)))
         const isActive = rand.chance(0.85)
         const activeAt = isActive ? new Date(signed.getTime() + rand.int(1, 48) * 3600000) : null
-        const activeTime = activeAt && activeAt.getTime() < today + dayMs ? ctx.timeText(activeAt) : null
+        const activeTime = activeAt && activeAt.getTime() <= ctx.now.getTime() ? ctx.timeText(activeAt) : null
         const mer_name = `${rand.pick(PLACES)}${rand.personName().slice(0, 1)}记${rand.pick(SHOP_KINDS)}`
         const mer_code = `8${rand.digits(3)}${String(agentId).padStart(4, '0')}${rand.digits(7)}`
         const mer_id = Number(insertMerchant.run(agentId, son_id, mer_name, mer_code, rand.phone(),
@@ -73,16 +73,17 @@ export function seedBusiness(db: Db, ctx: SeedContext): void {
           const card_no = `${rand.pick(BIN)}******${rand.digits(4)}`
           insertTrade.run(nextOrderNo(day), agentId, mer_id, son_id, sn, deal_cents, rand.pick([1, 1, 2, 3, 0]),
             rand.pick([1, 1, 3, 3, 2, 0]), card_no, rate, fee_cents, ctx.timeText(at),
-            ctx.timeText(new Date(at.getTime() + rand.int(1, 20) * 60000)))
+            ctx.timeText(ctx.notAfterNow(new Date(at.getTime() + rand.int(1, 20) * 60000))))
         }
       }
       // terminals in stock, waiting to be placed
       const inStock = agentId === ctx.demoAgentId ? 60 : rand.int(0, 8)
       for (let t = 0; t < inStock; t++) {
-        const son_id = rand.pick(ctx.productIds)
+        const son_id = rand.pick(productIds)
         insertTerminal.run(nextSn(son_id), son_id, agentId, null,
           ctx.timeText(ctx.timeOn(ctx.daysAgo(rand.int(0, Math.min(ageDays, 200))))), null, null)
       }
     }
+    return { productIds }
   })()
 }

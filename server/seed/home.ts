@@ -1,4 +1,4 @@
-import type { Db } from '../db'
+import type { Db } from '../db/types'
 import type { SeedContext } from './context'
 import { BANNERS, HELP_ARTICLES, MATERIALS } from '../media'
 

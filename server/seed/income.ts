@@ -1,4 +1,4 @@
-import type { Db } from '../db'
+import type { Db } from '../db/types'
 import { parseDay, timeText } from '../clock'
 import type { SeedContext } from './context'
 
@@ -65,7 +65,7 @@ export function seedIncome(db: Db, ctx: SeedContext): void {
     .all(ctx.demoAgentId) as { user_id: number; user_name: string; level_rank: number }[]
   const products = db.prepare('SELECT son_id, son_name FROM products ORDER BY sort').all() as { son_id: number; son_name: string }[]
 
-  const now = ctx.today.getTime() + DAY_MS - 1
+  const now = ctx.now.getTime()
   const entries: Entry[] = []
   const isTeam = (agentId: number) => team.has(agentId)
 

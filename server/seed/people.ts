@@ -1,7 +1,7 @@
-import type { Db } from '../db'
+import type { Db } from '../db/types'
 import { hashPasswordSync } from '../passwords'
 import type { AgentRow } from '../repos/accounts'
-import type { SeedContext } from './context'
+import type { SeedBase, SeededPeople } from './context'
 import { DEMO_LOGINS, DEMO_PASSWORD, DEMO_PAY_PASSWORD, TEAM_SIZE, UPLINE_INVITER_CODE } from './demo'
 
 const BANKS: readonly { name: string; bin: string; length: number }[] = [
@@ -19,7 +19,7 @@ const SECOND_LEVEL = 8
 // a new agents row before the database gives it an id, an icon and a cancellation
 type Person = Omit<AgentRow, 'user_id' | 'icon' | 'cancel_time'>
 
-function person(ctx: SeedContext, registered: Date, fields: Partial<Person> & { certified: boolean }): Person {
+function person(ctx: SeedBase, registered: Date, fields: Partial<Person> & { certified: boolean }): Person {
   const { rand } = ctx
   const { certified, ...rest } = fields
   const bank = rand.pick(BANKS)
@@ -34,7 +34,7 @@ function person(ctx: SeedContext, registered: Date, fields: Partial<Person> & { 
     pay_pswd_hash: null,
     level_rank: rand.pick([1, 1, 1, 2, 2, 3]),
     real_status: certified ? 1 : 0,
-    real_time: certified ? ctx.timeText(realTime < ctx.today ? realTime : registered) : '',
+    real_time: certified ? ctx.timeText(realTime < ctx.now ? realTime : registered) : '',
     card_id: certified ? rand.idCard(birth) : '',
     bank_name: certified ? bank.name : '',
     bank_card: certified ? rand.bankCard(bank.bin, bank.length) : '',
@@ -47,7 +47,7 @@ function person(ctx: SeedContext, registered: Date, fields: Partial<Person> & { 
 }
 
 // The demo agent, its inviter, an uncertified newcomer and a team of 45 below the demo agent.
-export function seedPeople(db: Db, ctx: SeedContext): void {
+export function seedPeople(db: Db, ctx: SeedBase): SeededPeople {
   const insert = db.prepare(`INSERT INTO agents (parent_id, user_name, user_phone, password_hash, pay_pswd_hash,
       level_rank, real_status, real_time, card_id, bank_name, bank_card, inviter_code, money_cents, integral_cents,
       create_time)
@@ -57,15 +57,15 @@ export function seedPeople(db: Db, ctx: SeedContext): void {
   const { rand } = ctx
   const loginHash = hashPasswordSync(DEMO_PASSWORD)
 
-  db.transaction(() => {
+  return db.transaction((): SeededPeople => {
     const uplineRegistered = ctx.timeOn(ctx.daysAgo(rand.int(800, 1000)))
-    ctx.uplineAgentId = add(person(ctx, uplineRegistered,
+    const uplineAgentId = add(person(ctx, uplineRegistered,
       { certified: true, user_name: '王建国', inviter_code: UPLINE_INVITER_CODE, level_rank: 5 }))
 
     const demoRegistered = ctx.timeOn(ctx.daysAgo(DEMO_AGE_DAYS))
-    ctx.demoAgentId = add(person(ctx, demoRegistered, {
+    const demoAgentId = add(person(ctx, demoRegistered, {
       certified: true,
-      parent_id: ctx.uplineAgentId,
+      parent_id: uplineAgentId,
       user_name: DEMO_LOGINS.certified.user_name,
       user_phone: DEMO_LOGINS.certified.user_phone,
       inviter_code: DEMO_LOGINS.certified.inviter_code,
@@ -78,9 +78,9 @@ export function seedPeople(db: Db, ctx: SeedContext): void {
       integral_cents: rand.int(50, 300) * 1000,
     }))
 
-    ctx.uncertifiedAgentId = add(person(ctx, ctx.timeOn(ctx.daysAgo(10)), {
+    const uncertifiedAgentId = add(person(ctx, ctx.timeOn(ctx.daysAgo(10)), {
       certified: false,
-      parent_id: ctx.uplineAgentId,
+      parent_id: uplineAgentId,
       user_name: DEMO_LOGINS.uncertified.user_name,
       user_phone: DEMO_LOGINS.uncertified.user_phone,
       inviter_code: DEMO_LOGINS.uncertified.inviter_code,
@@ -93,18 +93,18 @@ export function seedPeople(db: Db, ctx: SeedContext): void {
       ({ registered: ctx.timeOn(ctx.daysAgo(rand.int(0, DEMO_AGE_DAYS - 1))), id: 0 }))
     direct.sort((a, b) => a.registered.getTime() - b.registered.getTime())
     for (const member of direct) {
-      member.id = add(person(ctx, member.registered, { certified: rand.chance(0.8), parent_id: ctx.demoAgentId }))
+      member.id = add(person(ctx, member.registered, { certified: rand.chance(0.8), parent_id: demoAgentId }))
     }
     const lower = Array.from({ length: SECOND_LEVEL }, () => {
       const parent = rand.pick(direct.slice(0, Math.ceil(direct.length * 0.7)))
       const parentAge = Math.round((ctx.today.getTime() - parent.registered.getTime()) / 86_400_000)
       const registered = ctx.timeOn(ctx.daysAgo(rand.int(0, Math.max(0, parentAge - 1))))
-      return { parent, registered: new Date(Math.max(registered.getTime(), parent.registered.getTime() + 3_600_000)) }
+      return { parent, registered: ctx.notAfterNow(new Date(Math.max(registered.getTime(), parent.registered.getTime() + 3_600_000))) }
     }).sort((a, b) => a.registered.getTime() - b.registered.getTime())
     const lowerIds = lower.map((member) =>
       add(person(ctx, member.registered, { certified: rand.chance(0.7), parent_id: member.parent.id })))
 
-    ctx.directIds = direct.map((member) => member.id)
-    ctx.teamIds = [...ctx.directIds, ...lowerIds]
+    const directIds = direct.map((member) => member.id)
+    return { demoAgentId, uncertifiedAgentId, uplineAgentId, directIds, teamIds: [...directIds, ...lowerIds] }
   })()
 }

@@ -50,3 +50,24 @@ it('stores the demo passwords only as hashes that verify', async () => {
   expect(await verifyPassword(DEMO_PAY_PASSWORD, demo.pay_pswd_hash)).toBe(true)
   expect(await verifyPassword('wrong-password', demo.password_hash)).toBe(false)
 })
+
+it.each([
+  ['early morning', '06:10:00'],
+  ['mid-morning', '10:30:00'],
+  ['late evening', '23:15:00'],
+])('seeded at %s, nothing carries a time later than the moment of seeding', (_name, time) => {
+  const db = new Database(':memory:')
+  for (const ddl of schemaModules.flat()) db.exec(ddl)
+  seedDatabase(db, { today: TODAY, seed: 20261, now: new Date(`${TODAY}T${time}`) })
+  const latest = (sql: string) => (db.prepare(sql).get() as { at: string | null }).at
+  const moment = `${TODAY} ${time}`
+  for (const sql of [
+    'SELECT MAX(deal_time) AS at FROM trades', 'SELECT MAX(create_time) AS at FROM trades',
+    'SELECT MAX(create_time) AS at FROM income', 'SELECT MAX(notice_time) AS at FROM notices',
+    'SELECT MAX(create_time) AS at FROM merchants', 'SELECT MAX(active_time) AS at FROM merchants',
+    'SELECT MAX(create_time) AS at FROM agents', 'SELECT MAX(real_time) AS at FROM agents',
+    'SELECT MAX(active_time) AS at FROM terminals', 'SELECT MAX(create_time) AS at FROM terminals',
+  ]) expect(latest(sql)! <= moment, sql).toBe(true)
+  // and today is not empty up to that moment
+  expect(latest("SELECT MAX(deal_time) AS at FROM trades")!.slice(0, 10)).toBe(TODAY)
+})

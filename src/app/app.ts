@@ -2,17 +2,18 @@
 // certification prompt, and launch with the version check.
 import { reactive } from 'vue'
 import { settings } from '@/settings'
-import type { UserInfo, VersionRecord } from '@/records'
-import { request } from '@/core/request'
+import type { UserInfo, VersionRecord } from '@/features/records'
+import { sendCall } from '@/core/call'
 import { emit } from '@/core/bus'
 import { navigateTo } from '@/core/navigation'
-import { LOGIN_ROUTE, UPDATE_ROUTE } from '@/core/routes'
+import { LOGIN_ROUTE, UPDATE_ROUTE, type Route } from '@/core/routes'
 import { debugLog } from '@/core/debug'
 import { readStored, removeStored } from '@/platform/storage'
 import { confirm } from '@/platform/ui'
 import { installedVersionCode, operatingSystem } from '@/platform/system'
 import { silentUpdate } from '@/platform/update'
 import { versionOutcome } from '@/app/version'
+import { personalInfo, versionUpdate } from '@/app/calls'
 
 export interface AppState {
   host: string
@@ -32,7 +33,7 @@ export const globalData = reactive<AppState>({
   issue: true,
 })
 
-export const REAL_ROUTE = '/pages/mine/cert/real/real'
+export const REAL_ROUTE = '/pages/mine/cert/real/real' satisfies Route
 
 /** Loads the profile with the stored credentials; failures are silent and go to `failure`. */
 export async function requestUserInfo(success?: () => void, failure?: () => void): Promise<void> {
@@ -43,13 +44,14 @@ export async function requestUserInfo(success?: () => void, failure?: () => void
     failure?.()
     return
   }
-  const result = await request<UserInfo>('/unionPay/user/personalInfo', { user_id, token })
-  if (result.kind === 'ok' && typeof result.data === 'object' && result.data !== null) {
+  const result = await sendCall(personalInfo, { user_id, token })
+  if (result.kind === 'ok') {
     globalData.userInfo = result.data
     globalData.isLogined = true
     success?.()
   } else {
     if (result.kind === 'transport') debugLog('请求用户资料失败', result.error)
+    else if (result.kind === 'bad') debugLog('请求用户资料失败', result.reason)
     failure?.()
   }
 }
@@ -95,8 +97,8 @@ export function checkUpdate(record: VersionRecord): void {
 }
 
 export async function requestVersion(): Promise<void> {
-  const result = await request<VersionRecord>('/unionPay/versionUpdate', { version_type: operatingSystem() })
-  if (result.kind === 'ok' && typeof result.data === 'object' && result.data !== null) checkUpdate(result.data)
+  const result = await sendCall(versionUpdate, { version_type: operatingSystem() })
+  if (result.kind === 'ok') checkUpdate(result.data)
   else if (result.kind === 'transport') debugLog('版本检查失败', result.error)
 }
 

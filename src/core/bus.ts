@@ -1,5 +1,5 @@
 // The application-wide event bus. Raising is synchronous; a raise with no listener is lost.
-import type { AddressRecord, IncomeFilter, TeamAgent, TradeFilter } from '@/records'
+import type { AddressRecord, IncomeFilter, TeamAgent, TradeFilter } from '@/features/records'
 
 export interface BusEvents {
   updateInfo: undefined

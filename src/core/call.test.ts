@@ -80,4 +80,16 @@ describe('useCall', () => {
     expect(call.data.value?.agent_list[0].user_name).toBe('新')
     expect(toast).not.toHaveBeenCalled()
   })
+
+  it('with replies "every", each overlapping run gets its own reply and shows its own failure', async () => {
+    const call = useCall(members, { failure: 'visible', replies: 'every' })
+    const first = call.run()
+    const second = call.run()
+    await flush()
+    pending[1].resolve(body(null, 500, '一分钟内只能发送一次'))
+    pending[0].resolve(body({ agent_list: [] }))
+    expect(await first).toEqual({ agent_list: [] })
+    expect(await second).toBeUndefined()
+    expect(toast.mock.calls).toEqual([['一分钟内只能发送一次']])
+  })
 })

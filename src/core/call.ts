@@ -54,6 +54,11 @@ export type FailureVariant = 'visible' | 'quiet' | 'silent'
 
 export interface CallOptions extends SendOptions {
   failure: FailureVariant
+  /**
+   * 'newest' (the default): of overlapping runs only the newest reply draws, as for loads.
+   * 'every': each run's reply counts, as for actions where every tap is a send of its own.
+   */
+  replies?: 'newest' | 'every'
 }
 
 export interface ScreenCall<T, F extends Fields> {
@@ -93,7 +98,7 @@ function useCallAt(place: string | null) {
       status.value = 'loading'
       const got = await sendCall(call, fields, { loading: runOptions.loading ?? options.loading })
       // a reply overtaken by a newer run neither draws nor shows its failure
-      if (mine !== newest) return undefined
+      if (mine !== newest && options.replies !== 'every') return undefined
       outcome.value = got
       showOutcome(got, options.failure, place)
       if (got.kind !== 'ok') {

@@ -96,3 +96,19 @@ export function oneOf<const T extends readonly (string | number)[]>(...values: T
 export function map<T, U>(decoder: Decoder<T>, change: (value: T) => U): Decoder<U> {
   return (value, path) => change(decoder(value, path))
 }
+
+/** A text that is not empty (an id or a token). */
+export const filled: Decoder<string> = (value, path) => {
+  const read = text(value, path)
+  return read === '' ? fail(path, 'a text that is not empty') : read
+}
+
+/** A list of records; a row that is not a record is dropped rather than failing the list. */
+export function recordsOf<T extends object>(): Decoder<T[]> {
+  return map(arrayOf(anything), (rows) => rows.filter(isObject) as unknown as T[])
+}
+
+/** An object taken whole as the record type the owning screen reads (the profile, a version). */
+export function wholeRecord<T extends object>(): Decoder<T> {
+  return map(record({}), (value) => value as unknown as T)
+}

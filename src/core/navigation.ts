@@ -1,24 +1,20 @@
 // Our own screen stack over the History API: open, replace, back and switch tab. The stack renders
-// through <KeepAlive> (App.vue): screens below the top are deactivated, not destroyed.
-import { defineComponent, h, markRaw, provide, shallowReactive, type Component } from 'vue'
-import { ROUTES, HOME_ROUTE, UPDATE_ROUTE, isTabRoute } from '@/core/routes'
+// through <KeepAlive> (App.vue): screens below the top are deactivated, not destroyed. The screens
+// themselves are handed in at start (pages/index.ts), so this module imports no screen.
+import { defineComponent, h, markRaw, nextTick, provide, shallowReactive, shallowRef, type Component } from 'vue'
+import { HOME_ROUTE, isRoute, isTabRoute, routeConfig, UPDATE_ROUTE, type Route, type TabRoute } from '@/core/routes'
 import { encodeQuery, splitAddress, type Query, type QueryInput } from '@/core/query'
-import { SCREEN, createScreenContext, type ScreenContext } from '@/core/screen'
+import { SCREEN, createScreenContext, runHooks, type ScreenContext, type StackActions } from '@/core/screen'
 import { debugLog } from '@/core/debug'
-import ScreenHost from '@/components/screen-host/ScreenHost.vue'
+import { loadOnce } from '@/platform/lazy'
+import ScreenHost from '@/core/stack/ScreenHost.vue'
 
-type Loader = () => Promise<{ default: Component }>
-
-// the entry screen comes with the start-up bundle, so that it does not wait on a second round trip
-const entryFile = import.meta.glob<{ default: Component }>('../pages/home/main/main.vue', { eager: true })
-const pageFiles = import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '!../pages/home/main/main.vue'])
-const loaders: Record<string, Loader> = { [UPDATE_ROUTE]: () => import('@/platform/update/update.vue') }
-for (const [file, loader] of Object.entries(pageFiles)) loaders[file.slice(2).replace(/\.vue$/, '')] = loader
-for (const [file, page] of Object.entries(entryFile)) loaders[file.slice(2).replace(/\.vue$/, '')] = async () => page
+export type ScreenLoader = () => Promise<{ default: Component }>
+export type ScreenLoaders = Partial<Record<Route, ScreenLoader>>
 
 export interface StackEntry {
   key: number
-  route: string
+  route: Route
   query: Query
   context: ScreenContext
   /** a component of its own per entry, named so that <KeepAlive> can drop exactly this one */
@@ -28,32 +24,56 @@ export interface StackEntry {
 }
 
 export const stack = shallowReactive<StackEntry[]>([])
-const tabs = new Map<string, StackEntry>()
+const tabs = new Map<TabRoute, StackEntry>()
 export const alive = shallowReactive<string[]>([])
+let loaders: ScreenLoaders = {}
 let nextKey = 1
+
+const actions: StackActions = {
+  back: (delta) => navigateBack(delta),
+  switchTab: (route) => void switchTab(route),
+  canGoBack: () => stack.length > 1,
+}
 
 function refreshAlive() {
   const names = [...new Set([...[...tabs.values()].map((tab) => tab.name), ...stack.map((entry) => entry.name)])]
   alive.splice(0, alive.length, ...names)
 }
 
-async function createEntry(route: string, query: Query): Promise<StackEntry | null> {
-  const config = ROUTES[route]
+async function loadScreen(route: Route): Promise<Component | null> {
   const loader = loaders[route]
-  if (!config) {
-    debugLog('没有这个页面', route)
+  if (!loader) return null
+  try {
+    return (await loadOnce(loader)).default
+  } catch (error) {
+    debugLog('页面加载失败', route, error)
     return null
   }
-  // a route whose screen is not built into this app shows its title bar over an empty screen
-  const page = loader ? (await loader().catch((error: unknown) => { debugLog('页面加载失败', route, error); return null }))?.default ?? null : null
+}
+
+async function createEntry(route: Route, query: Query): Promise<StackEntry> {
+  const config = routeConfig(route)
+  // a screen whose code did not arrive shows its title bar, "网络异常" and a way to try again
+  const page = shallowRef(await loadScreen(route))
+  const isMissing = !page.value && loaders[route] !== undefined
   const key = nextKey++
-  const context = createScreenContext(key, route, query, config.title)
+  const context = createScreenContext(key, route, query, config.title, actions)
+  const retry = async () => {
+    page.value = await loadScreen(route)
+    if (!page.value) return
+    // the frame was shown long ago: the screen that arrived now starts its own life-cycle
+    await nextTick()
+    runHooks(context, 'load', context.query)
+    runHooks(context, 'show')
+    runHooks(context, 'ready')
+  }
   const name = `screen-${key}`
   const view = markRaw(defineComponent({
     name,
     setup() {
       provide(SCREEN, context)
-      return () => h(ScreenHost, { context, config }, page ? { default: () => h(page) } : undefined)
+      return () => h(ScreenHost, { context, config, failed: isMissing && !page.value, onRetry: retry },
+        page.value ? { default: () => h(page.value as Component, { key: 'page' }) } : undefined)
     },
   }))
   return { key, route, query, context, view, name, overlay: config.overlay === true }
@@ -66,24 +86,23 @@ function addressOf(entry: StackEntry): string {
 
 // History entries carry their depth; a pop that we started ourselves is not handled twice.
 let ownPops = 0
+let pendingAddress: string | null = null
 
 function depth(): number {
   return stack.length - 1
 }
 
-export async function navigateTo(route: string, query: QueryInput = {}): Promise<void> {
+export async function navigateTo(route: Route, query: QueryInput = {}): Promise<void> {
   if (isTabRoute(route)) return switchTab(route)
   const entry = await createEntry(route, toQuery(query))
-  if (!entry) return
   stack.push(entry)
   refreshAlive()
   history.pushState({ depth: depth() }, '', addressOf(entry))
 }
 
-export async function redirectTo(route: string, query: QueryInput = {}): Promise<void> {
+export async function redirectTo(route: Route, query: QueryInput = {}): Promise<void> {
   if (isTabRoute(route) || stack.length < 2) return navigateTo(route, query)
   const entry = await createEntry(route, toQuery(query))
-  if (!entry) return
   stack.splice(stack.length - 1, 1, entry)
   refreshAlive()
   history.replaceState({ depth: depth() }, '', addressOf(entry))
@@ -104,14 +123,14 @@ export function navigateBack(delta = 1): void {
   history.go(-popped)
 }
 
-export async function switchTab(route: string): Promise<void> {
-  if (!isTabRoute(route)) return
+async function showTab(route: TabRoute): Promise<StackEntry> {
   let tab = tabs.get(route)
-  if (!tab) {
-    const created = await createEntry(route, {})
-    if (!created) return
-    tabs.set(route, (tab = created))
-  }
+  if (!tab) tabs.set(route, (tab = await createEntry(route, {})))
+  return tab
+}
+
+export async function switchTab(route: TabRoute): Promise<void> {
+  const tab = await showTab(route)
   const popped = popScreens(stack.length - 1)
   if (stack[0] !== tab) stack.splice(0, 1, tab)
   refreshAlive()
@@ -122,7 +141,22 @@ export async function switchTab(route: string): Promise<void> {
   } else history.replaceState({ depth: 0 }, '', addressOf(tab))
 }
 
-let pendingAddress: string | null = null
+/**
+ * Opens an address as a deep link: a tab route as that tab, any other route on top of home, so that
+ * going back from it lands on the home tab. The history entry we stand on becomes the tab's.
+ */
+async function openAddress(hash: string): Promise<void> {
+  const { route, query } = splitAddress(hash.replace(/^#/, ''))
+  const known = isRoute(route) ? route : null
+  if (route !== '' && !known) debugLog('没有这个页面', route)
+  const tab = await showTab(known && isTabRoute(known) ? known : HOME_ROUTE)
+  const top = known && !isTabRoute(known) && known !== UPDATE_ROUTE ? await createEntry(known, toQuery(query)) : null
+  // both history steps at once, when everything is there: the address never shows a screen that is not
+  stack.splice(0, stack.length, tab, ...(top ? [top] : []))
+  refreshAlive()
+  history.replaceState({ depth: 0 }, '', addressOf(tab))
+  if (top) history.pushState({ depth: 1 }, '', addressOf(top))
+}
 
 function onPopState(event: PopStateEvent) {
   if (ownPops > 0) {
@@ -133,7 +167,12 @@ function onPopState(event: PopStateEvent) {
     }
     return
   }
-  const target = typeof event.state?.depth === 'number' ? event.state.depth : 0
+  // an address the app did not make (typed, or a link followed) carries no depth of ours
+  if (typeof event.state?.depth !== 'number') {
+    void openAddress(location.hash)
+    return
+  }
+  const target: number = event.state.depth
   if (target < depth()) popScreens(depth() - target)
   else if (target > depth()) {
     // a forward step cannot bring a closed screen back: stay where we are
@@ -148,13 +187,11 @@ function toQuery(input: QueryInput): Query {
   return query
 }
 
-/** Opens the address the app was started with: a tab route as that tab, any other route on top of home. */
-export async function startNavigation(hash = location.hash): Promise<void> {
+/** Starts the stack on the address the app was opened with. */
+export async function startNavigation(screens: ScreenLoaders, hash = location.hash): Promise<void> {
+  loaders = screens
   window.addEventListener('popstate', onPopState)
-  const { route, query } = splitAddress(hash.replace(/^#/, ''))
-  const startTab = isTabRoute(route) ? route : HOME_ROUTE
-  await switchTab(startTab)
-  if (!isTabRoute(route) && ROUTES[route] && route !== UPDATE_ROUTE) await navigateTo(route, query)
+  await openAddress(hash)
 }
 
 export function topEntry(): StackEntry | undefined {

@@ -46,3 +46,24 @@ it('a failed load leaves the loading state with the rows it had', () => {
   paging.settle()
   expect([paging.count.value, paging.status.value]).toEqual([20, 'more'])
 })
+
+it('revealAll shows a whole reply a chunk per frame and ends in noMore; a new reply stops it', async () => {
+  const frames: FrameRequestCallback[] = []
+  const raf = globalThis.requestAnimationFrame
+  globalThis.requestAnimationFrame = (callback) => frames.push(callback)
+  try {
+    const paging = usePaging<number>('more')
+    paging.reset(Array.from({ length: 45 }, (_, i) => i))
+    paging.revealAll()
+    expect(paging.count.value).toBe(40)
+    frames.shift()?.(0)
+    expect([paging.count.value, paging.status.value]).toEqual([45, 'noMore'])
+    paging.reset(Array.from({ length: 90 }, (_, i) => i))
+    paging.revealAll()
+    paging.reset([1])
+    frames.splice(0).forEach((frame) => frame(0))
+    expect(paging.chunks.value.map((chunk) => chunk.length)).toEqual([1])
+  } finally {
+    globalThis.requestAnimationFrame = raf
+  }
+})

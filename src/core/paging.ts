@@ -8,12 +8,14 @@ export type PagingStatus = 'more' | 'loading' | 'noMore'
 export const PAGE_SIZE = 20
 export const PAGING_TEXT: Record<PagingStatus, string> = { more: '上拉加载更多', loading: '正在加载...', noMore: '没有更多了' }
 
-export function usePaging<T>() {
+/** `initial`: the footer before the first load ('more' where the first load is the screen's own step) */
+export function usePaging<T>(initial: PagingStatus = 'loading') {
   // unreactive on purpose: a deep proxy over 9 999 rows costs more than the step
   let all: readonly T[] = []
   let shownCount = 0
   const chunks = shallowRef<readonly (readonly T[])[]>([])
-  const status = ref<PagingStatus>('loading')
+  const status = ref<PagingStatus>(initial)
+  let revealing = 0
   const count = ref(0)
 
   /** One step: the next rows, or `noMore` once everything is shown. */
@@ -31,6 +33,7 @@ export function usePaging<T>() {
 
   /** After a reply: start again from its first rows. */
   function reset(rows: readonly T[]) {
+    revealing++
     all = rows
     shownCount = 0
     chunks.value = []
@@ -48,6 +51,30 @@ export function usePaging<T>() {
     status.value = shownCount < all.length ? 'more' : 'noMore'
   }
 
+  /**
+   * Every row, a chunk per frame, for a screen that shows its whole reply at once: the first chunk
+   * paints at once and no frame pays for more than 20 rows. Ends in `noMore`.
+   */
+  function revealAll() {
+    const mine = ++revealing
+    const step = () => {
+      if (mine !== revealing) return
+      if (shownCount < all.length) next()
+      if (shownCount < all.length) requestAnimationFrame(step)
+      else status.value = 'noMore'
+    }
+    step()
+  }
+
+  /** A shown row changed in place (a read mark): its chunk alone is drawn again. */
+  function touch(row: T) {
+    const at = chunks.value.findIndex((chunk) => chunk.includes(row))
+    if (at < 0) return
+    const copy = [...chunks.value]
+    copy[at] = Object.freeze([...copy[at]])
+    chunks.value = copy
+  }
+
   /** The user reached the bottom. */
   function reachBottom() {
     if (status.value === 'more') next()
@@ -59,5 +86,5 @@ export function usePaging<T>() {
   /** The shown rows as one list; for small lists and tests, not for rendering long ones. */
   const shown = computed(() => chunks.value.flat() as T[])
 
-  return { chunks, shown, count, status, next, reset, start, settle, reachBottom, rows }
+  return { chunks, shown, count, status, next, reset, start, settle, reachBottom, revealAll, touch, rows }
 }

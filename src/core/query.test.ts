@@ -20,3 +20,16 @@ it.each([
 it.each([undefined, '', '{', '"text"', '42', 'null'])('%o is no record', (text) => {
   expect(parseRecord(text)).toBeNull()
 })
+
+it.each([
+  ['a link builder\'s space', 'q=a+b&r=%E6%94%B6+%E7%9B%8A', { q: 'a b', r: '收 益' }],
+  ['an encoded plus', 'q=1%2B1', { q: '1+1' }],
+  ['URLSearchParams', new URLSearchParams({ q: 'x y+z' }).toString(), { q: 'x y+z' }],
+])('%s reads back as sent', (_name, text, expected) => {
+  expect(decodeQuery(text)).toEqual(expected)
+})
+
+it('our own links keep a plus and a space apart', () => {
+  const query = { a: '1+1 = 2' }
+  expect(decodeQuery(encodeQuery(query))).toEqual(query)
+})

@@ -11,7 +11,8 @@ export function encodeQuery(query: QueryInput): string {
 
 function decodePart(text: string): string | null {
   try {
-    return decodeURIComponent(text)
+    // most link builders (URLSearchParams among them) write a space as "+"; our own links write "%2B" for a plus
+    return decodeURIComponent(text.replace(/\+/g, ' '))
   } catch {
     return null
   }

@@ -31,18 +31,17 @@ describe('the request form', () => {
   })
 
   it.each([
-    ['/unionPay/user/personalInfo', { user_id: '7', token: 'abc' }],
-    ['/unionPay/versionUpdate', {}],
-    ['/unionPay/user/login', {}],
-    ['/unionPay/user/resetPayPassword', { user_id: '7' }],
-  ])('%s carries %o', (path, expected) => {
+    ['user', { user_id: '7', token: 'abc' }],
+    ['none', {}],
+    ['userId', { user_id: '7' }],
+  ] as const)('the rule %s carries %o', (rule, expected) => {
     localStorage.setItem('user_id', '7')
     localStorage.setItem('token', 'abc')
-    expect(credentialsFor(path)).toEqual(expected)
+    expect(credentialsFor(rule)).toEqual(expected)
   })
 
   it('sends empty credentials when none are stored', () => {
-    expect(credentialsFor('/unionPay/user/personalInfo')).toEqual({ user_id: '', token: '' })
+    expect(credentialsFor('user')).toEqual({ user_id: '', token: '' })
   })
 })
 
@@ -62,7 +61,7 @@ describe('request', () => {
     fetchMock.mockResolvedValue(new Response('{"code":200,"msg":"","data":{"a":1}}', { status: 500 }))
     localStorage.setItem('user_id', '9')
     localStorage.setItem('token', 't')
-    const result = await request('/unionPay/data/x', { page: 1 })
+    const result = await request('/unionPay/data/x', { page: 1 }, { credentials: 'user' })
     expect(result).toMatchObject({ kind: 'ok', data: { a: 1 } })
     const [url, init] = fetchMock.mock.calls[0]
     expect(url).toMatch(/\/unionPay\/data\/x$/)
@@ -72,7 +71,7 @@ describe('request', () => {
 
   it('is a transport failure when the network refuses', async () => {
     fetchMock.mockRejectedValue(new TypeError('Failed to fetch'))
-    expect((await request('/unionPay/data/x')).kind).toBe('transport')
+    expect((await request('/unionPay/data/x', {}, { credentials: 'user' })).kind).toBe('transport')
   })
 
   it('gives up after 60 000 ms', async () => {
@@ -80,7 +79,7 @@ describe('request', () => {
     fetchMock.mockImplementation((_url, init: RequestInit) => new Promise((_resolve, reject) => {
       init.signal?.addEventListener('abort', () => reject(init.signal?.reason))
     }))
-    const pending = request('/unionPay/data/slow')
+    const pending = request('/unionPay/data/slow', {}, { credentials: 'user' })
     await vi.advanceTimersByTimeAsync(59999)
     let settled = false
     void pending.then(() => { settled = true })

@@ -20,28 +20,16 @@ export type ApiResult<T> =
 export type FieldValue = string | number | boolean | null | undefined
 export type Fields = Record<string, FieldValue>
 
-/** Calls that carry only their own fields. */
-const WITHOUT_CREDENTIALS = new Set([
-  '/unionPay/homePageSlideshow', '/unionPay/imgExtendList', '/unionPay/usingHelp', '/unionPay/policyView',
-  '/unionPay/imageData', '/unionPay/versionUpdate', '/unionPay/goods/snPolicyType',
-  '/unionPay/goods/productPolicy', '/unionPay/user/login', '/unionPay/user/signIn', '/unionPay/user/verify_code',
-])
-const USER_ID_ONLY = new Set(['/unionPay/user/resetPayPassword'])
-
 export const NOT_AN_ENVELOPE_MSG = '服务异常，请稍后再试'
 export const TRANSPORT_MSG = '网络异常'
 
-/** What a call carries besides its own fields: both credentials, `user_id` alone, or nothing. */
+/**
+ * What a call carries besides its own fields: both credentials, `user_id` alone, or nothing. Each
+ * call states its rule beside its path (defineCall), so no list here names the subsystems.
+ */
 export type Credentials = 'user' | 'userId' | 'none'
 
-/** The rule of a path that states none (calls not yet defined with `defineCall`). */
-function credentialsOf(path: string): Credentials {
-  if (WITHOUT_CREDENTIALS.has(path)) return 'none'
-  if (USER_ID_ONLY.has(path)) return 'userId'
-  return 'user'
-}
-
-export function credentialsFor(path: string, rule: Credentials = credentialsOf(path)): Fields {
+export function credentialsFor(rule: Credentials): Fields {
   if (rule === 'none') return {}
   // read at call time: a login or logout in between must count
   if (rule === 'userId') return { user_id: readStored('user_id') }
@@ -79,12 +67,12 @@ export interface RequestOptions {
   loading?: string
   /** another base address (the sibling service); the convention stays the same */
   base?: string
-  /** the call's credentials rule; by default the rule of its path */
-  credentials?: Credentials
+  /** the call's credentials rule */
+  credentials: Credentials
 }
 
-export async function request<T = unknown>(path: string, fields: Fields = {}, options: RequestOptions = {}): Promise<ApiResult<T>> {
-  const body = encodeForm({ ...credentialsFor(path, options.credentials), ...fields })
+export async function request<T = unknown>(path: string, fields: Fields, options: RequestOptions): Promise<ApiResult<T>> {
+  const body = encodeForm({ ...credentialsFor(options.credentials), ...fields })
   const loading = options.loading === undefined ? null : showLoading(options.loading)
   try {
     const reply = await postForm(`${options.base ?? settings.host}${path}`, body)

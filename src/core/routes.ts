@@ -1,9 +1,11 @@
 // Every screen of the app with its title bar. The three tab screens are roots: switched between, never
 // pushed or closed. Title-bar glyphs are Vant icons of the same meaning.
+export type TabIndex = 0 | 1 | 2
 export type TitleBarKind = 'standard' | 'floating' | 'none'
 
 export type NavButton =
-  | { kind: 'icon'; icon: string; size: number; color: string }
+  /** `label` names the glyph for screen readers */
+  | { kind: 'icon'; icon: string; label: string; size: number; color: string }
   | { kind: 'text'; text: string; size: number; width: number }
 
 export interface RouteConfig {
@@ -12,28 +14,23 @@ export interface RouteConfig {
   /** title bar colours; standard is #F8F8F8 with black text, floating is transparent with white text */
   background?: string
   color?: string
-  buttons?: NavButton[]
+  buttons?: readonly NavButton[]
   pullDown?: boolean
-  tab?: boolean
+  /** a tab screen and its place in the tab bar */
+  tab?: TabIndex
   /** status-bar text where the screen draws its own top */
   statusText?: 'white' | 'black'
   /** drawn over the screen below it, on a transparent background (the update module's screen) */
   overlay?: boolean
 }
 
-const FILTER_BUTTON: NavButton = { kind: 'text', text: '筛选', size: 14, width: 70 }
+const FILTER_BUTTON = { kind: 'text', text: '筛选', size: 14, width: 70 } as const satisfies NavButton
 
-export const HOME_ROUTE = '/pages/home/main/main'
-export const INCOME_ROUTE = '/pages/income/main/main'
-export const MINE_ROUTE = '/pages/mine/main/main'
-export const LOGIN_ROUTE = '/pages/account/login/login'
-export const UPDATE_ROUTE = '/platform/update/update'
-export const TAB_ROUTES = [INCOME_ROUTE, HOME_ROUTE, MINE_ROUTE] as const
-
-export const ROUTES: Record<string, RouteConfig> = {
-  '/pages/home/main/main': { title: '', bar: 'standard', background: '#224f79', color: '#ffffff', pullDown: true, tab: true, buttons: [{ kind: 'icon', icon: 'chat-o', size: 26, color: '#ffffff' }, { kind: 'icon', icon: 'service-o', size: 26, color: '#ffffff' }] },
-  '/pages/income/main/main': { title: '', bar: 'none', statusText: 'white', tab: true },
-  '/pages/mine/main/main': { title: '我的', bar: 'standard', tab: true },
+// `as const`: a route is a type, so navigation takes only routes of this table
+export const ROUTES = {
+  '/pages/home/main/main': { title: '', bar: 'standard', background: '#224f79', color: '#ffffff', pullDown: true, tab: 1, buttons: [{ kind: 'icon', icon: 'chat-o', label: '消息', size: 26, color: '#ffffff' }, { kind: 'icon', icon: 'service-o', label: '客服', size: 26, color: '#ffffff' }] },
+  '/pages/income/main/main': { title: '', bar: 'none', statusText: 'white', tab: 0 },
+  '/pages/mine/main/main': { title: '我的', bar: 'standard', tab: 2 },
   '/pages/account/login/login': { title: '', bar: 'standard' },
   '/pages/account/register/register': { title: '', bar: 'standard' },
   '/pages/account/codeLogin/codeLogin': { title: '', bar: 'standard' },
@@ -50,7 +47,7 @@ export const ROUTES: Record<string, RouteConfig> = {
   '/pages/home/merchant/trade/trade': { title: '交易明细', bar: 'standard' },
   '/pages/home/terminal/product/product': { title: '产品类型', bar: 'standard' },
   '/pages/home/terminal/list/list': { title: '列表', bar: 'standard' },
-  '/pages/home/terminal/transfer/transfer': { title: '调拨', bar: 'standard', buttons: [{ kind: 'icon', icon: 'todo-list-o', size: 24, color: '#303133' }] },
+  '/pages/home/terminal/transfer/transfer': { title: '调拨', bar: 'standard', buttons: [{ kind: 'icon', icon: 'todo-list-o', label: '记录', size: 24, color: '#303133' }] },
   '/pages/home/terminal/record/record': { title: '记录', bar: 'standard' },
   '/pages/home/team/main/main': { title: '团队', bar: 'standard' },
   '/pages/home/statistic/main/main': { title: '业绩', bar: 'standard', pullDown: true },
@@ -100,11 +97,34 @@ export const ROUTES: Record<string, RouteConfig> = {
   '/pages/mine/level/main/main': { title: '', bar: 'standard' },
   '/pages/mine/inviterInfo/inviterInfo': { title: '', bar: 'standard' },
   '/pages/tools/webView/webView': { title: '协议', bar: 'standard' },
-  '/pages/home/activity/detail/detail': { title: '详情', bar: 'standard', buttons: [{ kind: 'icon', icon: 'share-o', size: 26, color: '#303133' }] },
+  '/pages/home/activity/detail/detail': { title: '详情', bar: 'standard', buttons: [{ kind: 'icon', icon: 'share-o', label: '分享', size: 26, color: '#303133' }] },
   // the update module's own screen: no title bar, over the screen that opened it
-  [UPDATE_ROUTE]: { title: '', bar: 'none', overlay: true },
+  '/platform/update/update': { title: '', bar: 'none', overlay: true },
+} as const satisfies Record<string, RouteConfig>
+
+export type Route = keyof typeof ROUTES
+type TabOf<R extends Route> = (typeof ROUTES)[R] extends { tab: TabIndex } ? R : never
+export type TabRoute = { [R in Route]: TabOf<R> }[Route]
+
+export function isRoute(route: string): route is Route {
+  return Object.hasOwn(ROUTES, route)
 }
 
-export function isTabRoute(route: string): boolean {
-  return ROUTES[route]?.tab === true
+export function routeConfig(route: Route): RouteConfig {
+  return ROUTES[route]
 }
+
+export function isTabRoute(route: string): route is TabRoute {
+  return isRoute(route) && (ROUTES[route] as RouteConfig).tab !== undefined
+}
+
+/** The tab routes by their place in the tab bar (income, home, mine). */
+export const TAB_ROUTES = (Object.keys(ROUTES) as Route[]).filter(isTabRoute)
+  .sort((a, b) => (routeConfig(a).tab ?? 0) - (routeConfig(b).tab ?? 0)) as readonly TabRoute[]
+
+const route = <R extends Route>(r: R) => r
+export const HOME_ROUTE = route('/pages/home/main/main')
+export const INCOME_ROUTE = route('/pages/income/main/main')
+export const MINE_ROUTE = route('/pages/mine/main/main')
+export const LOGIN_ROUTE = route('/pages/account/login/login')
+export const UPDATE_ROUTE = route('/platform/update/update')

@@ -2,6 +2,7 @@
 // show, hide, ready, unload, pull-down, reach-bottom and title-bar button taps.
 import { inject, ref, type InjectionKey, type Ref } from 'vue'
 import type { Query } from '@/core/query'
+import type { TabRoute } from '@/core/routes'
 import { on, type BusEvent, type BusEvents } from '@/core/bus'
 
 export interface ScreenHooks {
@@ -15,6 +16,14 @@ export interface ScreenHooks {
   navButton: ((index: number) => void)[]
 }
 
+/** What the stack hands the screen's frame and its tab bar, so that they need not import navigation. */
+export interface StackActions {
+  back(delta?: number): void
+  switchTab(route: TabRoute): void
+  /** more than one screen is open, so the title bar offers a way back */
+  canGoBack(): boolean
+}
+
 export interface ScreenContext {
   key: number
   route: string
@@ -22,13 +31,14 @@ export interface ScreenContext {
   title: Ref<string>
   refreshing: Ref<boolean>
   hooks: ScreenHooks
+  stack: StackActions
 }
 
 export const SCREEN: InjectionKey<ScreenContext> = Symbol('screen')
 
-export function createScreenContext(key: number, route: string, query: Query, title: string): ScreenContext {
+export function createScreenContext(key: number, route: string, query: Query, title: string, stack: StackActions): ScreenContext {
   return {
-    key, route, query,
+    key, route, query, stack,
     title: ref(title),
     refreshing: ref(false),
     hooks: { load: [], show: [], hide: [], ready: [], unload: [], pullDown: [], reachBottom: [], navButton: [] },
@@ -64,6 +74,11 @@ export function useScreen() {
     startPullDownRefresh: () => { context.refreshing.value = true },
     stopPullDownRefresh: () => { context.refreshing.value = false },
   }
+}
+
+/** The stack's moves for controls drawn inside a screen (the tab bar). */
+export function useStackActions(): StackActions {
+  return current().stack
 }
 
 /** Listens to a bus event from the screen's first show until it closes: one subscription per screen. */

@@ -1,6 +1,8 @@
 // The phone's code scanner: the camera with a bundled decoder, or a picked photo where there is no
 // camera. A closed scanner is the outcome 'cancelled', not an error.
 import { createApp } from 'vue'
+import { debugLog } from '@/core/debug'
+import { loadOnce } from '@/platform/lazy'
 
 export type ScanOutcome =
   | { kind: 'scanned'; text: string; format: 'qr' | 'barcode' }
@@ -15,7 +17,7 @@ export function scanCode(): Promise<ScanOutcome> {
   open ??= new Promise<ScanOutcome>((resolve) => {
     const host = document.createElement('div')
     document.body.appendChild(host)
-    void import('@/platform/scanner/ScannerOverlay.vue').then(({ default: ScannerOverlay }) => {
+    void loadOnce(() => import('@/platform/scanner/ScannerOverlay.vue')).then(({ default: ScannerOverlay }) => {
       const overlay = createApp(ScannerOverlay, {
         onDone(outcome: ScanOutcome) {
           overlay.unmount()
@@ -25,7 +27,9 @@ export function scanCode(): Promise<ScanOutcome> {
         },
       })
       overlay.mount(host)
-    }, () => {
+    }, (error: unknown) => {
+      // a scanner that cannot be drawn is a scan that did not happen
+      debugLog('扫码组件加载失败', error)
       host.remove()
       open = null
       resolve({ kind: 'cancelled' })

@@ -1,8 +1,30 @@
-// Toasts, dialogs and the loading indicator, drawn by Vant (loaded on first use).
-const vant = () => import('@/platform/vantUi')
+// Toasts, dialogs and the loading indicator, drawn by Vant (loaded on first use). A kit that does not
+// arrive is asked for once more; then a toast leaves a debug line, a dialog falls back to the browser's
+// own, the indicator shows nothing, and nothing is thrown.
+import { debugLog } from '@/core/debug'
+import { lazy } from '@/platform/lazy'
+
+type Kit = typeof import('@/platform/vantUi')
+const vant = lazy((): Promise<Kit> => import('@/platform/vantUi'))
+
+async function kit(): Promise<Kit | null> {
+  try {
+    return await vant()
+  } catch (error) {
+    debugLog('提示组件加载失败', error)
+    return null
+  }
+}
+
+// one text toast at a time: the newest replaces the last, so they never stack unreadably
+let lastText: { close(): void } | null = null
 
 export function toast(message: string): void {
-  void vant().then(({ showToast }) => showToast({ message, type: 'text', wordBreak: 'break-word' }))
+  void kit().then((loaded) => {
+    if (!loaded) return debugLog('提示', message)
+    lastText?.close()
+    lastText = loaded.showToast({ message, type: 'text', wordBreak: 'break-word' })
+  })
 }
 
 export interface LoadingHandle { close(): void }
@@ -10,11 +32,11 @@ export interface LoadingHandle { close(): void }
 export function showLoading(caption: string): LoadingHandle {
   let isClosed = false
   let close = () => { isClosed = true }
-  void vant().then(({ showLoadingToast }) => {
+  void kit().then((loaded) => {
     // a call that ended before the kit arrived shows nothing
-    if (isClosed) return
+    if (isClosed || !loaded) return
     // controls stay usable while a call runs: a second tap sends a second call
-    const instance = showLoadingToast({ message: caption, forbidClick: false, duration: 0 })
+    const instance = loaded.showLoadingToast({ message: caption, forbidClick: false, duration: 0 })
     close = () => instance.close()
   })
   return { close: () => close() }
@@ -30,9 +52,10 @@ export interface ConfirmOptions {
 
 /** A two-button modal dialog: true when confirmed, false when cancelled. */
 export async function confirm(options: ConfirmOptions): Promise<boolean> {
-  const { showConfirmDialog } = await vant()
+  const loaded = await kit()
+  if (!loaded) return window.confirm(`${options.title}\n${options.message}`)
   try {
-    await showConfirmDialog({
+    await loaded.showConfirmDialog({
       title: options.title,
       message: options.message,
       confirmButtonText: options.confirmText ?? '确定',
@@ -47,9 +70,10 @@ export async function confirm(options: ConfirmOptions): Promise<boolean> {
 
 /** The system alert: one button, resolves when closed. */
 export async function alert(message: string, title = '提示'): Promise<void> {
-  const { showDialog } = await vant()
+  const loaded = await kit()
+  if (!loaded) return window.alert(`${title}\n${message}`)
   try {
-    await showDialog({ title, message })
+    await loaded.showDialog({ title, message })
   } catch {
     // closing it any way is fine
   }

@@ -3,7 +3,8 @@ import { allowMultipleToast, showConfirmDialog, showDialog, showLoadingToast, sh
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 
-// a loading indicator is closed on its own, never by a text toast that came after it
+// a loading indicator is closed on its own, never by a text toast that came after it (ui.ts keeps the
+// text toasts to one at a time)
 allowMultipleToast()
 
 export { showConfirmDialog, showDialog, showLoadingToast, showToast }

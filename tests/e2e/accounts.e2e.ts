@@ -88,7 +88,7 @@ async function openLoginFromHome(page: Page, url: string) {
   await page.goto('about:blank')
   await page.goto(url)
   await version
-  await page.getByRole('button', { name: 'chat-o' }).click()
+  await page.getByRole('button', { name: '消息' }).click()
   await expect(phoneInput(page)).toBeVisible()
 }
 
@@ -96,7 +96,7 @@ async function expectBackOnHomeLoggedIn(page: Page) {
   await expect(page).toHaveURL(HOME_URL)
   expect((await storedCredentials(page)).token).toMatch(/^[0-9a-f]{64}$/)
   // logged in now: the same button opens the messages instead of the login
-  await page.getByRole('button', { name: 'chat-o' }).click()
+  await page.getByRole('button', { name: '消息' }).click()
   await expect(page.getByRole('heading', { name: '消息中心' })).toBeVisible()
 }
 
@@ -477,7 +477,7 @@ test.describe('web view and activity page', () => {
       const url = `${server.url}ZandreloSign/html/agreement.html?id=1`
       await open(`/pages/home/activity/detail/detail?info=${encodeURIComponent(JSON.stringify({ url, title }))}`)
       await expect(page.getByRole('heading', { name: '详情', exact: true })).toBeVisible()
-      await page.getByRole('button', { name: 'share-o' }).click()
+      await page.getByRole('button', { name: '分享' }).click()
       await expect(page.getByText('微信朋友圈')).toBeVisible()
       await expect(page.getByText('取消分享')).toBeVisible()
       await page.getByText('微信好友').click()
@@ -490,7 +490,7 @@ test.describe('web view and activity page', () => {
     const url = `${server.url}ZandreloSign/html/privacy_agreement.html`
     await open(`/pages/home/activity/detail/detail?info=${encodeURIComponent(JSON.stringify({ url }))}`)
     await page.evaluate(() => Object.defineProperty(navigator, 'share', { value: undefined }))
-    await page.getByRole('button', { name: 'share-o' }).click()
+    await page.getByRole('button', { name: '分享' }).click()
     await page.getByText('微信朋友圈').click()
     await expect(page.getByText('微信朋友圈')).toBeHidden()
     await expect(page.getByRole('heading', { name: '详情', exact: true })).toBeVisible()

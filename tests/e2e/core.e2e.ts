@@ -1,5 +1,5 @@
 import { test, expect, linesWith } from './fixtures'
-import { ROUTES, UPDATE_ROUTE } from '../../src/core/routes'
+import { ROUTES, UPDATE_ROUTE, type RouteConfig } from '../../src/core/routes'
 
 const PUBLISHED = { edition_number: 103, edition_name: '1.0.3', edition_issue: 1, package_type: 0, edition_silence: 0, edition_url: '/downloads/zandrelo-1.0.3.apk', describe: '新增收益筛选' }
 
@@ -30,11 +30,10 @@ test('tab screens are created once and keep living while another tab shows', asy
   expect(stand.received('/unionPay/user/personalInfo')).toHaveLength(2)
 })
 
-test('every route opens with its title, and back lands on the home tab', async ({ page, server }) => {
-  for (const [route, config] of Object.entries(ROUTES)) {
+test('every route opens with its title as a typed address, and back lands on the home tab', async ({ page, server }) => {
+  for (const [route, config] of Object.entries(ROUTES as Record<string, RouteConfig>)) {
     if (config.tab || route === UPDATE_ROUTE || config.bar === 'none' || config.title === '') continue
     await page.goto(`${server.url}#${route}`)
-    await page.reload()
     await expect(page.getByRole('heading', { name: config.title, exact: true }), route).toBeVisible()
   }
   await page.goBack()
@@ -111,4 +110,73 @@ test.describe('version check', () => {
     await expect.poll(() => linesWith(debugLines, '版本检查失败').length).toBe(1)
     await expect(page.getByRole('dialog', { name: '版本更新' })).toHaveCount(0)
   })
+})
+
+test.describe('an address the app did not make', () => {
+  test('a typed address opens its screen on top of home, and back lands on home', async ({ page, open, server }) => {
+    await open()
+    await page.getByRole('tab', { name: '收益' }).click()
+    await page.goto(`${server.url}#/pages/home/help/list/list`)
+    await expect(page.getByRole('heading', { name: '帮助', exact: true })).toBeVisible()
+    await page.getByRole('button', { name: '返回' }).click()
+    await expect(page.getByRole('heading', { name: 'Zandrelo' })).toBeVisible()
+  })
+
+  test('a typed tab address opens that tab from a screen above another tab', async ({ page, open, server }) => {
+    await open('/pages/home/help/list/list')
+    await expect(page.getByRole('heading', { name: '帮助', exact: true })).toBeVisible()
+    await page.goto(`${server.url}#/pages/mine/main/main`)
+    await expect(page.getByRole('heading', { name: '我的', exact: true })).toBeVisible()
+    await expect(page.getByRole('tab', { name: '我的' })).toHaveAttribute('aria-selected', 'true')
+  })
+})
+
+test.describe('a part of the app that does not arrive', () => {
+  test('a screen asks twice, then shows its title bar, 网络异常 and a way to try again', async ({ page, open }) => {
+    let refused = 0
+    let isRefusing = true
+    await page.route(/\/assets\/list-[^/]*\.js$/, (route) => {
+      if (!isRefusing) return route.continue()
+      refused++
+      return route.abort('connectionreset')
+    })
+    await open('/pages/home/help/list/list')
+    await expect(page.getByRole('heading', { name: '帮助', exact: true })).toBeVisible()
+    await expect(page.getByRole('alert').getByText('网络异常')).toBeVisible()
+    expect(refused).toBeGreaterThanOrEqual(2)
+    isRefusing = false
+    await page.getByRole('button', { name: '重新加载' }).click()
+    await expect(page.getByRole('alert')).toHaveCount(0)
+    await expect(page.locator('.help-list')).toBeVisible()
+    await page.getByRole('button', { name: '返回' }).click()
+    await expect(page.getByRole('heading', { name: 'Zandrelo' })).toBeVisible()
+  })
+
+  test('without the toast kit a toast is a debug line and a dialog is the browser\'s own', async ({ page, open, signInAs, debugLines }) => {
+    await page.route(/\/assets\/vantUi-[^/]*\.(js|css)$/, (route) => route.abort('connectionreset'))
+    const dialogs: string[] = []
+    page.on('dialog', (dialog) => { dialogs.push(dialog.message()); void dialog.dismiss() })
+    await open('/pages/account/login/login')
+    await page.getByRole('button', { name: '登录' }).click()
+    await expect.poll(() => linesWith(debugLines, '提示 手机号格式有误')).toHaveLength(1)
+    // the certification prompt of an uncertified agent
+    await signInAs('uncertified')
+    await open()
+    await page.reload()
+    await page.getByRole('button', { name: '政策中心' }).click()
+    await expect.poll(() => dialogs).toEqual([expect.stringContaining('认证提醒')])
+    await expect(page.getByRole('heading', { name: 'Zandrelo' })).toBeVisible()
+  })
+})
+
+test('text toasts do not stack: the newest replaces the last', async ({ page, open }) => {
+  await open('/pages/account/login/login')
+  const login = page.getByRole('button', { name: '登录' })
+  await login.click()
+  await expect(page.getByText('手机号格式有误')).toBeVisible()
+  await page.getByPlaceholder('请输入手机号码').fill('13800138000')
+  await page.waitForTimeout(600)
+  await login.click()
+  await expect(page.getByText('密码长度有误')).toBeVisible()
+  await expect(page.locator('.van-toast--text:visible')).toHaveCount(1)
 })

@@ -7,6 +7,7 @@ import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { buildApp } from '../../server/app'
 import { createDatabaseFile } from '../../server/db'
+import { seedFor } from '../../server/seed'
 import type { StandRule } from '../../server/stand'
 import { DEMO_LOGINS } from '../../server/seed/demo'
 
@@ -51,7 +52,7 @@ export const test = base.extend<Fixtures, { template: string }>({
   template: [async ({}, use) => {
     const dir = mkdtempSync(join(tmpdir(), 'zandrelo-e2e-'))
     const file = join(dir, 'template.db')
-    createDatabaseFile(file, { today: TODAY })
+    createDatabaseFile(file, { today: TODAY, fill: seedFor({ today: TODAY }) })
     await use(file)
     rmSync(dir, { recursive: true, force: true })
   }, { scope: 'worker' }],

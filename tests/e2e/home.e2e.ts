@@ -80,7 +80,7 @@ test.describe('logged out', () => {
 
   test('the message button opens the login screen', async ({ page, open }) => {
     await open()
-    await page.getByRole('button', { name: 'chat-o' }).click()
+    await page.getByRole('button', { name: '消息' }).click()
     await expect(page).toHaveURL(LOGIN_URL)
   })
 
@@ -236,7 +236,7 @@ test.describe('logged in and certified', () => {
   test('the customer-service button shows the system alert in a browser', async ({ page, open, signInAs }) => {
     await signInAs('certified')
     await open()
-    await page.getByRole('button', { name: 'service-o' }).click()
+    await page.getByRole('button', { name: '客服' }).click()
     await expect(page.getByText('当前环境不支持微信操作!')).toBeVisible()
   })
 })
@@ -383,6 +383,52 @@ test.describe('messages', () => {
     await expect(heading(page, '消息详情')).toBeVisible()
     await page.waitForTimeout(300)
     expect(stand.received('/unionPay/messageSetRead')).toHaveLength(1)
+  })
+
+  test('a swipe over the list switches the tab, and loads it', async ({ page, open, signInAs, stand }) => {
+    await signInAs('certified')
+    await open('/pages/home/message/main/main')
+    await stand.expectCalls('/unionPay/messageList', 1)
+    const list = page.locator('.van-tab__panel').first()
+    await expect(list.locator('.message').first()).toBeVisible()
+    const box = (await list.boundingBox())!
+    // a finger, as the phone's touch events give it
+    const cdp = await page.context().newCDPSession(page)
+    const swipe = async (from: number, to: number) => {
+      const y = box.y + 120
+      const at = (x: number) => [{ x, y }]
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(from) })
+      for (let step = 1; step <= 8; step++) {
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(from + ((to - from) * step) / 8) })
+      }
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    }
+    await swipe(box.x + box.width - 30, box.x + 30)
+    await expect(page.getByRole('tab', { name: '个人消息' })).toHaveAttribute('aria-selected', 'true')
+    await stand.expectCalls('/unionPay/messageList', 2)
+    await swipe(box.x + 30, box.x + box.width - 30)
+    await expect(page.getByRole('tab', { name: '系统消息' })).toHaveAttribute('aria-selected', 'true')
+  })
+
+  test.describe('with a mouse', () => {
+    test.use({ hasTouch: false, isMobile: false })
+    test('a drag over the list switches the tab and opens no message', async ({ page, open, signInAs }) => {
+      await signInAs('certified')
+      await open('/pages/home/message/main/main')
+      const list = page.locator('.van-tab__panel').first()
+      await expect(list.locator('.message').first()).toBeVisible()
+      const box = (await list.boundingBox())!
+      const [from, to, y] = [box.x + box.width - 30, box.x + 30, box.y + 120]
+      await page.mouse.move(from, y)
+      await page.mouse.down()
+      for (let step = 1; step <= 8; step++) await page.mouse.move(from + ((to - from) * step) / 8, y)
+      await page.mouse.up()
+      await expect(page.getByRole('tab', { name: '个人消息' })).toHaveAttribute('aria-selected', 'true')
+      await expect(heading(page, '消息中心')).toBeVisible()
+      // a click without a drag still opens its message
+      await page.locator('.van-tab__panel').nth(1).locator('.message').first().click()
+      await expect(heading(page, '消息详情')).toBeVisible()
+    })
   })
 
   test('a scroll to the bottom of a loaded list reloads that tab', async ({ page, open, signInAs, stand }) => {

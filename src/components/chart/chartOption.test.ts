@@ -50,3 +50,13 @@ it('a slice tooltip shows a server name as text, not as markup', () => {
   expect(option.tooltip.formatter({ name: '<img src=x onerror=alert(1)>&"\'', value: 1 }))
     .toBe('&lt;img src=x onerror=alert(1)&gt;&amp;&quot;&#39;：1.00')
 })
+
+it.each([
+  ['all zero', [{ name: '交易分润', value: 0 }, { name: '单笔分润', value: 0 }], 0],
+  ['none', [], 0],
+  ['one above zero', [{ name: '交易分润', value: 0 }, { name: '单笔分润', value: 0.01 }], 2],
+])('a ring with %s slices draws %i of them', (_name, slices, drawn) => {
+  const option = buildOption({ ...ring, slices }, 300, 200) as Record<string, any>
+  expect(option.series[0].data).toHaveLength(drawn)
+  expect(option.series[0].showEmptyCircle).toBe(true)
+})

@@ -119,7 +119,8 @@ function sliceOption(spec: RingSpec | PieSpec, width: number, height: number): E
       type: 'pie',
       radius,
       center: [width / 2, centerY],
-      data: spec.slices.map((slice) => ({ name: slice.name, value: slice.value })),
+      // all zero is nothing to show: the empty ring of an empty reply, not equal halves labelled 0.00
+      data: spec.slices.every((slice) => slice.value === 0) ? [] : spec.slices.map((slice) => ({ name: slice.name, value: slice.value })),
       itemStyle: SLICE_STYLE,
       label: sliceLabel(spec.labels),
       labelLine: { show: !!spec.labels, length: 8, length2: 8 },

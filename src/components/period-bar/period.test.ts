@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { buttonPeriod, calendarLimits, displayText, latestOnly, periodFromQuery, pickedPeriod, registrationDay } from './period'
+import { buttonPeriod, calendarLimits, displayText, periodFromQuery, pickedPeriod, registrationDay } from './period'
 
 const at = (text: string) => new Date(`${text}T10:00:00`)
 
@@ -57,9 +57,3 @@ it('shows a day as yyyy年mm月dd日', () => {
   expect(displayText('2026-03-07')).toBe('2026年03月07日')
 })
 
-it('latestOnly: only the newest load may draw', () => {
-  const begin = latestOnly()
-  const first = begin()
-  const second = begin()
-  expect([first(), second()]).toEqual([false, true])
-})

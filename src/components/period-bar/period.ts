@@ -75,14 +75,3 @@ export function periodQuery(period: Period) {
   }
 }
 
-/**
- * Replies of overlapping loads may come back in any order; only the newest load may draw, so an older
- * selection's figures never replace the newer ones.
- */
-export function latestOnly() {
-  let newest = 0
-  return () => {
-    const ticket = ++newest
-    return () => ticket === newest
-  }
-}

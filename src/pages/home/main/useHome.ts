@@ -3,17 +3,13 @@
 // list, and the totals are recomputed from both lists as they stand, never added onto.
 import { computed, ref, shallowRef } from 'vue'
 import { globalData } from '@/app/app'
-import { request, showFailure } from '@/core/request'
+import { useCall } from '@/core/call'
 import { dayText } from '@/core/dates'
-import { buildSeries, totalsOf, ZERO_TOTALS, type RecentRecord, type RecentTotals } from '@/core/recent'
-import { gridFor, type MenuItem } from './menu'
+import { buildSeries, totalsOf, ZERO_TOTALS, type RecentRecord, type RecentTotals } from '@/features/home/recent'
+import { gridFor, type MenuItem } from '@/features/home/menu'
+import { achievementsRecent, homePageSlideshow, type BannerRecord } from '@/features/home/calls'
 
-export interface BannerRecord {
-  id: number
-  lb_img: string
-  click_url: string
-  title: string
-}
+export type { BannerRecord }
 
 export function useHome() {
   const date = ref(dayText())
@@ -24,6 +20,8 @@ export function useHome() {
   const isBannerPending = ref(true)
   const recentData = { personal: shallowRef<RecentRecord[]>([]), team: shallowRef<RecentRecord[]>([]) }
   const totalData = ref<RecentTotals>({ ...ZERO_TOTALS })
+  const series = { personal: useCall(achievementsRecent, { failure: 'visible' }), team: useCall(achievementsRecent, { failure: 'visible' }) }
+  const banners = useCall(homePageSlideshow, { failure: 'visible' })
 
   function computeTotals() {
     const totals = totalsOf(recentData.personal.value, recentData.team.value, date.value)
@@ -31,20 +29,19 @@ export function useHome() {
   }
 
   async function loadSeries(type: 1 | 2, ended: () => void) {
-    const result = await request<unknown>('/unionPay/data/achievementsRecent', { date: date.value, type })
+    const which = type === 1 ? 'personal' : 'team'
+    const rows = await series[which].run({ date: date.value, type })
     ended()
-    if (result.kind !== 'ok') return showFailure(result, 'visible')
-    recentData[type === 1 ? 'personal' : 'team'].value = buildSeries(date.value, result.data)
+    if (!rows) return
+    recentData[which].value = buildSeries(date.value, rows)
     computeTotals()
   }
 
   async function loadBanners() {
-    const result = await request<unknown>('/unionPay/homePageSlideshow')
-    isBannerPending.value = false
-    if (result.kind !== 'ok') return showFailure(result, 'visible')
-    swiperList.value = Array.isArray(result.data)
-      ? result.data.filter((b): b is BannerRecord => typeof b === 'object' && b !== null)
-      : []
+    const list = await banners.run()
+    // the place stays while a newer load is on its way
+    if (banners.status.value !== 'loading') isBannerPending.value = false
+    if (list) swiperList.value = list
   }
 
   /** `stopRefresh` runs when the first series call ends, or at once when nobody is logged in */

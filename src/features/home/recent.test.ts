@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { buildSeries, sevenDays, totalsOf, type RecentRecord } from './recent'
+import { buildSeries, sevenDays, totalsOf, type RecentRecord } from '@/features/home/recent'
 
 const rec = (date: string, volume = 0, rest: Partial<RecentRecord> = {}): RecentRecord =>
   ({ date, volume, agent: 0, active: 0, machines: 0, merchants: 0, ...rest })

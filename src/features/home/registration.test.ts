@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest'
-import { registrationLink } from './registration'
+import { registrationLink } from '@/features/home/registration'
 
 const PAGES = 'https://www.zandrelo.com/ZandreloSign/html'
 

@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest'
-import { initialTabs, shouldLoad, type LoadReason, type LoadingType } from './message'
+import { initialTabs, shouldLoad, type LoadReason, type LoadingType } from '@/features/home/message'
 
 it.each<[LoadReason, boolean, LoadingType, boolean]>([
   ['load', false, 'more', true],

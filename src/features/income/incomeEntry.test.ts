@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { detailFields, detailGroups, entryTitle, filterOf, filterSections, listStateText, NO_FILTER, type IncomeEntry } from './incomeEntry'
+import { detailFields, detailGroups, entryTitle, filterOf, filterSections, listStateText, NO_FILTER, type IncomeEntry } from '@/features/income/incomeEntry'
 
 const PERIOD = { btnSelect: 4 as const, startDate: '2026-12-01', endDate: '2026-12-23' }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { buildKindView, incomeKind, isCardShown, legacyKindLabel, placeholderCards } from './incomeKind'
+import { buildKindView, incomeKind, isCardShown, legacyKindLabel, placeholderCards } from '@/features/income/incomeKind'
 
 describe('buildKindView', () => {
   // [code, amount, has a card, has a slice]

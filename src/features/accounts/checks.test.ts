@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { codeLoginCheck, inviterFromScan, passwordLoginCheck, registerCheck, MSG } from './checks'
+import { codeLoginCheck, inviterFromScan, passwordLoginCheck, registerCheck, MSG } from '@/features/accounts/checks'
 
 const PHONE = '13800138000'
 

@@ -26,7 +26,7 @@ export function initialTabs(): MessageTab[] {
 }
 
 /** a switch back to a loaded tab loads nothing; a load in flight (or one that failed) refuses another */
-export function shouldLoad(tab: MessageTab, reason: LoadReason): boolean {
+export function shouldLoad(tab: Pick<MessageTab, 'loaded' | 'loadingType'>, reason: LoadReason): boolean {
   if (reason === 'tabChange' && tab.loaded) return false
   return tab.loadingType !== 'loading'
 }

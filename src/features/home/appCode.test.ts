@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto'
 import { beforeEach, expect, it, vi } from 'vitest'
-import { appCodeSign, requestAppCode } from './appCode'
+import { appCodeSign, requestAppCode } from '@/features/home/appCode'
 import { settings } from '@/settings'
 
 const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex')

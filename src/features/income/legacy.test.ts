@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest'
-import { firstPickerYear, pickerModeOf, trendDay } from './legacy'
+import { firstPickerYear, pickerModeOf, trendDay } from '@/features/income/legacy'
 
 const NOW = new Date('2026-12-23T10:00:00')
 

@@ -1,6 +1,6 @@
 // Single income entries: the list's request fields, how a row and the detail read, and which filter
 // sections a kind has.
-import type { IncomeFilter } from '@/records'
+import type { IncomeFilter } from '@/features/records'
 import type { Fields } from '@/core/request'
 import type { Period } from '@/components/period-bar/period'
 

@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest'
-import { helpBody } from './help'
+import { helpBody } from '@/features/home/help'
 
 it.each([
   [{ title: 'a', type: 2, content: '/a.svg' }, { kind: 'pictures', urls: ['/a.svg'] }],

@@ -1,6 +1,6 @@
 import { expect, it } from 'vitest'
 import { settings } from '@/settings'
-import { shareContent } from './shareContent'
+import { shareContent } from '@/features/home/shareContent'
 
 it.each<[string, string, string]>([
   ['Tovrelin', '银联认证·安全可靠', settings.partnerSharePicture],

@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest'
-import { NOT_WEB, NO_ADDRESS, webAddress } from './webAddress'
+import { NOT_WEB, NO_ADDRESS, webAddress } from '@/components/web-frame/webAddress'
 
 const APP = 'http://127.0.0.1:8080'
 

@@ -3,13 +3,16 @@ import { globalData, requestUserInfo } from '@/app/app'
 import { emit } from '@/core/bus'
 import { debugLog } from '@/core/debug'
 import { navigateBack, navigateTo, topEntry } from '@/core/navigation'
-import { NOT_AN_ENVELOPE_MSG, request, showFailure, type Fields } from '@/core/request'
-import type { LoginReply } from '@/records'
+import type { Route } from '@/core/routes'
+import type { Fields } from '@/core/request'
+import { useCall } from '@/core/call'
+import type { LoginReply } from '@/features/records'
 import { settings } from '@/settings'
 import { writeStored } from '@/platform/storage'
 import { toast } from '@/platform/ui'
+import { login, signIn } from '@/features/accounts/calls'
 
-export const WEB_VIEW_ROUTE = '/pages/tools/webView/webView'
+export const WEB_VIEW_ROUTE = '/pages/tools/webView/webView' satisfies Route
 
 const AGREEMENT_URL = {
   service: () => `${settings.webPages}/agreement.html?id=1`,
@@ -36,21 +39,12 @@ export function finishLogin(reply: LoginReply, loginScreen = topEntry()): void {
   }, () => debugLog('获取失败'))
 }
 
-function isLoginReply(data: unknown): data is LoginReply {
-  if (typeof data !== 'object' || data === null) return false
-  const { user_id, token } = data as Record<string, unknown>
-  return (typeof user_id === 'number' || (typeof user_id === 'string' && user_id !== ''))
-    && typeof token === 'string' && token !== ''
-}
-
 /** The login or registration call; any reply without credentials is a failure and stores nothing. */
 export async function submitLogin(path: '/unionPay/user/login' | '/unionPay/user/signIn', fields: Fields): Promise<void> {
   const loginScreen = topEntry()
-  const result = await request<LoginReply>(path, fields)
-  if (result.kind === 'ok') {
-    if (isLoginReply(result.data)) finishLogin(result.data, loginScreen)
-    else toast(NOT_AN_ENVELOPE_MSG)
-  } else showFailure(result, 'visible')
+  // every tap is a login of its own: two quick taps give two successes (finishLogin goes back once)
+  const reply = await useCall(path === login.path ? login : signIn, { failure: 'visible' }).run(fields)
+  if (reply) finishLogin(reply, loginScreen)
 }
 
 /** A tap on the submit button: a debug line with the phone (never a secret), the checks in order, the call. */

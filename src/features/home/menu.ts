@@ -8,14 +8,15 @@ import tradeIcon from '@/static/home/icon_home_trade.svg'
 import studyIcon from '@/static/home/icon_home_study.svg'
 import problemIcon from '@/static/home/icon_home_problem.svg'
 import extendIcon from '@/static/home/icon_home_extend.svg'
+import type { Route } from '@/core/routes'
 
-export const POLICY_ROUTE = '/pages/home/policy/main/main'
-export const STATISTIC_ROUTE = '/pages/home/statistic/main/main'
-export const MESSAGE_ROUTE = '/pages/home/message/main/main'
-export const ACTIVITY_ROUTE = '/pages/home/activity/detail/detail'
+export const POLICY_ROUTE = '/pages/home/policy/main/main' satisfies Route
+export const STATISTIC_ROUTE = '/pages/home/statistic/main/main' satisfies Route
+export const MESSAGE_ROUTE = '/pages/home/message/main/main' satisfies Route
+export const ACTIVITY_ROUTE = '/pages/home/activity/detail/detail' satisfies Route
 
 /** a cell opens its route, or, without one, shows "敬请期待" */
-export interface MenuItem { caption: string; icon: string; route: string | null }
+export interface MenuItem { caption: string; icon: string; route: Route | null }
 
 export const TOP_LIST: readonly MenuItem[] = [
   { caption: '政策中心', icon: policyIcon, route: POLICY_ROUTE },

@@ -75,4 +75,4 @@ export interface IncomeFilter {
 export interface TradeFilter extends IncomeFilter {
   order_no: string
 }
-export type { RecentRecord } from '@/core/recent'
+export type { RecentRecord } from '@/features/home/recent'

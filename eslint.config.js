@@ -1,0 +1,86 @@
+// Lint: the Vue and TypeScript rules, and import rules that keep the layers of the app
+// (pages → features and components → app → core → platform) and forbid import cycles.
+import js from '@eslint/js'
+import tseslint from 'typescript-eslint'
+import pluginVue from 'eslint-plugin-vue'
+import { importX } from 'eslint-plugin-import-x'
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript'
+import vueParser from 'vue-eslint-parser'
+import globals from 'globals'
+
+const UP = {
+  pages: '@/pages/*',
+  features: '@/features/*',
+  components: '@/components/*',
+  app: '@/app/*',
+  core: '@/core/*',
+}
+
+/** A layer may not import (values of) the layers above it; types may cross, they leave no code behind. */
+function layer(files, above, allow = []) {
+  return {
+    files,
+    rules: {
+      '@typescript-eslint/no-restricted-imports': ['error', {
+        patterns: [{
+          group: above.map((name) => UP[name]).concat(allow.map((path) => `!${path}`)),
+          message: 'imports go one way: pages → features and components → app → core → platform',
+          allowTypeImports: true,
+        }],
+      }],
+    },
+  }
+}
+
+export default tseslint.config(
+  // the benchmark belongs to its own work in progress; it joins the lint when that lands
+  { ignores: ['scripts/bench*/**', 'scripts/bench.ts', 'dist*/**', 'node_modules/**', 'test-results*/**', 'bench-results/**', 'data/**', 'playwright-report/**', '.scratch/**'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  ...pluginVue.configs['flat/recommended'],
+  {
+    files: ['**/*.vue'],
+    languageOptions: { parser: vueParser, parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'], sourceType: 'module' } },
+  },
+  {
+    // the import rules parse .vue files that a .ts file imports: they need the TypeScript parser inside
+    languageOptions: { globals: { ...globals.browser, ...globals.node }, parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'] } },
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/resolver-next': [createTypeScriptImportResolver({ project: './tsconfig.json' })],
+      'import-x/extensions': ['.ts', '.vue', '.js'],
+      'import-x/parsers': { 'vue-eslint-parser': ['.vue'], '@typescript-eslint/parser': ['.ts'] },
+    },
+    rules: {
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+      'import-x/no-self-import': 'error',
+      // a server's "200" and 200 are compared on purpose, with a comment where it is done
+      eqeqeq: ['error', 'always'],
+      // inside src, through @/ (never ../../)
+      'no-restricted-imports': ['error', { patterns: [{ group: ['../*'], message: 'import through @/' }] }],
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      // layout is the formatter's business, not the linter's
+      'vue/max-attributes-per-line': 'off',
+      'vue/singleline-html-element-content-newline': 'off',
+      'vue/multiline-html-element-content-newline': 'off',
+      'vue/html-self-closing': 'off',
+      'vue/html-closing-bracket-newline': 'off',
+      'vue/html-indent': 'off',
+      'vue/first-attribute-linebreak': 'off',
+      'vue/multi-word-component-names': 'off',
+    },
+  },
+  layer(['src/features/**', 'src/components/**'], ['pages']),
+  layer(['src/app/**'], ['pages', 'features', 'components']),
+  layer(['src/core/**'], ['pages', 'features', 'components', 'app']),
+  // the debug log is the one piece every layer writes to
+  layer(['src/platform/**'], ['pages', 'features', 'components', 'app', 'core'], ['@/core/debug']),
+  // the update module's own screen lives with the module, and is a screen like the others
+  layer(['src/platform/update/update.vue'], ['pages', 'features', 'components', 'app']),
+  // the server, tests and scripts are not the app: their relative imports are their own
+  { files: ['server/**', 'tests/**', 'scripts/**', '*.config.ts'], rules: { 'no-restricted-imports': 'off' } },
+  // Playwright's fixtures take their dependencies as an object pattern, empty where there are none
+  { files: ['tests/**'], rules: { 'no-empty-pattern': 'off' } },
+  // a test may reach into a library's loosely typed option objects
+  { files: ['**/*.test.ts'], rules: { '@typescript-eslint/no-explicit-any': 'off' } },
+)

@@ -1,0 +1,153 @@
+// The screen stack against jsdom's History: what the stack holds and which address stands after each
+// move, including the browser's own back and forward.
+import { afterEach, beforeEach, expect, it, vi } from 'vitest'
+import { defineComponent } from 'vue'
+import type { Route } from '@/core/routes'
+
+type Nav = typeof import('./navigation')
+const page = async () => ({ default: defineComponent({ render: () => null }) })
+const A = '/pages/home/help/list/list'
+const B = '/pages/home/help/detail/detail'
+const C = '/pages/home/message/main/main'
+const HOME = '/pages/home/main/main'
+const MINE = '/pages/mine/main/main'
+
+let nav: Nav
+
+/** lets queued history traversals and their popstate events run */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 10))
+const routes = () => nav.stack.map((entry) => entry.route)
+const address = () => decodeURIComponent(location.hash)
+
+// History as Chromium keeps it: each go() is queued, aimed relative to the one queued before it, and
+// lands with a popstate of its own (jsdom drops a second go() while one is on its way).
+const replaceReal = History.prototype.replaceState.bind(window.history)
+class ChromiumHistory {
+  entries: { state: unknown; url: string }[] = [{ state: null, url: '/' }]
+  index = 0
+  private aim: number | null = null
+  get state() { return this.entries[this.index].state }
+  get length() { return this.entries.length }
+  private show() { replaceReal(null, '', this.entries[this.index].url) }
+  pushState(state: unknown, _title: string, url: string) {
+    this.entries.splice(this.index + 1)
+    this.entries.push({ state, url })
+    this.index++
+    this.show()
+  }
+  replaceState(state: unknown, _title: string, url: string) {
+    this.entries[this.index] = { state, url }
+    this.show()
+  }
+  go(delta: number) {
+    const target = Math.max(0, Math.min(this.entries.length - 1, (this.aim ?? this.index) + delta))
+    this.aim = target
+    setTimeout(() => {
+      if (this.aim === target) this.aim = null
+      if (target === this.index) return
+      this.index = target
+      this.show()
+      window.dispatchEvent(new PopStateEvent('popstate', { state: this.state }))
+    })
+  }
+  back() { this.go(-1) }
+  forward() { this.go(1) }
+  /** the user types an address: a new entry that carries no state of ours */
+  typed(hash: string) {
+    this.pushState(null, '', hash)
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }))
+  }
+}
+let fake: ChromiumHistory
+
+// each test's module instance listens on the one window: its listener goes with it
+const listeners: [string, EventListenerOrEventListenerObject][] = []
+const addListener = window.addEventListener.bind(window)
+vi.spyOn(window, 'addEventListener').mockImplementation((type: string, listener: EventListenerOrEventListenerObject) => {
+  listeners.push([type, listener])
+  addListener(type, listener)
+})
+afterEach(() => {
+  for (const [type, listener] of listeners.splice(0)) window.removeEventListener(type, listener)
+})
+
+beforeEach(async () => {
+  vi.resetModules()
+  fake = new ChromiumHistory()
+  vi.stubGlobal('history', fake)
+  nav = await import('./navigation')
+  await nav.startNavigation(Object.fromEntries([HOME, MINE, A, B, C].map((route) => [route, page])), '')
+})
+
+type Step = (n: Nav) => unknown
+const open = (route: Route, query = {}): Step => (n) => n.navigateTo(route, query)
+const replace = (route: Route): Step => (n) => n.redirectTo(route)
+const back = (delta = 1): Step => (n) => n.navigateBack(delta)
+const tab = (route: typeof HOME | typeof MINE): Step => (n) => n.switchTab(route)
+const browserBack: Step = () => fake.back()
+const browserForward: Step = () => fake.forward()
+const typed = (hash: string): Step => () => fake.typed(hash)
+/** several moves in one tick, before any of their history steps has landed */
+const atOnce = (...steps: Step[]): Step => async (n) => { for (const step of steps) await step(n) }
+
+it.each<[string, Step[], string[], string]>([
+  ['open pushes on home', [open(A)], [HOME, A], `#${A}`],
+  ['open twice', [open(A), open(B)], [HOME, A, B], `#${B}`],
+  ['replace takes the top screen\'s place', [open(A), replace(B)], [HOME, B], `#${B}`],
+  ['back by one', [open(A), open(B), back()], [HOME, A], `#${A}`],
+  ['back by two', [open(A), open(B), open(C), back(2)], [HOME, A], `#${A}`],
+  ['back past the root stops at the tab', [open(A), back(5)], [HOME], `#${HOME}`],
+  ['two quick backs land where the stack is', [open(A), open(B), open(C), atOnce(back(), back())], [HOME, A], `#${A}`],
+  ['a quick back and browser back', [open(A), open(B), open(C), atOnce(back(), browserBack)], [HOME, A], `#${A}`],
+  ['switch tab closes the screens above', [open(A), open(B), tab(MINE)], [MINE], `#${MINE}`],
+  ['browser back is back by one', [open(A), open(B), browserBack], [HOME, A], `#${A}`],
+  ['browser forward cannot bring a closed screen back', [open(A), open(B), browserBack, browserForward], [HOME, A], `#${A}`],
+  ['forward after a back of the app stays too', [open(A), back(), browserForward], [HOME], `#${HOME}`],
+  ['a typed address opens on top of home', [open(A), open(B), typed(`#${C}`)], [HOME, C], `#${C}`],
+  ['a typed tab address opens that tab', [open(A), typed(`#${MINE}`)], [MINE], `#${MINE}`],
+  ['back from a typed address lands on home', [open(A), typed(`#${C}`), back()], [HOME], `#${HOME}`],
+])('%s', async (_name, steps, expected, hash) => {
+  for (const step of steps) {
+    await step(nav)
+    await settle()
+  }
+  expect(routes()).toEqual(expected)
+  expect(address()).toBe(hash)
+  expect((fake.state as { depth?: number } | null)?.depth).toBe(expected.length - 1)
+})
+
+it('a deep link opens its screen on top of home, with its query', async () => {
+  vi.resetModules()
+  nav = await import('./navigation')
+  await nav.startNavigation({ [HOME]: page, [A]: page }, `#${A}?x=a%20b`)
+  expect(routes()).toEqual([HOME, A])
+  expect(nav.topEntry()?.query).toEqual({ x: 'a b' })
+})
+
+it('two instances of one route are two screens', async () => {
+  await nav.navigateTo(B, { info: '1' })
+  await nav.navigateTo(B, { info: '2' })
+  const [first, second] = nav.stack.slice(1)
+  expect(first.name).not.toBe(second.name)
+  expect([first.query.info, second.query.info]).toEqual(['1', '2'])
+  nav.navigateBack()
+  await settle()
+  expect(nav.topEntry()).toBe(first)
+})
+
+it('a tab keeps its one screen across switches', async () => {
+  const home = nav.stack[0]
+  await nav.switchTab(MINE)
+  await nav.switchTab(HOME)
+  expect(nav.stack[0]).toBe(home)
+})
+
+it('a screen whose code does not arrive is asked for twice, then opens as a failed screen', async () => {
+  const failing = vi.fn(() => Promise.reject(new Error('chunk')))
+  vi.resetModules()
+  nav = await import('./navigation')
+  await nav.startNavigation({ [HOME]: page, [A]: failing }, '')
+  await expect(nav.navigateTo(A)).resolves.toBeUndefined()
+  expect(failing).toHaveBeenCalledTimes(2)
+  expect(routes()).toEqual([HOME, A])
+})

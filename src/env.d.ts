@@ -5,3 +5,5 @@ declare module '*.vue' {
   const component: DefineComponent<object, object, unknown>
   export default component
 }
+// side effects only: it turns mouse drags into touches on a desktop window
+declare module '@vant/touch-emulator'

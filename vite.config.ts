@@ -83,6 +83,57 @@ export function precompress(): Plugin {
   }
 }
 
+// The start-up styles (a few KB) go inside the page: a stylesheet of its own would hold the first
+// paint, the title bar drawn by the page itself included, for a round trip. A sheet that refers to
+// files by address stays a file, since its addresses are relative to it.
+function inlineEntryStyles(): Plugin {
+  return {
+    name: 'inline-entry-styles',
+    apply: 'build',
+    enforce: 'post',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        return html.replace(/<link rel="stylesheet"[^>]*href="\.\/(assets\/[^"]+\.css)"[^>]*>/g, (tag, file: string) => {
+          const sheet = ctx.bundle?.[file]
+          if (!sheet || sheet.type !== 'asset' || typeof sheet.source !== 'string' || sheet.source.includes('url(')) return tag
+          return `<style>${sheet.source}</style>`
+        })
+      },
+    },
+  }
+}
+
+// Chunks the start fetches anyway (the home carousel, which loads beside the banner call) are named
+// in the page, so that they load beside the start-up script instead of after it has run.
+function preloadStartChunks(sources: string[]): Plugin {
+  return {
+    name: 'preload-start-chunks',
+    apply: 'build',
+    enforce: 'post',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const bundle = ctx.bundle ?? {}
+        const files = new Set<string>()
+        const visit = (fileName: string) => {
+          const chunk = bundle[fileName]
+          if (!chunk || chunk.type !== 'chunk' || files.has(fileName)) return
+          files.add(fileName)
+          chunk.imports.forEach(visit)
+        }
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type === 'chunk' && chunk.facadeModuleId && sources.some((source) => chunk.facadeModuleId!.endsWith(source))) visit(chunk.fileName)
+        }
+        const entry = Object.values(bundle).find((chunk) => chunk.type === 'chunk' && chunk.isEntry)
+        const already = new Set(entry?.type === 'chunk' ? [entry.fileName, ...entry.imports] : [])
+        return [...files].filter((file) => !already.has(file))
+          .map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${file}` }, injectTo: 'head' as const }))
+      },
+    },
+  }
+}
+
 // Each build says when it was made, so that a deployment is told apart from the one before it (and
 // the service worker sees a new page even when no script changed).
 function buildStamp(): Plugin {
@@ -149,6 +200,8 @@ export default defineConfig({
     Components({ dts: false, resolvers: [VantResolver()] }),
     iconFontFile(),
     buildStamp(),
+    inlineEntryStyles(),
+    preloadStartChunks(['src/pages/home/main/HomeBanners.vue']),
     ...installedApp(),
     precompress(),
   ],

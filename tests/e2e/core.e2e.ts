@@ -116,6 +116,7 @@ test.describe('an address the app did not make', () => {
   test('a typed address opens its screen on top of home, and back lands on home', async ({ page, open, server }) => {
     await open()
     await page.getByRole('tab', { name: '收益' }).click()
+    await expect(page.getByRole('tablist', { name: '时间段' })).toBeVisible()
     await page.goto(`${server.url}#/pages/home/help/list/list`)
     await expect(page.getByRole('heading', { name: '帮助', exact: true })).toBeVisible()
     await page.getByRole('button', { name: '返回' }).click()

@@ -19,5 +19,7 @@ export default defineConfig({
     locale: 'zh-CN',
     launchOptions: { executablePath: chromiumPath(), args: CHROMIUM_FLAGS },
     trace: 'retain-on-failure',
+    // a test starts from the network; the tests of the installed app allow the worker themselves
+    serviceWorkers: 'block',
   },
 })

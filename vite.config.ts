@@ -1,6 +1,10 @@
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib'
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { VitePWA } from 'vite-plugin-pwa'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 
@@ -51,6 +55,143 @@ function iconFontFile(): Plugin {
   }
 }
 
+// The brotli and gzip forms of every text file, written once at build time at the highest levels, so
+// that the server sends them without compressing anything per request. Runs last, after the service
+// worker is written.
+export function precompress(): Plugin {
+  let outDir = ''
+  const COMPRESSIBLE = /\.(js|mjs|css|html|svg|json|webmanifest|txt)$/
+  const MIN_BYTES = 1024
+  return {
+    name: 'precompress',
+    apply: 'build',
+    configResolved(config) { outDir = config.build.outDir.startsWith('/') ? config.build.outDir : join(config.root, config.build.outDir) },
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      handler() {
+        for (const entry of readdirSync(outDir, { recursive: true, withFileTypes: true })) {
+          if (!entry.isFile() || !COMPRESSIBLE.test(entry.name)) continue
+          const file = join(entry.parentPath, entry.name)
+          const content = readFileSync(file)
+          if (content.length < MIN_BYTES) continue
+          writeFileSync(`${file}.br`, brotliCompressSync(content, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11, [zlib.BROTLI_PARAM_SIZE_HINT]: content.length } }))
+          writeFileSync(`${file}.gz`, gzipSync(content, { level: 9 }))
+        }
+      },
+    },
+  }
+}
+
+// The start-up styles (a few KB) go inside the page: a stylesheet of its own would hold the first
+// paint, the title bar drawn by the page itself included, for a round trip. A sheet that refers to
+// files by address stays a file, since its addresses are relative to it.
+function inlineEntryStyles(): Plugin {
+  return {
+    name: 'inline-entry-styles',
+    apply: 'build',
+    enforce: 'post',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        return html.replace(/<link rel="stylesheet"[^>]*href="\.\/(assets\/[^"]+\.css)"[^>]*>/g, (tag, file: string) => {
+          const sheet = ctx.bundle?.[file]
+          if (!sheet || sheet.type !== 'asset' || typeof sheet.source !== 'string' || sheet.source.includes('url(')) return tag
+          return `<style>${sheet.source}</style>`
+        })
+      },
+    },
+  }
+}
+
+// Chunks the start fetches anyway (the home carousel, which loads beside the banner call) are named
+// in the page, so that they load beside the start-up script instead of after it has run.
+function preloadStartChunks(sources: string[]): Plugin {
+  return {
+    name: 'preload-start-chunks',
+    apply: 'build',
+    enforce: 'post',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const bundle = ctx.bundle ?? {}
+        const files = new Set<string>()
+        const visit = (fileName: string) => {
+          const chunk = bundle[fileName]
+          if (!chunk || chunk.type !== 'chunk' || files.has(fileName)) return
+          files.add(fileName)
+          chunk.imports.forEach(visit)
+        }
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type === 'chunk' && chunk.facadeModuleId && sources.some((source) => chunk.facadeModuleId!.endsWith(source))) visit(chunk.fileName)
+        }
+        const entry = Object.values(bundle).find((chunk) => chunk.type === 'chunk' && chunk.isEntry)
+        const already = new Set(entry?.type === 'chunk' ? [entry.fileName, ...entry.imports] : [])
+        return [...files].filter((file) => !already.has(file))
+          .map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${file}` }, injectTo: 'head' as const }))
+      },
+    },
+  }
+}
+
+// Each build says when it was made, so that a deployment is told apart from the one before it (and
+// the service worker sees a new page even when no script changed).
+function buildStamp(): Plugin {
+  const stamp = process.env.ZANDRELO_BUILD ?? new Date().toISOString()
+  return {
+    name: 'build-stamp',
+    apply: 'build',
+    transformIndexHtml: () => [{ tag: 'meta', attrs: { name: 'zandrelo-build', content: stamp }, injectTo: 'head' }],
+  }
+}
+
+// The installed app: its manifest, and a service worker made from this build's own file list. The
+// start-up files are precached; the chart library and the scanner are large and only some screens
+// need them, so they are cached when first fetched. Nothing but the app's own files goes through the
+// worker: API replies, pictures and the business's pages always come from the network.
+const APP_NAME = 'Zandrelo'
+const TITLE_BAR_COLOUR = '#224f79'
+function installedApp(): Plugin[] {
+  return VitePWA({
+    registerType: 'autoUpdate',
+    injectRegister: false,
+    includeAssets: ['favicon.svg', 'icons/apple-touch-icon-180.png'],
+    manifest: {
+      name: APP_NAME,
+      short_name: APP_NAME,
+      description: 'Zandrelo 代理商：收益、交易、商户、终端与团队',
+      lang: 'zh-CN',
+      start_url: './#/pages/home/main/main',
+      scope: './',
+      display: 'standalone',
+      orientation: 'portrait',
+      theme_color: TITLE_BAR_COLOUR,
+      background_color: TITLE_BAR_COLOUR,
+      icons: [
+        { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+        { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+        { src: 'icons/maskable-192.png', sizes: '192x192', type: 'image/png', purpose: 'maskable' },
+        { src: 'icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+      ],
+    },
+    workbox: {
+      globPatterns: ['**/*.{js,css,html,svg,woff2}'],
+      globIgnores: ['**/echarts-*.js', '**/ScannerOverlay-*.js'],
+      // hash addresses: the page itself is the only navigation the app makes in its scope
+      navigateFallback: 'index.html',
+      navigateFallbackAllowlist: [/^\/(index\.html)?$/],
+      cleanupOutdatedCaches: true,
+      clientsClaim: true,
+      skipWaiting: true,
+      runtimeCaching: [{
+        urlPattern: ({ url, sameOrigin }) => sameOrigin && /\/assets\/[^/]+\.js$/.test(url.pathname),
+        handler: 'CacheFirst',
+        options: { cacheName: 'zandrelo-chunks', expiration: { maxEntries: 20 } },
+      }],
+    },
+  })
+}
+
 export default defineConfig({
   base: './',
   plugins: [
@@ -58,6 +199,11 @@ export default defineConfig({
     vue(),
     Components({ dts: false, resolvers: [VantResolver()] }),
     iconFontFile(),
+    buildStamp(),
+    inlineEntryStyles(),
+    preloadStartChunks(['src/pages/home/main/HomeBanners.vue']),
+    ...installedApp(),
+    precompress(),
   ],
   resolve: { alias: { '@': srcDir } },
   // no Options API anywhere (Vant included): leaving it out makes Vue smaller

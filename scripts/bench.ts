@@ -7,7 +7,7 @@ import { MEASUREMENTS } from './bench/measurements'
 import { checkBudgets, printReport, writeReport, type BenchReport, type MeasurementResult } from './bench/report'
 
 const DEFAULT_TIMEOUT_MS = 180_000
-const DEFAULT_RUNS = 3
+const DEFAULT_RUNS = 5
 const CLEANUP_STEP_MS = 10_000
 
 function parseArgs(argv: string[]) {

@@ -2,13 +2,14 @@ import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
 import Fastify, { type FastifyInstance } from 'fastify'
 import formbody from '@fastify/formbody'
-import fastifyStatic from '@fastify/static'
 import { accessPlugin } from './access'
 import { createClock, type Clock } from './clock'
 import { databasePlugin } from './db'
+import { registerCompression, registerStaticFiles } from './delivery'
 import { seedFor } from './seed'
 import { installErrorHandling } from './errors'
 import { finiteKeyword, installNumberBounds } from './numbers'
+import { replyCachePlugin } from './replyCache'
 import { reposPlugin } from './repos'
 import { routeModules } from './routes'
 import { securityPlugin } from './security'
@@ -54,16 +55,18 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   await app.register(securityPlugin, { staticDir: staticRoot && existsSync(staticRoot) ? staticRoot : undefined })
 
   await app.register(formbody)
+  await registerCompression(app)
   const today = clock.today()
   await app.register(databasePlugin, { dbFile: opts.dbFile, today, fill: seedFor({ today, seed: opts.seed }) })
   await app.register(reposPlugin)
+  await app.register(replyCachePlugin)
   await app.register(accessPlugin)
   if (opts.testMode) await app.register(standPlugin)
   for (const routes of routeModules) await app.register(routes)
 
   if (opts.staticDir) {
     const root = resolve(opts.staticDir)
-    if (existsSync(root)) await app.register(fastifyStatic, { root, prefix: '/', index: 'index.html' })
+    if (existsSync(root)) await registerStaticFiles(app, root)
     else app.log.warn({ staticDir: root }, 'no built app to serve')
   }
   return app

@@ -1,5 +1,4 @@
 import { createApp } from 'vue'
-import '@vant/touch-emulator'
 import App from '@/App.vue'
 import { launch } from '@/app/app'
 import { startNavigation } from '@/core/navigation'
@@ -7,12 +6,17 @@ import { SCREENS } from '@/pages'
 import { watchColumn } from '@/core/units'
 import { debugLog } from '@/core/debug'
 import { dropClicksAfterDrags } from '@/platform/mouseSwipe'
+import { installTapGuard } from '@/platform/tapGuard'
 
 const app = createApp(App)
 // a last net: failures are handled where they happen
 app.config.errorHandler = (error, _instance, info) => debugLog('未处理的错误', info, error)
 watchColumn()
 dropClicksAfterDrags()
+installTapGuard()
 launch()
 void startNavigation(SCREENS)
 app.mount('#app')
+// neither is needed for the first paint: a phone has touch, and the worker registers after the load
+if (!('ontouchstart' in window)) void import('@vant/touch-emulator')
+void import('@/platform/serviceWorker').then(({ installServiceWorker }) => installServiceWorker((error) => debugLog('离线缓存未能启用', error)))

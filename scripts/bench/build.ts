@@ -31,7 +31,8 @@ export function distOf(ctx: BenchContext): Promise<Dist> {
     } else {
       if (ctx.options.reuseBuild) ctx.log('dist/ has no manifest: building')
       else ctx.log('building: npx vite build --manifest')
-      await runBuild(ctx.root)
+      // the manifest is asked for here rather than in vite.config.ts: only the benchmark reads it
+      await runVite(ctx.root, ['build', '--manifest'])
     }
     const file = manifestPath(ctx.distDir)
     if (!existsSync(file)) throw new Error(`the build wrote no ${file}`)
@@ -39,17 +40,16 @@ export function distOf(ctx: BenchContext): Promise<Dist> {
   })
 }
 
-function runBuild(root: string): Promise<void> {
+export function runVite(root: string, args: string[]): Promise<void> {
   return new Promise((resolvePromise, reject) => {
-    // the manifest is asked for here rather than in vite.config.ts: only the benchmark reads it
-    const child = spawn('npx', ['vite', 'build', '--manifest'], { cwd: root, stdio: ['ignore', 'pipe', 'pipe'] })
+    const child = spawn('npx', ['vite', ...args], { cwd: root, stdio: ['ignore', 'pipe', 'pipe'] })
     let output = ''
     child.stdout.on('data', (chunk: Buffer) => { output += chunk.toString() })
     child.stderr.on('data', (chunk: Buffer) => { output += chunk.toString() })
     child.on('error', reject)
     child.on('close', (code) => {
       if (code === 0) resolvePromise()
-      else reject(new Error(`vite build failed (exit ${code}):\n${output.trim().split('\n').slice(-20).join('\n')}`))
+      else reject(new Error(`vite ${args.join(' ')} failed (exit ${code}):\n${output.trim().split('\n').slice(-20).join('\n')}`))
     })
   })
 }

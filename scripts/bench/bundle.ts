@@ -8,7 +8,7 @@ import type { Measurement } from './context'
 import { distOf, type Manifest } from './build'
 
 export const HOME_SCREEN_SOURCE = 'src/pages/home/main/main.vue'
-export const JS_BUDGET_BYTES = 60 * 1024
+export const JS_BUDGET_BYTES = 45 * 1024
 
 export interface CountedFile {
   file: string

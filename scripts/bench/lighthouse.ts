@@ -1,14 +1,13 @@
-// Lighthouse's mobile performance run on the home tab of a logged-in agent: a cold load (fresh
-// profile, nothing cached) with the credentials already in storage, as after a login. The score moves
-// by a point or two from run to run, so it is run a few times and Lighthouse's median run reported.
+// Lighthouse's mobile performance run on the home tab, logged in and logged out, interleaved with the
+// minimal Vue 3 + Vant 4 reference page and a plain static page served the same way: each round runs
+// every page once, each in a fresh profile (a cold load), so that the machine's moods fall on all of
+// them alike. The medians of each page and the ratios of the home tab to the reference are reported.
 import lighthouse, { type Flags, type Result } from 'lighthouse'
-import { computeMedianRun } from 'lighthouse/core/lib/median-run.js'
 import { withTimeout, type BenchContext, type Measurement } from './context'
 import { launchChromium, readCredentials, storeCredentials } from './browser'
-import { standIn } from './server'
+import { referenceServer, standIn } from './server'
 
 export const HOME_ADDRESS = '/#/pages/home/main/main'
-export const SCORE_BUDGET = 0.95
 const RUN_TIMEOUT_MS = 120_000
 
 const METRIC_AUDITS = {
@@ -16,87 +15,66 @@ const METRIC_AUDITS = {
   fcpMs: 'first-contentful-paint',
   tbtMs: 'total-blocking-time',
   cls: 'cumulative-layout-shift',
-  speedIndexMs: 'speed-index',
 } as const
 
-async function oneRun(ctx: BenchContext, url: string): Promise<Result> {
-  const server = await standIn(ctx)
-  // a fresh profile per run: with the storage reset off, a second run in one profile would load warm
+export interface LighthouseRun {
+  url: string
+  /** credentials stored before the run, as a finished login leaves them */
+  credentials?: { user_id: string; token: string }
+  categories: ('performance' | 'accessibility')[]
+}
+
+/** One Lighthouse run in a fresh Chromium profile. */
+export async function runLighthouse(ctx: BenchContext, run: LighthouseRun): Promise<Result> {
   const chromium = await launchChromium(ctx)
+  const origin = new URL(run.url).origin
   try {
-    await storeCredentials(chromium.browser, server.origin, server.credentials)
+    if (run.credentials) await storeCredentials(chromium.browser, origin, { ...run.credentials, source: 'login' })
     const flags: Flags = {
       port: chromium.port,
       output: 'json',
       logLevel: 'error',
-      onlyCategories: ['performance'],
+      onlyCategories: run.categories,
       formFactor: 'mobile',
-      // keeps the credentials; the profile is fresh, so the load is cold all the same
+      // keeps the stored credentials; the profile is fresh, so the load is cold all the same
       disableStorageReset: true,
       maxWaitForLoad: 60_000,
     }
-    const result = await lighthouse(url, flags)
+    const result = await lighthouse(run.url, flags)
     if (!result) throw new Error('lighthouse returned no result')
     const lhr = result.lhr
     if (lhr.runtimeError) throw new Error(`lighthouse: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`)
-
-    // the app drops the stored credentials when the server refuses them: then this was the login screen
-    const after = await readCredentials(chromium.browser, server.origin)
-    if (after.token !== server.credentials.token) throw new Error('the app dropped the stored credentials: the run measured a logged-out start')
+    if (run.credentials) {
+      // the app drops credentials that the server refuses: then this measured a logged-out start
+      const after = await readCredentials(chromium.browser, origin)
+      if (after.token !== run.credentials.token) throw new Error('the app dropped the stored credentials: the run measured a logged-out start')
+    }
     return lhr
   } finally {
     await chromium.close()
   }
 }
 
-export const lighthouseHome: Measurement = {
-  name: 'lighthouse',
-  title: 'Lighthouse, mobile, performance — home tab of a logged-in agent',
-  budgets: [{ metric: 'score', min: SCORE_BUDGET }],
-  timeoutMs: (options) => 60_000 + options.runs * RUN_TIMEOUT_MS,
-  async run(ctx) {
-    const server = await standIn(ctx)
-    const url = `${server.origin}${HOME_ADDRESS}`
-    ctx.detail('url', url)
-    ctx.detail('credentials', server.credentials.source)
+export const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b)
+  const mid = sorted.length >> 1
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
+}
 
-    const runs: Result[] = []
-    for (let i = 0; i < ctx.options.runs; i++) {
-      runs.push(await withTimeout(oneRun(ctx, url), RUN_TIMEOUT_MS, `lighthouse run ${i + 1}`))
-      ctx.log(`run ${i + 1}/${ctx.options.runs}: score ${runs[i].categories.performance?.score ?? '—'}`)
-    }
-    const median = computeMedianRun(runs)
-    const scores = runs.map((lhr) => lhr.categories.performance?.score).filter((s): s is number => typeof s === 'number')
-    ctx.detail('scores', scores)
-    if (median.runWarnings.length) ctx.detail('warnings', median.runWarnings)
-    ctx.detail('finalUrl', median.finalDisplayedUrl)
-    ctx.detail('lighthouseVersion', median.lighthouseVersion)
-    // what to look at when the score moves: the element that made the LCP and those that shifted
-    ctx.detail('lcpElement', nodeSnippets(median.audits['largest-contentful-paint-element']?.details).slice(0, 1))
-    ctx.detail('shiftedElements', nodeSnippets(median.audits['layout-shifts']?.details).slice(0, 3))
-
-    const score = median.categories.performance?.score
-    if (typeof score !== 'number') throw new Error('lighthouse gave no performance score')
-    const metrics: Record<string, number> = { score }
-    for (const [key, audit] of Object.entries(METRIC_AUDITS)) {
-      const value = median.audits[audit]?.numericValue
-      if (typeof value !== 'number') throw new Error(`lighthouse gave no value for ${audit}`)
-      metrics[key] = value
-    }
-    return { ...metrics, runs: runs.length, scoreMin: Math.min(...scores), scoreMax: Math.max(...scores) }
-  },
-  describe: (details) => [
-    `address ${String(details.url)} (credentials through ${String(details.credentials)})`,
-    `median of ${(details.scores as number[] | undefined)?.length ?? 0} runs (Lighthouse's median run); scores ${((details.scores as number[] | undefined) ?? []).join(', ')}`,
-    ...(details.finalUrl && details.finalUrl !== details.url ? [`ended at ${String(details.finalUrl)}`] : []),
-    ...((details.lcpElement as string[] | undefined) ?? []).map((node) => `LCP element: ${node}`),
-    ...((details.shiftedElements as string[] | undefined) ?? []).map((node) => `shifted: ${node}`),
-    ...((details.warnings as string[] | undefined) ?? []).map((warning) => `warning: ${warning}`),
-  ],
+function figuresOf(lhr: Result): Record<string, number> {
+  const score = lhr.categories.performance?.score
+  if (typeof score !== 'number') throw new Error('lighthouse gave no performance score')
+  const figures: Record<string, number> = { score }
+  for (const [key, audit] of Object.entries(METRIC_AUDITS)) {
+    const value = lhr.audits[audit]?.numericValue
+    if (typeof value !== 'number') throw new Error(`lighthouse gave no value for ${audit}`)
+    figures[key] = value
+  }
+  return figures
 }
 
 /** the HTML snippets of the nodes an audit's details name, wherever they sit in its tables */
-function nodeSnippets(details: unknown): string[] {
+export function nodeSnippets(details: unknown): string[] {
   const found: string[] = []
   const walk = (value: unknown) => {
     if (Array.isArray(value)) value.forEach(walk)
@@ -108,4 +86,66 @@ function nodeSnippets(details: unknown): string[] {
   }
   walk(details)
   return found
+}
+
+interface Page {
+  key: string
+  run: (ctx: BenchContext) => Promise<LighthouseRun>
+}
+
+const PAGES: Page[] = [
+  { key: 'reference', run: async (ctx) => ({ url: (await referenceServer(ctx)).reference, categories: ['performance'] }) },
+  { key: 'static', run: async (ctx) => ({ url: (await referenceServer(ctx)).staticPage, categories: ['performance'] }) },
+  { key: 'homeIn', run: async (ctx) => { const s = await standIn(ctx); return { url: `${s.origin}${HOME_ADDRESS}`, credentials: s.credentials, categories: ['performance'] } } },
+  { key: 'homeOut', run: async (ctx) => ({ url: `${(await standIn(ctx)).origin}${HOME_ADDRESS}`, categories: ['performance'] }) },
+]
+
+export const LCP_RATIO_BUDGET = 1.25
+export const SCORE_BUDGET = 0.98
+export const CLS_BUDGET = 0.02
+
+export const lighthouseHome: Measurement = {
+  name: 'lighthouse',
+  title: 'Lighthouse, mobile — home tab (logged in, logged out) beside the Vue + Vant reference and a static page',
+  budgets: [
+    { metric: 'homeInLcpRatio', max: LCP_RATIO_BUDGET },
+    { metric: 'homeOutLcpRatio', max: LCP_RATIO_BUDGET },
+    { metric: 'homeInScore', min: SCORE_BUDGET },
+    { metric: 'homeOutScore', min: SCORE_BUDGET },
+    { metric: 'homeInCls', max: CLS_BUDGET },
+    { metric: 'homeOutCls', max: CLS_BUDGET },
+  ],
+  timeoutMs: (options) => 120_000 + options.runs * PAGES.length * RUN_TIMEOUT_MS,
+  async run(ctx) {
+    const runs: Record<string, Result[]> = Object.fromEntries(PAGES.map((page) => [page.key, []]))
+    for (let round = 0; round < ctx.options.runs; round++) {
+      for (const page of PAGES) {
+        const lhr = await withTimeout(runLighthouse(ctx, await page.run(ctx)), RUN_TIMEOUT_MS, `lighthouse ${page.key} ${round + 1}`)
+        runs[page.key].push(lhr)
+        const f = figuresOf(lhr)
+        ctx.log(`round ${round + 1}/${ctx.options.runs} ${page.key}: score ${f.score}, LCP ${Math.round(f.lcpMs)} ms, FCP ${Math.round(f.fcpMs)} ms`)
+      }
+    }
+    const metrics: Record<string, number> = {}
+    for (const page of PAGES) {
+      const figures = runs[page.key].map(figuresOf)
+      for (const key of ['score', ...Object.keys(METRIC_AUDITS)]) {
+        metrics[`${page.key}${key[0].toUpperCase()}${key.slice(1)}`] = median(figures.map((f) => f[key]))
+      }
+    }
+    for (const home of ['homeIn', 'homeOut']) {
+      metrics[`${home}LcpRatio`] = metrics[`${home}LcpMs`] / metrics.referenceLcpMs
+      metrics[`${home}FcpRatio`] = metrics[`${home}FcpMs`] / metrics.referenceFcpMs
+    }
+    const last = runs.homeIn[runs.homeIn.length - 1]
+    ctx.detail('lcpElement', nodeSnippets(last.audits['largest-contentful-paint-element']?.details).slice(0, 1))
+    ctx.detail('shiftedElements', nodeSnippets(last.audits['layout-shifts']?.details).slice(0, 3))
+    ctx.detail('lighthouseVersion', last.lighthouseVersion)
+    return metrics
+  },
+  describe: (details) => [
+    `medians of the rounds; Lighthouse ${String(details.lighthouseVersion ?? '')}, simulated mobile throttling`,
+    ...((details.lcpElement as string[] | undefined) ?? []).map((node) => `home LCP element: ${node}`),
+    ...((details.shiftedElements as string[] | undefined) ?? []).map((node) => `home shifted: ${node}`),
+  ],
 }

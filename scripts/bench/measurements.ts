@@ -1,13 +1,21 @@
-// The benchmarks, in the order they run. A new one is a module in this folder and one line here.
+// The benchmarks, in the order they run. A new one is a module in this folder and one line here; a
+// new list screen is one listBench line.
 import type { Measurement } from './context'
+import { accessibility } from './accessibility'
 import { homeBundle } from './bundle'
+import { repeatStart } from './installed'
 import { lighthouseHome } from './lighthouse'
-import { incomeList } from './incomeList'
-import { withdrawalRecords } from './withdrawalRecords'
+import { listBench } from './listBench'
+import { incomeEntries, teamMembers, withdrawals } from './listRows'
+import { serverCalls } from './serverCalls'
 
 export const MEASUREMENTS: Measurement[] = [
   homeBundle,
   lighthouseHome,
-  incomeList,
-  withdrawalRecords,
+  repeatStart,
+  accessibility,
+  listBench({ name: 'incomeList', route: (day) => `/pages/income/list/list?startDate=${day}&endDate=${day}&type=1&son_id=0`, reply: { path: '/unionPay/data/typeIncomeDetail', isList: (fields) => fields.get('query_type') === '1' }, rows: incomeEntries(9999) }),
+  listBench({ name: 'withdrawalRecords', route: () => '/pages/mine/account/cashRecord/cashRecord', reply: { path: '/unionPay/user/txRecordList' }, rows: withdrawals(9999) }),
+  listBench({ name: 'teamMembers', route: () => '/pages/home/team/main/main', reply: { path: '/unionPay/data/agentList' }, rows: teamMembers(9999), wrap: (agent_list) => ({ agent_list }) }),
+  serverCalls,
 ]

@@ -1,11 +1,11 @@
 // The stand-in server in this process, on a fresh seeded database in a temporary folder, serving the
 // build; and the demo agent's credentials, as a finished login would store them.
-import { mkdtempSync, rmSync } from 'node:fs'
+import { copyFileSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { messageOf, type BenchContext } from './context'
-import { distOf } from './build'
+import { distOf, runVite } from './build'
 
 export interface Credentials {
   user_id: string
@@ -91,4 +91,32 @@ function viaRepository(app: FastifyInstance, phone: string): Credentials {
   const agent = app.repo.accounts.findByPhone(phone)
   if (!agent) throw new Error(`the seeded database has no agent with phone ${phone}`)
   return { user_id: String(agent.user_id), token: app.repo.accounts.issueToken(agent.user_id), source: 'issueToken' }
+}
+
+export interface ReferenceServer {
+  /** the reference page's address: a minimal Vue 3 + Vant 4 page */
+  reference: string
+  /** a plain static page with the same title bar and first picture, and no script */
+  staticPage: string
+}
+
+/**
+ * The reference pages, built like the app and served by a second stand-in server of the same code
+ * (the same compression, the same pictures), so the only difference left is the page itself.
+ */
+export function referenceServer(ctx: BenchContext): Promise<ReferenceServer> {
+  return ctx.shared('referenceServer', async () => {
+    const outDir = join(ctx.root, 'bench-results', 'reference-dist')
+    await runVite(ctx.root, ['build', '--config', 'scripts/bench/reference/vite.config.ts', '--logLevel', 'warn'])
+    copyFileSync(join(ctx.root, 'scripts', 'bench', 'static', 'index.html'), join(outDir, 'static.html'))
+    const { buildApp } = await import('../../server/app')
+    const app = await buildApp({ dbFile: ':memory:', staticDir: outDir })
+    ctx.onCleanup('stopping the reference server', () => app.close())
+    await app.listen({ port: 0, host: '127.0.0.1' })
+    const address = app.server.address()
+    if (address === null || typeof address === 'string') throw new Error('the reference server has no TCP address')
+    const origin = `http://127.0.0.1:${address.port}`
+    ctx.log(`reference pages at ${origin}/ and ${origin}/static.html`)
+    return { reference: `${origin}/`, staticPage: `${origin}/static.html` }
+  })
 }

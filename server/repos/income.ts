@@ -1,6 +1,6 @@
 import type { RepoDeps } from '.'
 import { yuan } from '../money'
-import { containing, dayEnd } from './sql'
+import { containing, dayEnd, preparedOnce } from './sql'
 
 export interface IncomeRange {
   start_date: string
@@ -50,10 +50,43 @@ const ENTRY_SELECT = `SELECT i.income_id AS in_id, i.type, i.in_cents, i.in_sour
   LEFT JOIN trades t ON t.trade_id = i.trade_id
   LEFT JOIN terminals tm ON tm.terminal_id = i.terminal_id`
 
+const TOTALS_JOINS = `LEFT JOIN merchants m ON m.mer_id = i.mer_id
+  LEFT JOIN trades t ON t.trade_id = i.trade_id
+  LEFT JOIN terminals tm ON tm.terminal_id = i.terminal_id`
+
+type EntryRow = Omit<IncomeEntry, 'in_money' | 'deal_type' | 'card_type' | 'deal_money'> & {
+  in_cents: number
+  deal_type: number | null
+  card_type: number | null
+  deal_cents: number | null
+}
+
+// field by field: a rest spread per row costs more than the query on a 999-row page
+const entryOf = (row: EntryRow): IncomeEntry => ({
+  in_id: row.in_id,
+  type: row.type,
+  in_money: yuan(row.in_cents),
+  in_sources: row.in_sources,
+  is_in: row.is_in,
+  in_time: row.in_time,
+  create_time: row.create_time,
+  son_name: row.son_name,
+  mer_name: row.mer_name,
+  mer_code: row.mer_code,
+  sn: row.sn,
+  deal_type: row.deal_type ?? '',
+  card_type: row.card_type ?? '',
+  deal_money: row.deal_cents === null ? '' : yuan(row.deal_cents),
+  user_level: row.user_level,
+  is_own: row.is_own,
+  sub_level: row.sub_level,
+})
 
 export function incomeRepo({ db }: RepoDeps) {
+  const prepared = preparedOnce(db)
+  // the kinds named, so that the sums run along the covering index kind by kind without a sort
   const perKind = db.prepare<[number, string, string], { type: number; cents: number }>(`SELECT type, SUM(in_cents) AS cents
-    FROM income WHERE agent_id = ? AND create_time >= ? AND create_time <= ? GROUP BY type`)
+    FROM income WHERE agent_id = ? AND type IN (${KIND_ORDER.join(', ')}) AND create_time >= ? AND create_time <= ? GROUP BY type`)
   const perProduct = db.prepare<[number, number, string, string], { son_id: number; son_name: string; color: string; icon: string; cents: number }>(`
     SELECT p.son_id, p.son_name, p.color, p.icon, SUM(i.in_cents) AS cents
     FROM income i JOIN products p ON p.son_id = i.son_id
@@ -106,24 +139,17 @@ export function incomeRepo({ db }: RepoDeps) {
 
     entries(agentId: number, filter: IncomeFilter, page: number, rows: number): IncomeEntry[] {
       const { sql, params } = where(agentId, filter)
-      const found = db.prepare(`${ENTRY_SELECT} WHERE ${sql} ORDER BY i.create_time DESC, i.income_id DESC LIMIT ? OFFSET ?`)
-        .all(...params, rows, (page - 1) * rows) as (Omit<IncomeEntry, 'in_money' | 'deal_money'> & { in_cents: number; deal_cents: number | null })[]
-      return found.map(({ in_cents, deal_cents, ...row }) => ({
-        ...row,
-        in_money: yuan(in_cents),
-        deal_type: row.deal_type ?? '',
-        card_type: row.card_type ?? '',
-        deal_money: deal_cents === null ? '' : yuan(deal_cents),
-      }))
+      const found = prepared(`${ENTRY_SELECT} WHERE ${sql} ORDER BY i.create_time DESC, i.income_id DESC LIMIT ? OFFSET ?`)
+        .all(...params, rows, (page - 1) * rows) as EntryRow[]
+      return found.map(entryOf)
     },
 
     totals(agentId: number, filter: IncomeFilter) {
       const { sql, params } = where(agentId, filter)
-      const row = db.prepare(`SELECT COALESCE(SUM(i.in_cents), 0) AS cents, COUNT(*) AS n FROM income i
-        LEFT JOIN merchants m ON m.mer_id = i.mer_id
-        LEFT JOIN trades t ON t.trade_id = i.trade_id
-        LEFT JOIN terminals tm ON tm.terminal_id = i.terminal_id
-        WHERE ${sql}`).get(...params) as { cents: number; n: number }
+      // without a filter on the business behind an entry, the covering index answers alone
+      const joins = /\b(m|t|tm)\./.test(sql) ? TOTALS_JOINS : ''
+      const row = prepared(`SELECT COALESCE(SUM(i.in_cents), 0) AS cents, COUNT(*) AS n FROM income i ${joins} WHERE ${sql}`)
+        .get(...params) as { cents: number; n: number }
       return { sum_money: yuan(row.cents), sum_count: row.n }
     },
   }

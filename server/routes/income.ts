@@ -40,6 +40,27 @@ interface DetailBody extends IncomeRange {
   sn?: string
 }
 
+// reply schemas: a list serialised from its schema is several times faster than JSON.stringify
+const envelopeOf = (data: object) => ({
+  type: 'object',
+  properties: { code: { type: 'integer' }, msg: { type: 'string' }, data: { anyOf: [data, { type: 'null' }] } },
+})
+const MONEY = { type: 'number' }
+const NUMBER_OR_BLANK = { type: ['number', 'string'] }
+const ENTRIES_REPLY = envelopeOf({
+  type: 'array',
+  items: {
+    type: 'object',
+    properties: {
+      in_id: { type: 'integer' }, type: { type: 'integer' }, in_money: MONEY, in_sources: { type: 'string' },
+      is_in: { type: 'integer' }, in_time: { type: 'string' }, create_time: { type: 'string' }, son_name: { type: 'string' },
+      mer_name: { type: 'string' }, mer_code: { type: 'string' }, sn: { type: 'string' }, deal_type: NUMBER_OR_BLANK,
+      card_type: NUMBER_OR_BLANK, deal_money: NUMBER_OR_BLANK, user_level: { type: 'string' }, is_own: { type: 'integer' },
+      sub_level: { type: 'string' },
+    },
+  },
+})
+
 const RANGE_ORDER_MSG = '开始日期不能晚于结束日期'
 
 /** the range of a real calendar day or month; null for "2026-02-30" and the like */
@@ -79,24 +100,25 @@ const incomeRoutes: FastifyPluginAsync = async (app) => {
 
   app.post<{ Body: RangeBody }>('/unionPay/data/typeIncome',
     { schema: { body: typeIncomeBody }, preHandler: app.requireAgent },
-    async (request) => {
+    async (request, reply) => {
       const problem = checkRange(request.body)
       if (problem) return fail(problem)
       const { type } = request.body
       const agentId = agentOf(request).user_id
-      return ok(type === undefined ? income.perKind(agentId, request.body) : income.perProduct(agentId, type, request.body))
+      return app.replyCache.send(request, reply, agentId,
+        () => ok(type === undefined ? income.perKind(agentId, request.body) : income.perProduct(agentId, type, request.body)))
     })
 
   app.post<{ Body: DetailBody }>('/unionPay/data/typeIncomeDetail',
     { schema: { body: typeIncomeDetailBody }, preHandler: app.requireAgent },
-    async (request) => {
+    async (request, reply) => {
       const problem = checkRange(request.body)
       if (problem) return fail(problem)
       const filter = filterOf(request.body)
       const agentId = agentOf(request).user_id
       return request.body.query_type === 1
-        ? ok(income.entries(agentId, filter, request.body.page, request.body.rows))
-        : ok(income.totals(agentId, filter))
+        ? app.replyCache.send(request, reply, agentId, () => ok(income.entries(agentId, filter, request.body.page, request.body.rows)), ENTRIES_REPLY)
+        : app.replyCache.send(request, reply, agentId, () => ok(income.totals(agentId, filter)))
     })
 
   app.post<{ Body: { date: string } }>('/unionPay/data/transactionAndCashBackTotalReturns',

@@ -7,6 +7,7 @@ import { encodeQuery, splitAddress, type Query, type QueryInput } from '@/core/q
 import { SCREEN, createScreenContext, runHooks, type ScreenContext, type StackActions } from '@/core/screen'
 import { debugLog } from '@/core/debug'
 import { loadOnce } from '@/platform/lazy'
+import { holdTapsAtLastSpot } from '@/platform/tapGuard'
 import ScreenHost from '@/core/stack/ScreenHost.vue'
 
 export type ScreenLoader = () => Promise<{ default: Component }>
@@ -119,6 +120,7 @@ function popScreens(count: number): number {
 export function navigateBack(delta = 1): void {
   const popped = popScreens(delta)
   if (popped === 0) return
+  holdTapsAtLastSpot()
   ownPops++
   history.go(-popped)
 }

@@ -116,6 +116,8 @@ export const test = base.extend<Fixtures, { template: string }>({
       if (!agent) throw new Error(`no seeded agent for ${who}`)
       const data = { user_id: agent.user_id, token: server.app.repo.accounts.issueToken(agent.user_id) }
       await page.addInitScript(([user_id, token]) => {
+        // init scripts run in every frame; a sandboxed web view has no storage of its own to fill
+        if (window !== window.top) return
         localStorage.setItem('user_id', user_id)
         localStorage.setItem('token', token)
       }, [String(data.user_id), data.token])

@@ -368,9 +368,11 @@ test.describe('product income and income list', () => {
     await expect(rows.first()).toContainText('未入账')
     await expect(rows.nth(1)).toContainText('刷卡：¥101')
     await expect(rows.nth(1)).toContainText('已入账')
-    await rows.last().scrollIntoViewIfNeeded()
+    // each scroll that reaches a bottom that grew is one more step
     await page.locator('.screen-scroll').last().evaluate((el) => el.scrollTo(0, el.scrollHeight))
     await expect(rows).toHaveCount(40)
+    await page.locator('.screen-scroll').last().evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await expect(rows).toHaveCount(60)
   })
 
   test('an empty list shows the totals it got and the empty picture; a refused form keeps its data', async ({ page, open, stand, signInAs }) => {

@@ -20,5 +20,6 @@ export const incomeTables: readonly string[] = [
     user_level   TEXT    NOT NULL DEFAULT '',
     sub_level    TEXT    NOT NULL DEFAULT ''
   )`,
-  'CREATE INDEX income_agent_time ON income(agent_id, type, create_time)',
+  // covers the sums, so a year of entries is added up from the index alone
+  'CREATE INDEX income_agent_time ON income(agent_id, type, create_time, in_cents)',
 ]

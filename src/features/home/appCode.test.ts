@@ -5,9 +5,9 @@ import { settings } from '@/settings'
 
 const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex')
 
-it.each([['zdl', '123'], [settings.appTag, '123'], ['zandrelo-agent', '4096']])('sign of %s + %s is the MD5 hex digest', (tag, id) => {
-  expect(appCodeSign(tag, id)).toBe(md5(tag + id))
-  expect(appCodeSign(tag, id)).toMatch(/^[0-9a-f]{32}$/)
+it.each([['zdl', '123'], [settings.appTag, '123'], ['zandrelo-agent', '4096']])('sign of %s + %s is the MD5 hex digest', async (tag, id) => {
+  expect(await appCodeSign(tag, id)).toBe(md5(tag + id))
+  expect(await appCodeSign(tag, id)).toMatch(/^[0-9a-f]{32}$/)
 })
 
 beforeEach(() => {

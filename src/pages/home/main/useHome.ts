@@ -44,8 +44,11 @@ export function useHome() {
     if (list) swiperList.value = list
   }
 
-  /** `stopRefresh` runs when the first series call ends, or at once when nobody is logged in */
-  function reload(stopRefresh: () => void = () => {}) {
+  /**
+   * `stopRefresh` runs when the first series call ends, or at once when nobody is logged in.
+   * `withBanners` false: the banners were asked for already (the first load sends them at once).
+   */
+  function reload(stopRefresh: () => void = () => {}, { withBanners = true } = {}) {
     recentData.personal.value = []
     recentData.team.value = []
     totalData.value = { ...ZERO_TOTALS }
@@ -55,8 +58,8 @@ export function useHome() {
       void loadSeries(1, ended)
       void loadSeries(2, ended)
     } else stopRefresh()
-    void loadBanners()
+    if (withBanners) void loadBanners()
   }
 
-  return { date, gridList, swiperList, isBannerPending, recentData, totalData, reload }
+  return { date, gridList, swiperList, isBannerPending, recentData, totalData, reload, loadBanners: () => void loadBanners() }
 }

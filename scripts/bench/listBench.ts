@@ -1,0 +1,181 @@
+// A list screen with a long reply, at a fourfold CPU slow-down as on a mid-range phone: the time from
+// the parsed reply to its first rows painted (the parse itself reported beside it), the cost of each load-more step from the scroll that
+// reaches the bottom to the frame that shows the new rows (at the start and at the end of the list),
+// and the time to scroll through the whole list. The list call is answered here with generated rows;
+// everything else comes from the stand-in server. A new list is one listBench(...) line in
+// measurements.ts.
+import type { HTTPRequest, Page } from 'puppeteer-core'
+import { withTimeout, type Measurement } from './context'
+import { launchChromium, storeCredentials } from './browser'
+import { standIn } from './server'
+import { median } from './lighthouse'
+
+export const FIRST_ROWS_BUDGET_MS = 50
+export const STEP_BUDGET_MS = 30
+export const SCROLL_THROUGH_BUDGET_MS = 15_000
+const CPU_SLOWDOWN = 4
+const PAGE_SIZE = 20
+
+export interface ListBench {
+  name: string
+  /** the screen's address after '#', given today's date */
+  route: (today: string) => string
+  /** the path of the list call, and which of its requests is the list (some paths also answer totals) */
+  reply: { path: string; isList?: (fields: URLSearchParams) => boolean }
+  /** the rows of the generated reply */
+  rows: (today: string) => unknown[]
+  /** the reply's data around the rows, where it is not the list itself */
+  wrap?: (rows: unknown[]) => unknown
+}
+
+// In the page before the app: note when the list reply has been read and parsed, then when the first
+// rows that follow it are in the page and painted. (No named inner functions here: the page gets this
+// function's text, without the bundler's helpers.)
+function watchReply(listPath: string) {
+  const marks = window as unknown as Record<string, number>
+  const text = Response.prototype.text
+  const parse = JSON.parse
+  let body = ''
+  Response.prototype.text = async function (this: Response) {
+    const read = await text.call(this)
+    if (new URL(this.url).pathname === listPath && read.length > 100_000) {
+      marks.__replyAt = performance.now()
+      body = read
+    }
+    return read
+  }
+  JSON.parse = function (this: unknown, source: string, reviver?: (key: string, value: unknown) => unknown) {
+    const parsed = parse.call(JSON, source, reviver) as unknown
+    if (body !== '' && source === body) {
+      body = ''
+      marks.__parsedAt = performance.now()
+      // the first rows are the next change to the page after the reply is decoded
+      const observer = new MutationObserver(() => {
+        observer.disconnect()
+        marks.__domAt = performance.now()
+        // a message posted from a frame's callback runs once that frame is painted
+        requestAnimationFrame(() => {
+          const channel = new MessageChannel()
+          channel.port1.onmessage = () => { marks.__paintedAt = performance.now() }
+          channel.port2.postMessage(null)
+        })
+      })
+      observer.observe(document.body, { childList: true, subtree: true, characterData: true })
+    }
+    return parsed
+  }
+}
+
+// In the page: scroll the top screen to its bottom, one frame per step, until the list stops growing.
+// A step costs from the scroll event that reaches the bottom to the frame that painted its new rows.
+async function scrollThrough(maxSteps: number): Promise<{ steps: number[]; totalMs: number }> {
+  const scrollers = document.querySelectorAll<HTMLElement>('.screen-scroll')
+  const el = scrollers[scrollers.length - 1]
+  const steps: number[] = []
+  const begun = performance.now()
+  let still = 0
+  while (steps.length < maxSteps && still < 3) {
+    const height = el.scrollHeight
+    let scrolledAt = 0
+    el.addEventListener('scroll', () => { scrolledAt = performance.now() }, { capture: true, once: true })
+    el.scrollTop = height
+    const paintedAt = await new Promise<number>((resolve) => requestAnimationFrame(() => {
+      const channel = new MessageChannel()
+      channel.port1.onmessage = () => resolve(performance.now())
+      channel.port2.postMessage(null)
+    }))
+    if (el.scrollHeight > height && scrolledAt > 0) {
+      steps.push(paintedAt - scrolledAt)
+      still = 0
+    } else {
+      still++
+    }
+  }
+  return { steps, totalMs: performance.now() - begun }
+}
+
+const round = (ms: number) => Math.round(ms * 10) / 10
+
+async function oneRun(page: Page, url: string, maxSteps: number) {
+  const session = await page.createCDPSession()
+  await session.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  try {
+    await page.goto(url, { waitUntil: 'load', timeout: 30_000 })
+    await page.waitForFunction(() => (window as unknown as Record<string, number>).__paintedAt !== undefined, { timeout: 30_000 })
+    const marks = await page.evaluate(() => {
+      const w = window as unknown as Record<string, number>
+      return { reply: w.__replyAt, parsed: w.__parsedAt, painted: w.__paintedAt }
+    })
+    const scrolled = await page.evaluate(scrollThrough, maxSteps)
+    return { parseMs: marks.parsed - marks.reply, firstRowsMs: marks.painted - marks.parsed, ...scrolled }
+  } finally {
+    await session.send('Emulation.setCPUThrottlingRate', { rate: 1 }).catch(() => undefined)
+    await session.detach().catch(() => undefined)
+  }
+}
+
+/** The measurement of one list screen. */
+export function listBench(list: ListBench): Measurement {
+  return {
+    name: list.name,
+    title: `${list.name}: a generated reply at ${CPU_SLOWDOWN}× CPU slow-down — first rows, load-more steps, whole list`,
+    budgets: [
+      { metric: 'firstRowsMs', max: FIRST_ROWS_BUDGET_MS },
+      { metric: 'firstStepsMs', max: STEP_BUDGET_MS },
+      { metric: 'lastStepsMs', max: STEP_BUDGET_MS },
+      { metric: 'wholeListMs', max: SCROLL_THROUGH_BUDGET_MS },
+    ],
+    timeoutMs: (options) => 60_000 + options.runs * 90_000,
+    async run(ctx) {
+      const server = await standIn(ctx)
+      const today = server.app.clock.today()
+      const rows = list.rows(today)
+      const body = JSON.stringify({ code: 200, msg: '操作成功', data: list.wrap ? list.wrap(rows) : rows })
+      const url = `${server.origin}/#${list.route(today)}`
+      const maxSteps = Math.ceil(rows.length / PAGE_SIZE) + 1
+      ctx.detail('url', url)
+      ctx.detail('rows', rows.length)
+      const chromium = await launchChromium(ctx)
+      const runs: Awaited<ReturnType<typeof oneRun>>[] = []
+      try {
+        await storeCredentials(chromium.browser, server.origin, server.credentials)
+        for (let run = 0; run < Math.min(ctx.options.runs, 3); run++) {
+          const page = await chromium.browser.newPage()
+          try {
+            await page.setViewport({ width: 390, height: 844, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
+            await page.evaluateOnNewDocument(watchReply, list.reply.path)
+            await page.setRequestInterception(true)
+            page.on('request', (request: HTTPRequest) => {
+              const isList = new URL(request.url()).pathname === list.reply.path
+                && (list.reply.isList?.(new URLSearchParams(request.postData() ?? '')) ?? true)
+              if (isList) void request.respond({ status: 200, contentType: 'application/json; charset=utf-8', body })
+              else void request.continue()
+            })
+            const result = await withTimeout(oneRun(page, url, maxSteps), 80_000, `${list.name} run ${run + 1}`)
+            const tail = result.steps.slice(-10)
+            ctx.log(`run ${run + 1}: first rows ${round(result.firstRowsMs)} ms; ${result.steps.length} steps, first 10 median ${round(median(result.steps.slice(0, 10)))} ms, last 10 median ${round(median(tail))} ms; whole list ${Math.round(result.totalMs)} ms`)
+            runs.push(result)
+          } finally {
+            await page.close()
+          }
+        }
+      } finally {
+        await chromium.close()
+      }
+      const stepsOf = (pick: (steps: number[]) => number[]) => round(median(runs.map((r) => median(pick(r.steps)))))
+      return {
+        parseMs: round(median(runs.map((r) => r.parseMs))),
+        firstRowsMs: round(median(runs.map((r) => r.firstRowsMs))),
+        firstStepsMs: stepsOf((steps) => steps.slice(0, 10)),
+        lastStepsMs: stepsOf((steps) => steps.slice(-10)),
+        worstStepMs: round(median(runs.map((r) => Math.max(...r.steps)))),
+        steps: runs[0]?.steps.length ?? 0,
+        wholeListMs: Math.round(median(runs.map((r) => r.totalMs))),
+      }
+    },
+    describe: (details) => [
+      `${String(details.rows)} rows at ${String(details.url ?? '')}`,
+      'first/last steps = median of the first and of the last 10 steps, from the scroll that reaches the bottom to the painted rows',
+    ],
+  }
+}

@@ -1,0 +1,129 @@
+// The installed app: install criteria, a repeat start from the worker's cache, an offline start, and a
+// new deployment picked up at the next start. These tests allow the service worker, which the rest of
+// the suite blocks; each has a fresh context, so no worker outlives its test.
+import { execFile } from 'node:child_process'
+import { cpSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { promisify } from 'node:util'
+import type { Page } from '@playwright/test'
+import { buildApp } from '../../server/app'
+import { DEMO_LOGINS } from '../../server/seed/demo'
+import { test, expect, TODAY } from './fixtures'
+
+test.use({ serviceWorkers: 'allow' })
+
+const APP_FILE = /\.(js|css|html|webmanifest)$|\/$/
+
+/** Starts the app and waits until its worker controls the page with every start-up file cached. */
+async function startControlled(page: Page, url: string): Promise<void> {
+  await page.goto(url)
+  await page.waitForFunction(async () => {
+    const registration = await navigator.serviceWorker.ready
+    return registration.active?.state === 'activated' && navigator.serviceWorker.controller !== null
+  }, undefined, { timeout: 15_000 })
+}
+
+test('Chromium finds the app installable: manifest, icons, standalone, worker', async ({ page, server }) => {
+  await startControlled(page, server.url)
+  const manifest = await (await page.request.get(`${server.url}manifest.webmanifest`)).json()
+  expect(manifest).toMatchObject({ name: 'Zandrelo', short_name: 'Zandrelo', display: 'standalone', theme_color: '#224f79', start_url: './#/pages/home/main/main' })
+  for (const icon of manifest.icons as { src: string; sizes: string }[]) {
+    const reply = await page.request.get(`${server.url}${icon.src}`)
+    expect(reply.headers()['content-type']).toBe('image/png')
+  }
+  expect(manifest.icons.map((icon: { sizes: string }) => icon.sizes)).toEqual(expect.arrayContaining(['192x192', '512x512']))
+
+  const cdp = await page.context().newCDPSession(page)
+  const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors')
+  // a test's context is a private one, where Chromium never installs: every other criterion holds
+  expect(installabilityErrors.filter((error) => error.errorId !== 'in-incognito')).toEqual([])
+})
+
+test('a repeat start loads no app file from the network, and API replies never come from the worker', async ({ page, server, signInAs }) => {
+  await signInAs()
+  await startControlled(page, server.url)
+  await expect(page.locator('[data-figure="trade"]')).toBeVisible()
+
+  const fromNetwork: string[] = []
+  const apiFromWorker: string[] = []
+  page.on('response', (response) => {
+    const path = new URL(response.url()).pathname
+    if (path.startsWith('/unionPay/')) {
+      if (response.fromServiceWorker()) apiFromWorker.push(path)
+    } else if (APP_FILE.test(path) && !response.fromServiceWorker()) {
+      fromNetwork.push(path)
+    }
+  })
+  await page.reload()
+  await expect(page.locator('[data-figure="trade"]')).toBeVisible()
+  await expect(page.locator('.home__banner').first()).toBeVisible()
+  expect(fromNetwork.filter((path) => path !== '/sw.js')).toEqual([])
+  expect(apiFromWorker).toEqual([])
+})
+
+test('offline, the app starts on the home tab with its placeholders and 网络异常; a screen opened offline shows its title bar and works once the network is back', async ({ page, server, context }) => {
+  await startControlled(page, server.url)
+  await expect(page.getByText('交易查询')).toBeVisible()
+
+  await context.setOffline(true)
+  await page.reload()
+  await expect(page.getByText('网络异常').first()).toBeVisible()
+  await expect(page.getByText('今日业绩')).toBeVisible()
+  await expect(page.locator('[data-figure="trade"]')).toHaveText('0.00')
+  await expect(page.getByText('交易查询')).toBeVisible()
+
+  // the screen's code comes from the worker's cache; its call cannot
+  await page.getByText('常见问题').click()
+  await expect(page.getByRole('button', { name: '返回' })).toBeVisible()
+  const demo = DEMO_LOGINS.certified
+  await page.getByPlaceholder('请输入手机号码').fill(demo.user_phone)
+  await page.getByPlaceholder('请输入密码').fill(demo.password)
+  await page.getByRole('checkbox', { name: '我已阅读并同意' }).click()
+  await page.getByRole('button', { name: '登录' }).click()
+  await expect(page.getByText('网络异常').first()).toBeVisible()
+
+  await context.setOffline(false)
+  await page.getByRole('button', { name: '登录' }).click()
+  await expect(page).toHaveURL(/#\/pages\/home\/main\/main$/)
+  await expect(page.locator('.home__banner').first()).toBeVisible()
+})
+
+test('a new deployment runs at the next start', async ({ page, context }, testInfo) => {
+  test.setTimeout(120_000)
+  const root = join(import.meta.dirname, '..', '..')
+  const work = mkdtempSync(join(tmpdir(), 'zandrelo-deploy-'))
+  const live = join(work, 'live')
+  const build = async (name: string) => {
+    const outDir = join(work, name)
+    await promisify(execFile)('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error', '--bypass-lock'],
+      { cwd: root, env: { ...process.env, ZANDRELO_BUILD: `build ${name}` } })
+    return outDir
+  }
+  const a = await build('A')
+  const b = await build('B')
+  cpSync(a, live, { recursive: true })
+  const app = await buildApp({ dbFile: join(work, `${testInfo.testId}.db`), testMode: true, today: TODAY, staticDir: live })
+  try {
+    const url = `${await app.listen({ port: 0, host: '127.0.0.1' })}/`
+    const runningBuild = () => page.locator('meta[name="zandrelo-build"]').getAttribute('content')
+    await startControlled(page, url)
+    expect(await runningBuild()).toBe('build A')
+
+    // deployed over the running one, as a release does
+    rmSync(live, { recursive: true, force: true })
+    cpSync(b, live, { recursive: true })
+    expect(readFileSync(join(live, 'index.html'), 'utf8')).toContain('build B')
+
+    await page.reload()
+    await expect.poll(runningBuild, { timeout: 15_000 }).toBe('build B')
+    await expect(page.getByText('交易查询')).toBeVisible()
+    // and it stays B from then on, from the new cache
+    await page.reload()
+    expect(await runningBuild()).toBe('build B')
+  } finally {
+    await context.close()
+    await app.close()
+    rmSync(work, { recursive: true, force: true })
+  }
+})

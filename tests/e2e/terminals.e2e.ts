@@ -329,7 +329,6 @@ test.describe('terminal transfer', () => {
     await expect(page).toHaveURL(/terminal\/main\/main$/)
 
     await page.goto(`${server.url}#${RECORD}`)
-    await page.reload()
     const out = page.locator('.record').first()
     await expect(out).toContainText(`接受人：${receiver.user_name}-${receiver.user_phone}`)
     await expect(out).toContainText(`类型：${label(type)}`)

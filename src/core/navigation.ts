@@ -31,7 +31,8 @@ let loaders: ScreenLoaders = {}
 let nextKey = 1
 
 const actions: StackActions = {
-  back: (delta) => navigateBack(delta),
+  // the title bar's back: two quick taps there are two steps back
+  back: (delta) => goBack(delta),
   switchTab: (route) => void switchTab(route),
   canGoBack: () => stack.length > 1,
 }
@@ -117,12 +118,17 @@ function popScreens(count: number): number {
   return popped
 }
 
-export function navigateBack(delta = 1): void {
+function goBack(delta: number): number {
   const popped = popScreens(delta)
-  if (popped === 0) return
-  holdTapsAtLastSpot()
+  if (popped === 0) return 0
   ownPops++
   history.go(-popped)
+  return popped
+}
+
+/** A screen's own way back (after its action): a second tap of a double tap stays on this screen's spot. */
+export function navigateBack(delta = 1): void {
+  if (goBack(delta) > 0) holdTapsAtLastSpot()
 }
 
 // A tab's first screen may take a while to arrive: of two quick tab moves, the later one wins.

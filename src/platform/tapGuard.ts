@@ -1,7 +1,7 @@
 // A double tap on a control that closes its screen: the first tap goes back, and the second lands on
 // whatever the screen below has at that spot (a list row, another button). A phone's page transition
 // swallows it; here the second tap at the same spot, soon after going back, is dropped.
-const HOLD_MS = 500
+const HOLD_MS = 300
 const SAME_SPOT_PX = 24
 
 let lastTap: { x: number; y: number; at: number } | null = null

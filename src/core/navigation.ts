@@ -32,7 +32,7 @@ let nextKey = 1
 
 const actions: StackActions = {
   // the title bar's back: two quick taps there are two steps back
-  back: (delta) => goBack(delta),
+  back: (delta) => { goBack(delta ?? 1) },
   switchTab: (route) => void switchTab(route),
   canGoBack: () => stack.length > 1,
 }

@@ -2,7 +2,7 @@
 // through <KeepAlive> (App.vue): screens below the top are deactivated, not destroyed. The screens
 // themselves are handed in at start (pages/index.ts), so this module imports no screen.
 import { defineComponent, h, markRaw, nextTick, provide, shallowReactive, shallowRef, type Component } from 'vue'
-import { HOME_ROUTE, isRoute, isTabRoute, routeConfig, UPDATE_ROUTE, type Route, type TabRoute } from '@/core/routes'
+import { HOME_ROUTE, isRoute, isTabRoute, routeConfig, UPDATE_ROUTE, WEB_VIEW_ROUTE, type Route, type TabRoute } from '@/core/routes'
 import { encodeQuery, splitAddress, type Query, type QueryInput } from '@/core/query'
 import { SCREEN, createScreenContext, runHooks, type ScreenContext, type StackActions } from '@/core/screen'
 import { debugLog } from '@/core/debug'
@@ -211,4 +211,9 @@ export async function startNavigation(screens: ScreenLoaders, hash = location.ha
 
 export function topEntry(): StackEntry | undefined {
   return stack[stack.length - 1]
+}
+
+/** A page of the business (an agreement, a document) in the in-app web view, which takes its address as JSON text. */
+export function openWebPage(url: string): void {
+  void navigateTo(WEB_VIEW_ROUTE, { info: JSON.stringify({ url }) })
 }

@@ -2,8 +2,7 @@
 import { globalData, requestUserInfo } from '@/app/app'
 import { emit } from '@/core/bus'
 import { debugLog } from '@/core/debug'
-import { navigateBack, navigateTo, topEntry } from '@/core/navigation'
-import type { Route } from '@/core/routes'
+import { navigateBack, openWebPage, topEntry } from '@/core/navigation'
 import type { Fields } from '@/core/request'
 import { useCall } from '@/core/call'
 import type { LoginReply } from '@/features/records'
@@ -12,15 +11,13 @@ import { writeStored } from '@/platform/storage'
 import { toast } from '@/platform/ui'
 import { login, signIn } from '@/features/accounts/calls'
 
-export const WEB_VIEW_ROUTE = '/pages/tools/webView/webView' satisfies Route
-
 const AGREEMENT_URL = {
   service: () => `${settings.webPages}/agreement.html?id=1`,
   privacy: () => `${settings.webPages}/privacy_agreement.html`,
 }
 
 export function openAgreement(which: keyof typeof AGREEMENT_URL): void {
-  void navigateTo(WEB_VIEW_ROUTE, { info: JSON.stringify({ url: AGREEMENT_URL[which]() }) })
+  openWebPage(AGREEMENT_URL[which]())
 }
 
 /**

@@ -16,7 +16,7 @@ function tap(x: number) {
 it.each<[string, number, number, boolean]>([
   ['the second tap of a double tap, at the same spot', 100, 0, false],
   ['a tap elsewhere at once', 300, 0, true],
-  ['a tap at the same spot once the moment has passed', 100, 400, true],
+  ['a tap at the same spot once the moment has passed', 100, 200, true],
 ])('after a tap closed its screen, %s', (_name, x, later, isDelivered) => {
   clicks.length = 0
   tap(100)

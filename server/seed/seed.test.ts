@@ -10,7 +10,8 @@ const TODAY = '2026-12-23'
 function seeded(seed: number) {
   const db = new Database(':memory:')
   for (const ddl of schemaModules.flat()) db.exec(ddl)
-  const ctx = seedDatabase(db, { today: TODAY, seed })
+  // a fixed moment: seeded records stop at the moment of seeding, which would differ between two runs
+  const ctx = seedDatabase(db, { today: TODAY, seed, now: new Date(`${TODAY}T12:00:00`) })
   // hashes carry random salts; everything else must follow from the seed
   const people = db.prepare(`SELECT user_id, parent_id, user_name, user_phone, level_rank, real_status, real_time,
     card_id, bank_name, bank_card, inviter_code, money_cents, integral_cents, create_time FROM agents ORDER BY user_id`).all()

@@ -6,6 +6,15 @@ import { DEMO_LOGINS } from '../../server/seed/demo'
 import type { StandRule } from '../../server/stand'
 
 const PRODUCT_TRADE = '/unionPay/data/productTrade'
+
+/** answers the list form alone, whichever of the two calls sent together reaches the server first */
+async function answerList(page: Page, data: unknown[]) {
+  await page.route(`**${PRODUCT_TRADE}`, async (route) => {
+    if (new URLSearchParams(route.request().postData() ?? '').get('query_type') === '1') {
+      await route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 200, msg: '', data }) })
+    } else await route.continue()
+  })
+}
 const COUNTS = '/unionPay/data/newActivateMachineTypeCount'
 const MERCHANTS = '/unionPay/data/newMerchantDetails'
 const TERMINAL = '/unionPay/data/getAllTerminalTransactions'
@@ -216,10 +225,11 @@ test.describe('trade list, filter and detail', () => {
 
   test('a double tap on 确定 raises the filter once and leaves the list open', async ({ page, open, stand, signInAs }) => {
     // an empty list, so the second tap lands on nothing of the screen below
-    stand.answer(PRODUCT_TRADE, { code: 200, msg: '', data: [] }, 1)
+    await answerList(page, [])
     await signInAs('certified')
     await open(LIST(1))
-    await stand.expectCalls(PRODUCT_TRADE, 2)
+    // the totals form reaches the server and counts the month's trades
+    await stand.expectCalls(PRODUCT_TRADE, 1)
     await page.getByRole('button', { name: '筛选' }).click()
     await page.getByRole('button', { name: '确定' }).dblclick()
     await expect(page.getByRole('heading', { name: '交易明细' })).toBeVisible()
@@ -241,11 +251,11 @@ test.describe('trade list, filter and detail', () => {
     expect(stand.received(PRODUCT_TRADE)[2]).toMatchObject({ sn: 'ZD0002700001' })
   })
 
-  test('rows read as the list reads them: "其他" for type 0, a merchant without number by name alone; the detail says "未知类型"', async ({ page, open, stand, signInAs }) => {
-    stand.answer(PRODUCT_TRADE, { code: 200, msg: '', data: [
+  test('rows read as the list reads them: "其他" for type 0, a merchant without number by name alone; the detail says "未知类型"', async ({ page, open, signInAs }) => {
+    await answerList(page, [
       trade({ deal_type: 0, card_type: 0, mer_code: '', order_no: 'T-ZERO', card_no: '', rate: '', deal_fee: '' }),
       trade({ deal_type: 2, card_type: 3, mer_name: '<b>李记</b>', order_no: 'T-TWO' }),
-    ] }, 1)
+    ])
     await signInAs('certified')
     await open(LIST(1))
     const rows = tradeRows(page)
@@ -263,10 +273,11 @@ test.describe('trade list, filter and detail', () => {
   })
 
   test('an empty list hides the totals line although the totals call returns figures', async ({ page, open, stand, signInAs }) => {
-    stand.answer(PRODUCT_TRADE, { code: 200, msg: '', data: [] }, 1)
+    await answerList(page, [])
     await signInAs('certified')
     await open(LIST(1))
-    await stand.expectCalls(PRODUCT_TRADE, 2)
+    // the totals form reaches the server and counts the month's trades
+    await stand.expectCalls(PRODUCT_TRADE, 1)
     await expect(page.getByText('暂无交易明细')).toBeVisible()
     await expect(page.getByText('交易金额：')).toHaveCount(0)
   })

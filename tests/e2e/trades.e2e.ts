@@ -233,8 +233,10 @@ test.describe('trade list, filter and detail', () => {
     await page.getByRole('button', { name: '筛选' }).click()
     await page.getByRole('button', { name: '确定' }).dblclick()
     await expect(page.getByRole('heading', { name: '交易明细' })).toBeVisible()
+    // one reload: the list form is answered in the page, so the server sees the totals form twice
+    await stand.expectCalls(PRODUCT_TRADE, 2)
     await page.waitForTimeout(600)
-    expect(stand.received(PRODUCT_TRADE)).toHaveLength(4)
+    expect(stand.received(PRODUCT_TRADE)).toHaveLength(2)
     await expect(page).toHaveURL(/trade\/list\/list/)
   })
 

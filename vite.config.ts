@@ -215,5 +215,10 @@ export default defineConfig({
     proxy: Object.fromEntries(['/unionPay', '/Plovana', '/ZandreloSign', '/ocr', '/files', '/media', '/dev', '/pay', '/downloads']
       .map((prefix) => [prefix, `http://127.0.0.1:${process.env.PORT ?? 8080}`])),
   },
-  build: { target: 'es2020', chunkSizeWarningLimit: 800 },
+  build: {
+    target: 'es2020',
+    chunkSizeWarningLimit: 800,
+    // no polyfill for module preloading in the start-up script: a browser without it only skips a preload
+    modulePreload: { polyfill: false },
+  },
 })

@@ -2,7 +2,9 @@ import { createApp } from 'vue'
 import App from '@/App.vue'
 import { launch } from '@/app/app'
 import { startNavigation } from '@/core/navigation'
-import { SCREENS } from '@/pages'
+import { HOME_ROUTE } from '@/core/routes'
+// the entry screen comes with the start-up code, so that it does not wait on a second round trip
+import HomeScreen from '@/pages/home/main/main.vue'
 import { watchColumn } from '@/core/units'
 import { debugLog } from '@/core/debug'
 import { dropClicksAfterDrags } from '@/platform/mouseSwipe'
@@ -15,7 +17,7 @@ watchColumn()
 dropClicksAfterDrags()
 installTapGuard()
 launch()
-void startNavigation(SCREENS)
+void startNavigation({ ready: { [HOME_ROUTE]: async () => ({ default: HomeScreen }) }, more: async () => (await import('@/pages')).SCREENS })
 app.mount('#app')
 // neither is needed for the first paint: a phone has touch, and the worker registers after the load
 if (!('ontouchstart' in window)) void import('@vant/touch-emulator')

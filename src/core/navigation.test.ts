@@ -76,7 +76,7 @@ beforeEach(async () => {
   fake = new ChromiumHistory()
   vi.stubGlobal('history', fake)
   nav = await import('./navigation')
-  await nav.startNavigation(Object.fromEntries([HOME, MINE, A, B, C].map((route) => [route, page])), '')
+  await nav.startNavigation({ ready: Object.fromEntries([HOME, MINE, A, B, C].map((route) => [route, page])) }, '')
 })
 
 type Step = (n: Nav) => unknown
@@ -119,7 +119,7 @@ it.each<[string, Step[], string[], string]>([
 it('a deep link opens its screen on top of home, with its query', async () => {
   vi.resetModules()
   nav = await import('./navigation')
-  await nav.startNavigation({ [HOME]: page, [A]: page }, `#${A}?x=a%20b`)
+  await nav.startNavigation({ ready: { [HOME]: page, [A]: page } }, `#${A}?x=a%20b`)
   expect(routes()).toEqual([HOME, A])
   expect(nav.topEntry()?.query).toEqual({ x: 'a b' })
 })
@@ -146,10 +146,28 @@ it('a screen whose code does not arrive is asked for twice, then opens as a fail
   const failing = vi.fn(() => Promise.reject(new Error('chunk')))
   vi.resetModules()
   nav = await import('./navigation')
-  await nav.startNavigation({ [HOME]: page, [A]: failing }, '')
+  await nav.startNavigation({ ready: { [HOME]: page, [A]: failing } }, '')
   await expect(nav.navigateTo(A)).resolves.toBeUndefined()
   expect(failing).toHaveBeenCalledTimes(2)
   expect(routes()).toEqual([HOME, A])
+})
+
+it('a screen from the table loaded after start opens; a table that did not arrive is asked for again on the next move', async () => {
+  let arrives = false
+  const screenB = vi.fn(page)
+  const more = vi.fn(async () => {
+    if (!arrives) throw new Error('table')
+    return { [B]: screenB }
+  })
+  vi.resetModules()
+  nav = await import('./navigation')
+  await nav.startNavigation({ ready: { [HOME]: page }, more }, '')
+  await nav.navigateTo(B)
+  expect(screenB).not.toHaveBeenCalled()
+  arrives = true
+  await nav.navigateTo(B)
+  expect(screenB).toHaveBeenCalledTimes(1)
+  expect(routes()).toEqual([HOME, B, B])
 })
 
 it('of two quick tab moves the later wins, though the first tab\'s screen arrives last', async () => {
@@ -157,7 +175,7 @@ it('of two quick tab moves the later wins, though the first tab\'s screen arrive
   const slow = () => new Promise<Awaited<ReturnType<typeof page>>>((resolve) => { arrive = () => void page().then(resolve) })
   vi.resetModules()
   nav = await import('./navigation')
-  await nav.startNavigation({ [HOME]: page, [MINE]: slow }, '')
+  await nav.startNavigation({ ready: { [HOME]: page, [MINE]: slow } }, '')
   const toMine = nav.switchTab(MINE)
   await nav.switchTab(HOME)
   arrive()

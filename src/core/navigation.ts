@@ -1,17 +1,22 @@
 // Our own screen stack over the History API: open, replace, back and switch tab. The stack renders
 // through <KeepAlive> (App.vue): screens below the top are deactivated, not destroyed. The screens
-// themselves are handed in at start (pages/index.ts), so this module imports no screen.
+// themselves are handed in at start (main.ts), so this module imports no screen.
 import { defineComponent, h, markRaw, nextTick, provide, shallowReactive, shallowRef, type Component } from 'vue'
 import { HOME_ROUTE, isRoute, isTabRoute, routeConfig, UPDATE_ROUTE, WEB_VIEW_ROUTE, type Route, type TabRoute } from '@/core/routes'
 import { encodeQuery, splitAddress, type Query, type QueryInput } from '@/core/query'
 import { SCREEN, createScreenContext, runHooks, type ScreenContext, type StackActions } from '@/core/screen'
 import { debugLog } from '@/core/debug'
-import { loadOnce } from '@/platform/lazy'
+import { lazy, loadOnce } from '@/platform/lazy'
 import { holdTapsAtLastSpot } from '@/platform/tapGuard'
 import ScreenHost from '@/core/stack/ScreenHost.vue'
 
 export type ScreenLoader = () => Promise<{ default: Component }>
 export type ScreenLoaders = Partial<Record<Route, ScreenLoader>>
+/** The screens that come with the start-up code, and a loader of the table of all the others. */
+export interface Screens {
+  ready: ScreenLoaders
+  more?: () => Promise<ScreenLoaders>
+}
 
 export interface StackEntry {
   key: number
@@ -27,7 +32,8 @@ export interface StackEntry {
 export const stack = shallowReactive<StackEntry[]>([])
 const tabs = new Map<TabRoute, StackEntry>()
 export const alive = shallowReactive<string[]>([])
-let loaders: ScreenLoaders = {}
+let ready: ScreenLoaders = {}
+let more = lazy(async (): Promise<ScreenLoaders> => ({}))
 let nextKey = 1
 
 const actions: StackActions = {
@@ -42,26 +48,27 @@ function refreshAlive() {
   alive.splice(0, alive.length, ...names)
 }
 
-async function loadScreen(route: Route): Promise<Component | null> {
-  const loader = loaders[route]
-  if (!loader) return null
+/** The route's screen; `failed` where its code (or the table naming it) did not arrive. */
+async function loadScreen(route: Route): Promise<{ page: Component | null; failed: boolean }> {
   try {
-    return (await loadOnce(loader)).default
+    const loader = ready[route] ?? (await more())[route]
+    return { page: loader ? (await loadOnce(loader)).default : null, failed: false }
   } catch (error) {
     debugLog('页面加载失败', route, error)
-    return null
+    return { page: null, failed: true }
   }
 }
 
 async function createEntry(route: Route, query: Query): Promise<StackEntry> {
   const config = routeConfig(route)
   // a screen whose code did not arrive shows its title bar, "网络异常" and a way to try again
-  const page = shallowRef(await loadScreen(route))
-  const isMissing = !page.value && loaders[route] !== undefined
+  const loaded = await loadScreen(route)
+  const page = shallowRef(loaded.page)
+  const isMissing = loaded.failed
   const key = nextKey++
   const context = createScreenContext(key, route, query, config.title, actions)
   const retry = async () => {
-    page.value = await loadScreen(route)
+    page.value = (await loadScreen(route)).page
     if (!page.value) return
     // the frame was shown long ago: the screen that arrived now starts its own life-cycle
     await nextTick()
@@ -203,10 +210,15 @@ function toQuery(input: QueryInput): Query {
 }
 
 /** Starts the stack on the address the app was opened with. */
-export async function startNavigation(screens: ScreenLoaders, hash = location.hash): Promise<void> {
-  loaders = screens
+export async function startNavigation(screens: Screens, hash = location.hash): Promise<void> {
+  ready = screens.ready
+  more = lazy(screens.more ?? (async () => ({})))
   window.addEventListener('popstate', onPopState)
   await openAddress(hash)
+  // the table of the other screens is on hand before the first tap that needs it
+  const warm = () => void more().catch((error: unknown) => debugLog('页面表加载失败', error))
+  if ('requestIdleCallback' in window) requestIdleCallback(warm, { timeout: 2000 })
+  else setTimeout(warm, 500)
 }
 
 export function topEntry(): StackEntry | undefined {

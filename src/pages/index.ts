@@ -1,11 +1,11 @@
-// The screens of the app, by route: the route is the file's path. Handed to the stack at start, so the
-// navigation module imports no screen (and no screen closes a loop through it).
+// The screens of the app, by route: the route is the file's path. A table of its own, loaded after
+// the first paint: its hundred addresses are of no use to the home tab's first show. The navigation
+// module imports no screen (and no screen closes a loop through it).
 import type { Component } from 'vue'
 import type { ScreenLoader, ScreenLoaders } from '@/core/navigation'
 import { UPDATE_ROUTE, type Route } from '@/core/routes'
 
-// the entry screen comes with the start-up bundle, so that it does not wait on a second round trip
-const entryFile = import.meta.glob<{ default: Component }>('./home/main/main.vue', { eager: true })
+// the entry screen comes with the start-up code (main.ts)
 const pageFiles = import.meta.glob<{ default: Component }>(['./**/*.vue', '!./home/main/main.vue'])
 
 const routeOf = (file: string) => `/pages${file.slice(1).replace(/\.vue$/, '')}` as Route
@@ -13,4 +13,3 @@ const routeOf = (file: string) => `/pages${file.slice(1).replace(/\.vue$/, '')}`
 // the update module's own screen lives with the module
 export const SCREENS: ScreenLoaders = { [UPDATE_ROUTE]: () => import('@/platform/update/update.vue') }
 for (const [file, loader] of Object.entries(pageFiles)) SCREENS[routeOf(file)] = loader as ScreenLoader
-for (const [file, page] of Object.entries(entryFile)) SCREENS[routeOf(file)] = async () => page

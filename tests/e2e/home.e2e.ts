@@ -89,7 +89,7 @@ test.describe('logged out', () => {
     await stand.expectCalls('/unionPay/homePageSlideshow', 1)
     await pullDown(page)
     await stand.expectCalls('/unionPay/homePageSlideshow', 2)
-    await expect(page.locator('.van-pull-refresh__head')).toHaveText('')
+    await expect(page.locator('.pull-refresh__head')).toHaveText('')
     expect(stand.received('/unionPay/data/achievementsRecent')).toHaveLength(0)
   })
 })
@@ -139,7 +139,7 @@ test.describe('logged in and certified', () => {
     stand.answer('/unionPay/data/achievementsRecent', { kind: 'delay', ms: 4000 }, 1)
     await pullDown(page)
     await stand.expectCalls('/unionPay/data/achievementsRecent', 4)
-    await expect(page.locator('.van-pull-refresh__head')).toHaveText('', { timeout: 2500 })
+    await expect(page.locator('.pull-refresh__head')).toHaveText('', { timeout: 2500 })
   })
 
   test('a refused banner list shows its msg and keeps the banners shown', async ({ page, open, signInAs, stand }) => {

@@ -520,7 +520,7 @@ test.describe('older income screens', () => {
     await page.getByRole('button', { name: '日期', exact: true }).click()
     await page.getByRole('button', { name: '确认' }).click()
     await expect(page.getByText('走势维护中')).toBeVisible()
-    await expect(page.locator('.van-pull-refresh__head')).toHaveText('')
+    await expect(page.locator('.pull-refresh__head')).toHaveText('')
   })
 
   test('the older overview\'s floating calendar button and its menu cover none of its texts', async ({ page, open, signInAs }) => {

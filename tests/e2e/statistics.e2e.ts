@@ -42,7 +42,7 @@ async function openOverview(page: Page, open: (route?: string) => Promise<void>)
 
 /** a pull-down, as a finger drags it, once the last one has stopped */
 async function pullDown(page: Page) {
-  await expect(page.locator('.van-pull-refresh__head')).toHaveText('')
+  await expect(page.locator('.pull-refresh__head')).toHaveText('')
   await page.locator('.screen-scroll').last().evaluate((el) => el.scrollTo(0, 0))
   const cdp = await page.context().newCDPSession(page)
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x: 195, y }] })
@@ -297,7 +297,7 @@ test.describe('performance overview', () => {
     await page.route('**/unionPay/data/achievementsRecent', () => { /* never answers */ })
     await pullDown(page)
     await page.waitForTimeout(1500)
-    await expect(page.locator('.van-pull-refresh__head')).toHaveText('')
+    await expect(page.locator('.pull-refresh__head')).toHaveText('')
     await expect(totalCell(page, '新增终端').locator('.van-cell__value')).toHaveText('14')
     await totalCell(page, '新增终端').click()
     await expect(heading(page, '终端')).toBeVisible()

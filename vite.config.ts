@@ -105,7 +105,8 @@ function inlineEntryStyles(): Plugin {
 }
 
 // Chunks the start fetches anyway (the home carousel, which loads beside the banner call) are named
-// in the page, so that they load beside the start-up script instead of after it has run.
+// in the page, so that they load beside the start-up script instead of after it has run; so are their
+// styles, which the carousel's import would otherwise ask for only once the start-up script has run.
 function preloadStartChunks(sources: string[]): Plugin {
   return {
     name: 'preload-start-chunks',
@@ -116,21 +117,76 @@ function preloadStartChunks(sources: string[]): Plugin {
       handler(_html, ctx) {
         const bundle = ctx.bundle ?? {}
         const files = new Set<string>()
+        const styles = new Set<string>()
         const visit = (fileName: string) => {
           const chunk = bundle[fileName]
           if (!chunk || chunk.type !== 'chunk' || files.has(fileName)) return
           files.add(fileName)
+          chunk.viteMetadata?.importedCss.forEach((css) => styles.add(css))
           chunk.imports.forEach(visit)
         }
         for (const chunk of Object.values(bundle)) {
           if (chunk.type === 'chunk' && chunk.facadeModuleId && sources.some((source) => chunk.facadeModuleId!.endsWith(source))) visit(chunk.fileName)
         }
         const entry = Object.values(bundle).find((chunk) => chunk.type === 'chunk' && chunk.isEntry)
-        const already = new Set(entry?.type === 'chunk' ? [entry.fileName, ...entry.imports] : [])
-        return [...files].filter((file) => !already.has(file))
-          .map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${file}` }, injectTo: 'head' as const }))
+        const already = new Set(entry?.type === 'chunk' ? [entry.fileName, ...entry.imports, ...(entry.viteMetadata?.importedCss ?? [])] : [])
+        return [
+          ...[...files].filter((file) => !already.has(file))
+            .map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${file}` }, injectTo: 'head' as const })),
+          ...[...styles].filter((file) => !already.has(file))
+            .map((file) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `./${file}` }, injectTo: 'head' as const })),
+        ]
       },
     },
+  }
+}
+
+// The home tab's calls that need no user start in the page itself, before the app's code has arrived,
+// so that their replies travel beside it; the app's own request of the same address and body takes the
+// reply (platform/earlyReplies.ts). Where a reply's first record names the screen's largest picture
+// (the first banner), that picture is asked for at once too. Only for the home tab's address: any
+// other screen starts on its own.
+interface EarlyCall { path: string; firstPicture?: string }
+function earlyCalls(calls: EarlyCall[]): Plugin {
+  let host = ''
+  return {
+    name: 'early-calls',
+    apply: 'build',
+    configResolved(config) { host = String(config.env.VITE_HOST ?? '').replace(/\/+$/, '') },
+    transformIndexHtml: () => [{
+      tag: 'script',
+      // before the page's scripts and style sheets, so that the call gets the first free connection
+      injectTo: 'head-prepend',
+      children: `(function () {
+  if (location.hash && !/^#\\/pages\\/home\\/main\\/main(\\?|$)/.test(location.hash)) return;
+  var base = ${JSON.stringify(host)} || location.origin;
+  var replies = window.__earlyReplies = {};
+  function preloadPicture(text, field) {
+    try {
+      var reply = JSON.parse(text);
+      var first = reply && reply.code == 200 && Array.isArray(reply.data) && reply.data[0];
+      var src = first && typeof first[field] === 'string' ? new URL(first[field], location.href) : null;
+      if (!src || !/^https?:$/.test(src.protocol)) return;
+      var link = document.createElement('link');
+      link.rel = 'preload';
+      link.as = 'image';
+      link.href = src.href;
+      link.setAttribute('fetchpriority', 'high');
+      document.head.appendChild(link);
+    } catch (error) {}
+  }
+  ${JSON.stringify(calls)}.forEach(function (call) {
+    replies[base + call.path + '\\n'] = fetch(base + call.path, { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: '', credentials: 'omit' })
+      .then(function (response) {
+        return response.text().then(function (text) {
+          if (call.firstPicture) preloadPicture(text, call.firstPicture);
+          return { status: response.status, text: text, at: performance.now() };
+        });
+      })
+      .catch(function (error) { return { error: String(error), at: performance.now() }; });
+  });
+})();`,
+    }],
   }
 }
 
@@ -200,6 +256,7 @@ export default defineConfig({
     Components({ dts: false, resolvers: [VantResolver()] }),
     iconFontFile(),
     buildStamp(),
+    earlyCalls([{ path: '/unionPay/homePageSlideshow', firstPicture: 'lb_img' }]),
     inlineEntryStyles(),
     preloadStartChunks(['src/pages/home/main/HomeBanners.vue']),
     ...installedApp(),

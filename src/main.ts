@@ -9,6 +9,7 @@ import { watchColumn } from '@/core/units'
 import { debugLog } from '@/core/debug'
 import { dropClicksAfterDrags } from '@/platform/mouseSwipe'
 import { installTapGuard } from '@/platform/tapGuard'
+import { afterStart } from '@/platform/afterStart'
 
 const app = createApp(App)
 // a last net: failures are handled where they happen
@@ -19,6 +20,6 @@ installTapGuard()
 launch()
 void startNavigation({ ready: { [HOME_ROUTE]: async () => ({ default: HomeScreen }) }, more: async () => (await import('@/pages')).SCREENS })
 app.mount('#app')
-// neither is needed for the first paint: a phone has touch, and the worker registers after the load
+// neither is needed for the first paint: a phone has touch, and the worker registers after the start
 if (!('ontouchstart' in window)) void import('@vant/touch-emulator')
-void import('@/platform/serviceWorker').then(({ installServiceWorker }) => installServiceWorker((error) => debugLog('离线缓存未能启用', error)))
+afterStart(() => void import('@/platform/serviceWorker').then(({ installServiceWorker }) => installServiceWorker((error) => debugLog('离线缓存未能启用', error))))

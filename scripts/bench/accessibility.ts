@@ -2,7 +2,7 @@
 // score does not move between runs).
 import type { Measurement } from './context'
 import { standIn } from './server'
-import { runLighthouse } from './lighthouse'
+import { runLighthouseRetried } from './lighthouse'
 
 export const A11Y_BUDGET = 0.98
 const TABS = { home: '/pages/home/main/main', income: '/pages/income/main/main', mine: '/pages/mine/main/main' } as const
@@ -17,7 +17,7 @@ export const accessibility: Measurement = {
     const metrics: Record<string, number> = {}
     const failing: string[] = []
     for (const [tab, route] of Object.entries(TABS)) {
-      const lhr = await runLighthouse(ctx, { url: `${server.origin}/#${route}`, credentials: server.credentials, categories: ['accessibility'] })
+      const lhr = await runLighthouseRetried(ctx, { url: `${server.origin}/#${route}`, credentials: server.credentials, categories: ['accessibility'] }, 100_000, `accessibility ${tab}`)
       const score = lhr.categories.accessibility?.score
       if (typeof score !== 'number') throw new Error(`lighthouse gave no accessibility score for ${route}`)
       metrics[`${tab}Score`] = score

@@ -55,6 +55,23 @@ export async function runLighthouse(ctx: BenchContext, run: LighthouseRun): Prom
   }
 }
 
+// Lighthouse now and then loses the trace of a load (NO_NAVSTART and the like): that load is measured
+// again in a fresh profile, and the retry is logged. Any other failure ends the measurement.
+const TRACE_ERRORS = /\b(NO_NAVSTART|NO_TRACING_STARTED|NO_FCP|NO_LCP|NO_DOCUMENT_REQUEST)\b/
+const TRIES = 3
+
+export async function runLighthouseRetried(ctx: BenchContext, run: LighthouseRun, timeoutMs: number, label: string): Promise<Result> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await withTimeout(runLighthouse(ctx, run), timeoutMs, label)
+    } catch (error) {
+      const message = error instanceof Error ? error.message : String(error)
+      if (attempt >= TRIES || !TRACE_ERRORS.test(message)) throw error
+      ctx.log(`${label}: ${message.split('\n')[0]} — measuring that load again (try ${attempt + 1} of ${TRIES})`)
+    }
+  }
+}
+
 export const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b)
   const mid = sorted.length >> 1
@@ -120,7 +137,7 @@ export const lighthouseHome: Measurement = {
     const runs: Record<string, Result[]> = Object.fromEntries(PAGES.map((page) => [page.key, []]))
     for (let round = 0; round < ctx.options.runs; round++) {
       for (const page of PAGES) {
-        const lhr = await withTimeout(runLighthouse(ctx, await page.run(ctx)), RUN_TIMEOUT_MS, `lighthouse ${page.key} ${round + 1}`)
+        const lhr = await runLighthouseRetried(ctx, await page.run(ctx), RUN_TIMEOUT_MS, `lighthouse ${page.key} ${round + 1}`)
         runs[page.key].push(lhr)
         const f = figuresOf(lhr)
         ctx.log(`round ${round + 1}/${ctx.options.runs} ${page.key}: score ${f.score}, LCP ${Math.round(f.lcpMs)} ms, FCP ${Math.round(f.fcpMs)} ms`)

@@ -8,6 +8,7 @@ import { SCREEN, createScreenContext, runHooks, type ScreenContext, type StackAc
 import { debugLog } from '@/core/debug'
 import { lazy, loadOnce } from '@/platform/lazy'
 import { holdTapsAtLastSpot } from '@/platform/tapGuard'
+import { afterStart } from '@/platform/afterStart'
 import ScreenHost from '@/core/stack/ScreenHost.vue'
 
 export type ScreenLoader = () => Promise<{ default: Component }>
@@ -215,10 +216,8 @@ export async function startNavigation(screens: Screens, hash = location.hash): P
   more = lazy(screens.more ?? (async () => ({})))
   window.addEventListener('popstate', onPopState)
   await openAddress(hash)
-  // the table of the other screens is on hand before the first tap that needs it
-  const warm = () => void more().catch((error: unknown) => debugLog('页面表加载失败', error))
-  if ('requestIdleCallback' in window) requestIdleCallback(warm, { timeout: 2000 })
-  else setTimeout(warm, 500)
+  // the table of the other screens is on hand before the first tap that is likely to need it
+  afterStart(() => void more().catch((error: unknown) => debugLog('页面表加载失败', error)))
 }
 
 export function topEntry(): StackEntry | undefined {

@@ -1,5 +1,7 @@
 // HTTP through fetch. A time-out, a refused connection or no network is a transport failure (a throw);
 // any reply, whatever its status, is returned as text.
+import { takeEarlyReply } from '@/platform/earlyReplies'
+
 export const REQUEST_TIMEOUT_MS = 60000
 
 export interface HttpReply { status: number; text: string }
@@ -15,8 +17,19 @@ async function withTimeout<T>(run: (signal: AbortSignal) => Promise<T>, timeoutM
   }
 }
 
+/** `early` under the same time-out as a request of our own */
+function untilAborted<T>(early: Promise<T>, signal: AbortSignal): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    signal.addEventListener('abort', () => reject(signal.reason as Error), { once: true })
+    early.then(resolve, reject)
+  })
+}
+
 export function postForm(url: string, body: string, timeoutMs = REQUEST_TIMEOUT_MS): Promise<HttpReply> {
   return withTimeout(async (signal) => {
+    const early = takeEarlyReply(url, body)
+    const taken = early && (await untilAborted(early, signal))
+    if (taken) return taken
     const response = await fetch(url, {
       method: 'POST',
       headers: { 'Content-Type': 'application/x-www-form-urlencoded' },

@@ -292,6 +292,31 @@ test('a grid cell tapped twice 300 ms apart opens one screen, 600 ms apart two',
   expect(await screensAfter(600)).toBe(2)
 })
 
+test.describe('the start-up page\'s early call', () => {
+  for (const [place, address, calls] of [['the home tab', undefined, 1], ['another screen', '/pages/home/help/list/list', 0]] as const) {
+    test(`${place}: the banner list is asked for ${calls ? 'once, by the page, and its first picture at once' : 'never'}`, async ({ page, open, stand }) => {
+      const pictures: string[] = []
+      page.on('request', (request) => { if (request.resourceType() === 'image' && request.url().includes('/media/home/')) pictures.push(request.url()) })
+      await open(address)
+      if (!calls) {
+        await expect(heading(page, '帮助')).toBeVisible()
+        await page.waitForLoadState('load')
+        expect(stand.received('/unionPay/homePageSlideshow')).toHaveLength(0)
+        expect(await page.locator('link[rel=preload][as=image]').count()).toBe(0)
+        return
+      }
+      const first = page.locator('.home__banner').first()
+      await expect(first).toBeVisible()
+      const src = await first.getAttribute('src')
+      await expect(page.locator('link[rel=preload][as=image]')).toHaveAttribute('href', src!)
+      await page.waitForLoadState('load')
+      expect(stand.received('/unionPay/homePageSlideshow')).toHaveLength(1)
+      // the preloaded picture is the one the carousel shows: fetched once
+      expect(pictures.filter((url) => url === src)).toHaveLength(1)
+    })
+  }
+})
+
 test('one updateInfo reloads the home tab once, however often the tab is shown again', async ({ page, open, stand }) => {
   await open()
   await stand.expectCalls('/unionPay/homePageSlideshow', 1)

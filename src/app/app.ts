@@ -11,7 +11,6 @@ import { debugLog } from '@/core/debug'
 import { readStored, removeStored } from '@/platform/storage'
 import { confirm } from '@/platform/ui'
 import { installedVersionCode, operatingSystem } from '@/platform/system'
-import { silentUpdate } from '@/platform/update'
 import { versionOutcome } from '@/app/version'
 import { personalInfo, versionUpdate } from '@/app/calls'
 
@@ -92,7 +91,8 @@ export function checkUpdate(record: VersionRecord): void {
   const outcome = versionOutcome(record, installedVersionCode())
   globalData.issue = outcome.issue
   debugLog(outcome.label, outcome.issue)
-  if (outcome.update === 'silent') void silentUpdate(String(record.edition_url ?? ''))
+  // the silent download is rare and never urgent: its code comes only when it is needed
+  if (outcome.update === 'silent') void import('@/platform/update').then(({ silentUpdate }) => silentUpdate(String(record.edition_url ?? '')), (error: unknown) => debugLog('静默更新失败', error))
   else if (outcome.update === 'screen') void navigateTo(UPDATE_ROUTE, { obj: JSON.stringify(record) })
 }
 

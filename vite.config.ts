@@ -149,15 +149,7 @@ function preloadStartChunks(sources: string[]): Plugin {
 interface EarlyCall { path: string; firstPicture?: string }
 function earlyCalls(calls: EarlyCall[]): Plugin {
   let host = ''
-  return {
-    name: 'early-calls',
-    apply: 'build',
-    configResolved(config) { host = String(config.env.VITE_HOST ?? '').replace(/\/+$/, '') },
-    transformIndexHtml: () => [{
-      tag: 'script',
-      // before the page's scripts and style sheets, so that the call gets the first free connection
-      injectTo: 'head-prepend',
-      children: `(function () {
+  const code = () => `(function () {
   if (location.hash && !/^#\\/pages\\/home\\/main\\/main(\\?|$)/.test(location.hash)) return;
   var base = ${JSON.stringify(host)} || location.origin;
   var replies = window.__earlyReplies = {};
@@ -185,8 +177,17 @@ function earlyCalls(calls: EarlyCall[]): Plugin {
       })
       .catch(function (error) { return { error: String(error), at: performance.now() }; });
   });
-})();`,
-    }],
+})();`
+  return {
+    name: 'early-calls',
+    apply: 'build',
+    configResolved(config) { host = String(config.env.VITE_HOST ?? '').replace(/\/+$/, '') },
+    transformIndexHtml: {
+      order: 'post',
+      // right after the page's title, before its scripts and style sheets (and after the character set,
+      // which must come first), so that the call gets the first free connection
+      handler: (html) => html.replace('</title>', `</title>\n    <script>${code()}</script>`),
+    },
   }
 }
 

@@ -293,6 +293,13 @@ test('a grid cell tapped twice 300 ms apart opens one screen, 600 ms apart two',
 })
 
 test.describe('the start-up page\'s early call', () => {
+  test('comes after the character set, which stays in the page\'s first kilobyte', async ({ page, server }) => {
+    const html = await (await page.request.get(server.url)).text()
+    expect(html.indexOf('<meta charset="UTF-8"')).toBeGreaterThanOrEqual(0)
+    expect(html.indexOf('<meta charset="UTF-8"')).toBeLessThan(1024 - 40)
+    expect(html.indexOf('__earlyReplies')).toBeGreaterThan(html.indexOf('<meta charset="UTF-8"'))
+  })
+
   for (const [place, address, calls] of [['the home tab', undefined, 1], ['another screen', '/pages/home/help/list/list', 0]] as const) {
     test(`${place}: the banner list is asked for ${calls ? 'once, by the page, and its first picture at once' : 'never'}`, async ({ page, open, stand }) => {
       const pictures: string[] = []

@@ -7,6 +7,8 @@ export default defineComponent({
   props: {
     chunk: { type: Array as PropType<readonly unknown[]>, required: true },
     index: { type: Number, required: true },
+    // not read here: a new value is what draws the chunk again
+    mark: { type: null, default: undefined },
     draw: { type: Function as PropType<(chunk: readonly unknown[], index: number) => VNodeChild>, required: true },
   },
   setup(props) {

@@ -368,11 +368,15 @@ test.describe('product income and income list', () => {
     await expect(rows.first()).toContainText('未入账')
     await expect(rows.nth(1)).toContainText('刷卡：¥101')
     await expect(rows.nth(1)).toContainText('已入账')
-    // each scroll that reaches a bottom that grew is one more step
+    // each scroll that reaches a bottom that grew is one more step; the page draws the rows near the
+    // screen only, so the list says how many it holds and its last row is the newest
+    const list = page.locator('.chunk-list')
     await page.locator('.screen-scroll').last().evaluate((el) => el.scrollTo(0, el.scrollHeight))
-    await expect(rows).toHaveCount(40)
+    await expect(list).toHaveAttribute('data-rows', '40')
+    await expect(rows.last()).toContainText('刷卡：¥139')
     await page.locator('.screen-scroll').last().evaluate((el) => el.scrollTo(0, el.scrollHeight))
-    await expect(rows).toHaveCount(60)
+    await expect(list).toHaveAttribute('data-rows', '60')
+    await expect(rows.last()).toContainText('刷卡：¥159')
   })
 
   test('an empty list shows the totals it got and the empty picture; a refused form keeps its data', async ({ page, open, stand, signInAs }) => {

@@ -15,6 +15,14 @@ export interface ChunkWindow {
   after: number
 }
 
+/** px from the list's top: the part that must be drawn, and the wider part that may stay drawn */
+export interface Bands {
+  drawTop: number
+  drawBottom: number
+  keepTop: number
+  keepBottom: number
+}
+
 /** The height taken for a chunk not measured yet: the mean of those measured. */
 export function estimateOf(heights: Heights, fallback: number): number {
   let sum = 0
@@ -28,19 +36,31 @@ export function estimateOf(heights: Heights, fallback: number): number {
   return measured > 0 ? sum / measured : fallback
 }
 
-/**
- * The chunks of `count` that meet [bandTop, bandBottom), in px from the list's top. At least one chunk
- * is drawn while there are any, so that an empty band (a list not laid out) still shows its start.
- */
-export function windowOf(count: number, heights: Heights, estimate: number, bandTop: number, bandBottom: number): ChunkWindow {
+/** The chunks that meet [top, bottom); at least one, so that a list not laid out still shows its start. */
+function rangeOf(count: number, heights: Heights, estimate: number, top: number, bottom: number): [number, number] {
   let first = 0
-  let top = 0
-  while (first < count - 1 && top + (heights[first] ?? estimate) <= bandTop) top += heights[first++] ?? estimate
-  const before = top
+  let at = 0
+  while (first < count - 1 && at + (heights[first] ?? estimate) <= top) at += heights[first++] ?? estimate
   let end = first + 1
-  top += heights[first] ?? estimate
-  while (end < count && top < bandBottom) top += heights[end++] ?? estimate
+  at += heights[first] ?? estimate
+  while (end < count && at < bottom) at += heights[end++] ?? estimate
+  return [first, end]
+}
+
+/**
+ * The chunks to draw: all that meet the draw band, and those drawn already that still meet the keep
+ * band, so that a chunk is taken out only once it is well away (a few at a time, not one per step).
+ */
+export function windowOf(count: number, heights: Heights, estimate: number, bands: Bands, drawn?: ChunkWindow): ChunkWindow {
+  if (count === 0) return { first: 0, end: 0, before: 0, after: 0 }
+  const [needFirst, needEnd] = rangeOf(count, heights, estimate, bands.drawTop, bands.drawBottom)
+  const [keepFirst, keepEnd] = rangeOf(count, heights, estimate, bands.keepTop, bands.keepBottom)
+  const isKept = drawn !== undefined && drawn.end > drawn.first
+  const first = isKept && drawn.first >= keepFirst && drawn.first <= needFirst ? drawn.first : needFirst
+  const end = isKept && drawn.end <= Math.min(keepEnd, count) && drawn.end >= needEnd ? drawn.end : needEnd
+  let before = 0
+  for (let c = 0; c < first; c++) before += heights[c] ?? estimate
   let after = 0
   for (let c = end; c < count; c++) after += heights[c] ?? estimate
-  return { first: count === 0 ? 0 : first, end: count === 0 ? 0 : end, before: count === 0 ? 0 : before, after }
+  return { first, end, before, after }
 }

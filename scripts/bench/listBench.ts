@@ -33,6 +33,10 @@ export interface ListBench {
 // function's text, without the bundler's helpers.)
 function watchReply(listPath: string) {
   const marks = window as unknown as Record<string, number>
+  // awaited from outside with a plain evaluate: waitForFunction would inject Puppeteer's helper script
+  // and poll it every frame, inside the very interval measured here
+  const painted: { resolve?: () => void } = {}
+  ;(window as unknown as { __painted: Promise<void> }).__painted = new Promise<void>((resolve) => { painted.resolve = resolve })
   const text = Response.prototype.text
   const parse = JSON.parse
   let body = ''
@@ -56,7 +60,10 @@ function watchReply(listPath: string) {
         // a message posted from a frame's callback runs once that frame is painted
         requestAnimationFrame(() => {
           const channel = new MessageChannel()
-          channel.port1.onmessage = () => { marks.__paintedAt = performance.now() }
+          channel.port1.onmessage = () => {
+            marks.__paintedAt = performance.now()
+            painted.resolve?.()
+          }
           channel.port2.postMessage(null)
         })
       })
@@ -101,7 +108,7 @@ async function oneRun(page: Page, url: string, maxSteps: number) {
   await session.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
   try {
     await page.goto(url, { waitUntil: 'load', timeout: 30_000 })
-    await page.waitForFunction(() => (window as unknown as Record<string, number>).__paintedAt !== undefined, { timeout: 30_000 })
+    await withTimeout(page.evaluate(() => (window as unknown as { __painted: Promise<void> }).__painted), 30_000, 'the first rows')
     const marks = await page.evaluate(() => {
       const w = window as unknown as Record<string, number>
       return { reply: w.__replyAt, parsed: w.__parsedAt, painted: w.__paintedAt }

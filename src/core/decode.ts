@@ -57,7 +57,14 @@ export function arrayOf<T>(item: Decoder<T>): Decoder<T[]> {
   return (value, path) => {
     if (!Array.isArray(value)) return fail(path, 'a list')
     const out = new Array<T>(value.length)
-    for (let i = 0; i < value.length; i++) out[i] = item(value[i], `${path}[${i}]`)
+    let i = 0
+    try {
+      // the row's own path is built only for its failure: 9 999 texts would cost more than the rows
+      for (; i < value.length; i++) out[i] = item(value[i], path)
+    } catch (error) {
+      if (error instanceof DecodeError) item(value[i], `${path}[${i}]`)
+      throw error
+    }
     return out
   }
 }

@@ -1,7 +1,8 @@
 // Lists come back whole and are shown 20 rows at a time as the user scrolls to the bottom.
 // Each step adds a chunk and never touches the chunks before it, so a screen that renders
-//   <div v-for="(chunk, c) in chunks" :key="c" v-memo="[chunk]">…rows of chunk…</div>
-// pays for the new rows only, at the 500th step as at the first.
+//   <ChunkList v-slot="{ chunk }" :chunks="chunks">…rows of chunk…</ChunkList>
+// pays for the new rows only, at the 500th step as at the first (ChunkList draws only the chunks
+// near the screen).
 import { computed, ref, shallowRef } from 'vue'
 
 export type PagingStatus = 'more' | 'loading' | 'noMore'

@@ -368,11 +368,60 @@ test.describe('product income and income list', () => {
     await expect(rows.first()).toContainText('未入账')
     await expect(rows.nth(1)).toContainText('刷卡：¥101')
     await expect(rows.nth(1)).toContainText('已入账')
-    // each scroll that reaches a bottom that grew is one more step
+    // each scroll that reaches a bottom that grew is one more step; the page draws the rows near the
+    // screen only, so the list says how many it holds and its last row is the newest
+    const list = page.locator('.chunk-list')
     await page.locator('.screen-scroll').last().evaluate((el) => el.scrollTo(0, el.scrollHeight))
-    await expect(rows).toHaveCount(40)
+    await expect(list).toHaveAttribute('data-rows', '40')
+    await expect(rows.last()).toContainText('刷卡：¥139')
     await page.locator('.screen-scroll').last().evaluate((el) => el.scrollTo(0, el.scrollHeight))
-    await expect(rows).toHaveCount(60)
+    await expect(list).toHaveAttribute('data-rows', '60')
+    await expect(rows.last()).toContainText('刷卡：¥159')
+  })
+
+  test('a long list holds its place: rows far off leave the page, scrolling back finds them where they were', async ({ page, open, stand, signInAs }) => {
+    const entries = Array.from({ length: 999 }, (_, i) => ({
+      type: 1, in_money: 0.01 * (i + 1), in_sources: '交易分润', is_in: 1, in_time: '', create_time: `${TODAY} 09:00:00`,
+      deal_type: 1, deal_money: 100 + i, card_type: 1, son_name: '电签版', user_level: 'V3', is_own: 1,
+    }))
+    stand.answer(DETAIL, { code: 200, msg: '', data: entries }, 1)
+    await signInAs('certified')
+    await open(`/pages/income/list/list?startDate=${TODAY}&endDate=${TODAY}&type=1&son_id=0`)
+    const rows = page.locator('.entry-row')
+    const list = page.locator('.chunk-list')
+    const scroller = page.locator('.screen-scroll').last()
+    await expect(rows).toHaveCount(20)
+    for (let shown = 40; shown <= 200; shown += 20) {
+      await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+      await expect(list).toHaveAttribute('data-rows', String(shown))
+    }
+    await expect(rows.last()).toContainText('刷卡：¥299')
+    // the page keeps only the rows near the screen
+    expect(await rows.count()).toBeLessThan(120)
+
+    // back up into rows that had left the page: the row at the top stays put while they come back, by
+    // the measured heights alone (the browser's own scroll anchoring, which not every phone has, is off)
+    await page.addStyleTag({ content: '.screen-scroll { overflow-anchor: none }' })
+    /** scrolls by `by`, then the first drawn row on screen (or the row named `text`) and where it is */
+    const rowAt = (by: number, text?: string) => scroller.evaluate((el, [by, text]) => {
+      el.scrollBy(0, by as number)
+      const top = el.getBoundingClientRect().top
+      const row = [...el.querySelectorAll('.entry-row')].find((r) => (text === undefined
+        ? r.getBoundingClientRect().top > top + 100
+        : r.querySelector('.entry-row__title')!.textContent === text))
+      return row && { text: row.querySelector('.entry-row__title')!.textContent!, y: Math.round(row.getBoundingClientRect().top) }
+    }, [by, text] as const)
+    for (let i = 0; i < 6; i++) {
+      // read in the same task as the scroll, before the list has redrawn for it
+      const before = (await rowAt(-1000))!
+      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))))
+      await page.waitForTimeout(100)
+      expect(await rowAt(0, before.text)).toEqual(before)
+    }
+    await scroller.evaluate((el) => el.scrollTo(0, 0))
+    await expect(rows.first()).toContainText('刷卡：¥100')
+    await expect(rows.first()).toBeInViewport()
+    await expect(list).toHaveAttribute('data-rows', '200')
   })
 
   test('an empty list shows the totals it got and the empty picture; a refused form keeps its data', async ({ page, open, stand, signInAs }) => {

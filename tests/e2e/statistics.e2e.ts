@@ -58,11 +58,11 @@ async function pickMonth(page: Page) {
   await page.getByRole('button', { name: '确认' }).click()
 }
 
-/** taps the load-more line until it reads 没有更多了; the number of rows then shown */
-async function allRows(page: Page, rows = '.sn-row:visible'): Promise<number> {
+/** taps the load-more line until it reads 没有更多了; the number of rows the list then holds (drawn or not) */
+async function allRows(page: Page): Promise<number> {
   const more = page.locator('.sn-list__more')
   for (let i = 0; i < 600 && (await more.innerText()) !== '没有更多了'; i++) await more.click()
-  return page.locator(rows).count()
+  return Number(await page.locator('.chunk-list:visible').getAttribute('data-rows'))
 }
 
 async function openBothPanels(page: Page) {
@@ -347,17 +347,21 @@ test.describe('drill-downs', () => {
     await expect(rows).toHaveCount(20)
     await expect(rows.first()).toContainText('类型：电签-押金版')
     const scroller = page.locator('.screen-scroll').last()
+    // the page draws the rows near the screen only: the list says how many it holds
+    const list = page.locator('.chunk-list:visible')
     for (const [count, state] of [[40, '上拉加载更多'], [45, '上拉加载更多'], [45, '没有更多了']] as const) {
       await scroller.evaluate((el) => el.scrollTo(0, 0))
       await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
-      await expect(rows).toHaveCount(count)
+      await expect(list).toHaveAttribute('data-rows', String(count))
+      await expect(rows.last()).toContainText(`SN：ZD00${count - 1}`)
       await expect(more).toHaveText(state)
     }
     await page.getByPlaceholder('按SN码搜索').fill('004')
     await page.getByPlaceholder('按SN码搜索').press('Enter')
     await expect(rows).toHaveText(Array.from({ length: 6 }, (_, i) => new RegExp(`SN：ZD00${i === 0 ? '04' : `4${i - 1}`}`)))
     await page.getByRole('button', { name: '取消' }).click()
-    await expect(rows).toHaveCount(45)
+    await expect(list).toHaveAttribute('data-rows', '45')
+    await expect(rows.last()).toContainText('SN：ZD0044')
     // back where it was scrolled
     await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(1000)
   })

@@ -33,11 +33,13 @@ test.describe('team', () => {
     await open(TEAM)
     await expect(page.locator('.member')).toHaveCount(20)
     expect(stand.received(AGENT_LIST)).toMatchObject([{ date: thisMonth(), page: '1', rows: '9999' }])
+    // the page draws the rows near the screen only: the list says how many it holds
+    const list = page.locator('.chunk-list:visible')
     await scrollToEnd(page)
-    await expect(page.locator('.member')).toHaveCount(40)
+    await expect(list).toHaveAttribute('data-rows', '40')
     await scrollToTop(page)
     await scrollToEnd(page)
-    await expect(page.locator('.member')).toHaveCount(TEAM_SIZE)
+    await expect(list).toHaveAttribute('data-rows', String(TEAM_SIZE))
 
     const last = teamOf(server.app).at(-1)!
     await expect(page.locator('.member').last()).toContainText(`${last.user_name}-${last.user_phone}`)
@@ -54,7 +56,8 @@ test.describe('team', () => {
     await expect(page.locator('.member:visible')).toHaveCount(expected.length)
     await expect(page.locator('.member:visible').first()).toContainText(expected[0].user_phone)
     await page.getByText('取消').click()
-    await expect(page.locator('.member:visible')).toHaveCount(TEAM_SIZE)
+    await expect(list).toHaveAttribute('data-rows', String(TEAM_SIZE))
+    await expect(page.locator('.member:visible').last()).toContainText(`${last.user_name}-${last.user_phone}`)
   })
 
   test('members: a month volume of 800 + 700 yuan shows 0.15万', async ({ page, open, stand, signInAs }) => {

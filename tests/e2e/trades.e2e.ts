@@ -310,8 +310,9 @@ test.describe('merchants', () => {
     expect(big.count).toBeGreaterThanOrEqual(45)
     await signInAs('certified')
     await open(listRoute(big.son_id))
+    // the page draws the rows near the screen only: the list says how many it holds
     for (let shownRows = 20; ; shownRows += 20) {
-      await expect(merchantRows(page)).toHaveCount(Math.min(shownRows, big.count))
+      await expect(page.locator('.chunk-list')).toHaveAttribute('data-rows', String(Math.min(shownRows, big.count)))
       await expect(footer(page)).toHaveText('上拉加载更多')
       if (shownRows >= big.count) break
       await scrollToEnd(page)

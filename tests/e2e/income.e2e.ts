@@ -216,7 +216,7 @@ test.describe('product income and income list', () => {
     const total = products.reduce((sum, p) => sum + Math.round(p.sum_money * 100), 0) / 100
     await expect(page.getByText(`收益：¥${money(total)}`)).toBeVisible()
     expect(stand.received(TYPE_INCOME).at(-1)).toMatchObject({ start_date: MONTH_START, end_date: TODAY, type: '1' })
-    await expect(page.locator('.product-row__name')).toHaveText(products.map((p) => p.son_name))
+    await expect(page.locator('.share-row__name')).toHaveText(products.map((p) => p.son_name))
     await expect(page.locator('.chart')).toHaveAttribute('aria-label', products.map((p) => `${p.son_name} ${money(p.sum_money)}`).join('，'))
 
     const second = products[1]

@@ -62,7 +62,7 @@ test('from the home grid through trade query, a product\'s trades, a filter and 
   const total = products.reduce((sum, p) => sum + Math.round(p.sum_money * 100), 0) / 100
   await expect(page.getByText(`交易量：¥${money(total)}`)).toBeVisible()
   await expect(page.locator('.chart')).toHaveAttribute('aria-label', products.map((p) => `${p.son_name} ${money(p.sum_money)}`).join('，'))
-  await expect(page.locator('.volume-row__name')).toHaveText(products.map((p) => p.son_name))
+  await expect(page.locator('.share-row__name')).toHaveText(products.map((p) => p.son_name))
 
   await page.getByRole('button', { name: new RegExp(products[0].son_name) }).click()
   await expect(page.getByRole('heading', { name: '交易明细' })).toBeVisible()
@@ -137,7 +137,7 @@ test.describe('trade query', () => {
     await open(ROUTE)
     const chart = page.locator('.chart')
     await expect(chart.locator('canvas')).toBeVisible()
-    await expect(page.locator('.volume-row__name')).toHaveText(name)
+    await expect(page.locator('.share-row__name')).toHaveText(name)
     await page.waitForTimeout(1200)
     const box = (await chart.boundingBox())!
     await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height * 0.35)

@@ -16,6 +16,19 @@ const codeInput = (page: Page) => page.getByPlaceholder('请输入验证码')
 const inviterInput = (page: Page) => page.getByPlaceholder('请输入邀请码')
 const tick = (page: Page) => page.getByRole('checkbox', { name: '我已阅读并同意' })
 const sendButton = (page: Page) => page.getByRole('button', { name: /获取|重新获取/ })
+
+// what only the screen behind each account link shows
+const ARRIVED = {
+  验证码登录: (page: Page) => sendButton(page),
+  立即注册: (page: Page) => page.getByRole('button', { name: '注册', exact: true }),
+  密码登录: (page: Page) => page.getByRole('link', { name: '验证码登录' }),
+} as const
+
+/** Follows an account link and waits for its screen: until it has come, the fields are the last screen's. */
+async function follow(page: Page, link: keyof typeof ARRIVED) {
+  await page.getByRole('link', { name: link }).click()
+  await expect(ARRIVED[link](page)).toBeVisible()
+}
 const toast = (page: Page, text: string) => page.locator('.van-toast').getByText(text, { exact: true })
 
 async function storedCredentials(page: Page) {
@@ -148,7 +161,7 @@ test.describe('password login', () => {
     await openLoginFromHome(page, server.url)
     await page.getByRole('link', { name: '验证码登录' }).click()
     await expect(page.getByRole('button', { name: '获取验证码' })).toBeVisible()
-    await page.getByRole('link', { name: '密码登录' }).click()
+    await follow(page, '密码登录')
     await fillForm(page, { mobile: DEMO.user_phone, password: DEMO.password, selected: true })
     await page.getByRole('button', { name: '登录' }).click()
     await expectBackOnHomeLoggedIn(page)
@@ -213,7 +226,7 @@ test.describe('password login', () => {
 test.describe('code sender and code login', () => {
   test('a 10-digit phone gives a toast and sends nothing; a refused send leaves the button enabled', async ({ page, open, stand }) => {
     await open(LOGIN)
-    await page.getByRole('link', { name: '验证码登录' }).click()
+    await follow(page, '验证码登录')
     await phoneInput(page).fill('1380013800')
     await sendButton(page).click()
     await expect(toast(page, '手机号格式有误')).toBeVisible()
@@ -235,7 +248,7 @@ test.describe('code sender and code login', () => {
   test('the countdown disables the button until it ends; a reopened screen has a fresh button', async ({ page, open, stand }) => {
     await page.clock.install()
     await open(LOGIN)
-    await page.getByRole('link', { name: '验证码登录' }).click()
+    await follow(page, '验证码登录')
     await phoneInput(page).fill(DEMO.user_phone)
     await sendButton(page).click()
     await expect(toast(page, '发送成功')).toBeVisible()
@@ -282,7 +295,7 @@ test.describe('code sender and code login', () => {
 
   test('an agent logs in with the code from the SMS outbox and is back where the login was asked for', async ({ page, server, stand, debugLines }) => {
     await openLoginFromHome(page, server.url)
-    await page.getByRole('link', { name: '验证码登录' }).click()
+    await follow(page, '验证码登录')
     await phoneInput(page).fill(DEMO.user_phone)
     // a code never sent goes to the server all the same
     await codeInput(page).fill('000000')
@@ -315,7 +328,7 @@ test.describe('registration', () => {
     ]
     for (const [fields, message] of cases) {
       await openLoginFromHome(page, server.url)
-      await page.getByRole('link', { name: '立即注册' }).click()
+      await follow(page, '立即注册')
       await fillForm(page, fields)
       await page.getByRole('button', { name: '注册' }).click()
       await expect(toast(page, message)).toBeVisible()
@@ -326,7 +339,7 @@ test.describe('registration', () => {
   test('a newcomer registers with the invitation code read from a QR picture and lands logged in', async ({ page, server, stand, debugLines }) => {
     await openLoginFromHome(page, server.url)
     await page.getByRole('link', { name: '验证码登录' }).click()
-    await page.getByRole('link', { name: '立即注册' }).click()
+    await follow(page, '立即注册')
     await passwordInput(page).fill('a'.repeat(21))
     await expect(passwordInput(page)).toHaveValue('a'.repeat(20))
 
@@ -404,7 +417,7 @@ test.describe('registration', () => {
       })
     })
     await openLoginFromHome(page, server.url)
-    await page.getByRole('link', { name: '立即注册' }).click()
+    await follow(page, '立即注册')
     await inviterInput(page).fill('TYPED123')
     await openScanner(page)
     await page.getByRole('button', { name: '取消' }).click()
@@ -419,7 +432,7 @@ test.describe('registration', () => {
 
   test('the platform\'s back closes the scanner with the registration screen', async ({ page, server }) => {
     await openLoginFromHome(page, server.url)
-    await page.getByRole('link', { name: '立即注册' }).click()
+    await follow(page, '立即注册')
     await openScanner(page)
     await page.goBack()
     await expect(page).toHaveURL(HOME_URL)
@@ -428,7 +441,7 @@ test.describe('registration', () => {
 
   test('a registered phone gets the server\'s msg at the send', async ({ page, server }) => {
     await openLoginFromHome(page, server.url)
-    await page.getByRole('link', { name: '立即注册' }).click()
+    await follow(page, '立即注册')
     await phoneInput(page).fill(DEMO.user_phone)
     await sendButton(page).click()
     await expect(toast(page, '该手机号已注册')).toBeVisible()

@@ -111,10 +111,10 @@ async function oneRun(page: Page, url: string, maxSteps: number) {
     await withTimeout(page.evaluate(() => (window as unknown as { __painted: Promise<void> }).__painted), 30_000, 'the first rows')
     const marks = await page.evaluate(() => {
       const w = window as unknown as Record<string, number>
-      return { reply: w.__replyAt, parsed: w.__parsedAt, painted: w.__paintedAt }
+      return { reply: w.__replyAt, parsed: w.__parsedAt, dom: w.__domAt, painted: w.__paintedAt }
     })
     const scrolled = await page.evaluate(scrollThrough, maxSteps)
-    return { parseMs: marks.parsed - marks.reply, firstRowsMs: marks.painted - marks.parsed, ...scrolled }
+    return { parseMs: marks.parsed - marks.reply, firstDomMs: marks.dom - marks.parsed, firstRowsMs: marks.painted - marks.parsed, ...scrolled }
   } finally {
     await session.send('Emulation.setCPUThrottlingRate', { rate: 1 }).catch(() => undefined)
     await session.detach().catch(() => undefined)
@@ -160,7 +160,7 @@ export function listBench(list: ListBench): Measurement {
             })
             const result = await withTimeout(oneRun(page, url, maxSteps), 80_000, `${list.name} run ${run + 1}`)
             const tail = result.steps.slice(-10)
-            ctx.log(`run ${run + 1}: first rows ${round(result.firstRowsMs)} ms; ${result.steps.length} steps, first 10 median ${round(median(result.steps.slice(0, 10)))} ms, last 10 median ${round(median(tail))} ms; whole list ${Math.round(result.totalMs)} ms`)
+            ctx.log(`run ${run + 1}: first rows ${round(result.firstRowsMs)} ms (in the page after ${round(result.firstDomMs)} ms); ${result.steps.length} steps, first 10 median ${round(median(result.steps.slice(0, 10)))} ms, last 10 median ${round(median(tail))} ms; whole list ${Math.round(result.totalMs)} ms`)
             runs.push(result)
           } finally {
             await page.close()
@@ -172,6 +172,7 @@ export function listBench(list: ListBench): Measurement {
       const stepsOf = (pick: (steps: number[]) => number[]) => round(median(runs.map((r) => median(pick(r.steps)))))
       return {
         parseMs: round(median(runs.map((r) => r.parseMs))),
+        firstDomMs: round(median(runs.map((r) => r.firstDomMs))),
         firstRowsMs: round(median(runs.map((r) => r.firstRowsMs))),
         firstStepsMs: stepsOf((steps) => steps.slice(0, 10)),
         lastStepsMs: stepsOf((steps) => steps.slice(-10)),

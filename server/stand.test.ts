@@ -43,6 +43,13 @@ it('a rule without times lasts until clear, and answers a body that would fail i
   expect((await postForm(app, VERSION)).json().msg).toBe('参数错误：缺少version_type')
 })
 
+it('a rule for some fields answers only the requests that carry them, and counts only those', async () => {
+  app.stand!.answer(VERSION, { kind: 'envelope', reply: { code: 200, msg: '', data: 'ios only' } }, 1, { version_type: 'ios' })
+  expect((await postForm(app, VERSION, { version_type: 'android' })).json().data).toMatchObject({ version_type: 'android' })
+  expect((await postForm(app, VERSION, { version_type: 'ios' })).json().data).toBe('ios only')
+  expect((await postForm(app, VERSION, { version_type: 'ios' })).json().data).toMatchObject({ version_type: 'ios' })
+})
+
 it('keeps the fields of every request per path, in order, whatever answered it', async () => {
   app.stand!.answer(VERSION, { kind: 'text', body: 'oops' }, 1)
   await postForm(app, VERSION, { version_type: 'android' })

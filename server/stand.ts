@@ -13,8 +13,12 @@ export type StandRule =
   | { kind: 'delay'; ms: number }
 
 export interface Stand {
-  /** the rule replaces any earlier rule of that path; it lasts until clear() or until used `times` times */
-  answer(path: string, rule: StandRule, times?: number): void
+  /**
+   * The rule replaces any earlier rule of that path; it lasts until clear() or until used `times`
+   * times. With `only`, it answers just the requests that carry those form fields (one form of a path
+   * that a screen calls twice at once), and the others go their normal way.
+   */
+  answer(path: string, rule: StandRule, times?: number, only?: Record<string, string>): void
   clear(): void
   /** the form fields of each request received on that path, oldest first */
   received(path: string): Record<string, string>[]
@@ -29,21 +33,22 @@ declare module 'fastify' {
 
 const CONTROL_PREFIX = '/dev/test/'
 
-export function createStand(): Stand & { take(path: string): StandRule | undefined; record(path: string, fields: Record<string, string>): void } {
-  const rules = new Map<string, { rule: StandRule; left: number }>()
+export function createStand(): Stand & { take(path: string, fields: Record<string, string>): StandRule | undefined; record(path: string, fields: Record<string, string>): void } {
+  const rules = new Map<string, { rule: StandRule; left: number; only?: Record<string, string> }>()
   const log = new Map<string, Record<string, string>[]>()
   return {
-    answer(path, rule, times) {
-      rules.set(path, { rule, left: times ?? Infinity })
+    answer(path, rule, times, only) {
+      rules.set(path, { rule, left: times ?? Infinity, only })
     },
     clear() {
       rules.clear()
       log.clear()
     },
     received: (path) => (log.get(path) ?? []).map((fields) => ({ ...fields })),
-    take(path) {
+    take(path, fields) {
       const entry = rules.get(path)
       if (!entry) return undefined
+      if (entry.only && Object.entries(entry.only).some(([name, value]) => fields[name] !== value)) return undefined
       if (--entry.left <= 0) rules.delete(path)
       return entry.rule
     },
@@ -72,7 +77,7 @@ const pathOf = (request: FastifyRequest) => request.url.split('?')[0]
 const JSON_TYPE = 'application/json; charset=utf-8'
 
 
-interface AnswerBody { path: string; rule: StandRule; times?: number }
+interface AnswerBody { path: string; rule: StandRule; times?: number; only?: Record<string, string> }
 
 const answerBody = {
   type: 'object',
@@ -80,6 +85,7 @@ const answerBody = {
   properties: {
     path: { type: 'string', pattern: '^/' },
     times: { type: 'integer', minimum: 1 },
+    only: { type: 'object', additionalProperties: { type: 'string' } },
     rule: {
       type: 'object',
       required: ['kind'],
@@ -113,8 +119,9 @@ export const standPlugin = fp(async (app) => {
   app.addHook('preValidation', async (request: FastifyRequest, reply: FastifyReply) => {
     const path = pathOf(request)
     if (path.startsWith(CONTROL_PREFIX)) return
-    stand.record(path, fieldsOf(request))
-    const rule = stand.take(path)
+    const fields = fieldsOf(request)
+    stand.record(path, fields)
+    const rule = stand.take(path, fields)
     if (!rule) return
     switch (rule.kind) {
       case 'delay':
@@ -134,10 +141,10 @@ export const standPlugin = fp(async (app) => {
   })
 
   app.post<{ Body: AnswerBody }>(`${CONTROL_PREFIX}answer`, { schema: { body: answerBody } }, async (request) => {
-    const { path, rule, times } = request.body
+    const { path, rule, times, only } = request.body
     if (rule.kind === 'text' && typeof rule.body !== 'string') return fail('参数错误：text 规则缺少body')
     if (rule.kind === 'delay' && typeof rule.ms !== 'number') return fail('参数错误：delay 规则缺少ms')
-    stand.answer(path, rule, times)
+    stand.answer(path, rule, times, only)
     return ok(null)
   })
   app.post(`${CONTROL_PREFIX}clear`, async () => {

@@ -24,8 +24,8 @@ export const TODAY = localDay()
 type Reply = Record<string, unknown>
 
 export interface Stand {
-  /** answers a path with an envelope, or with one of the failure rules */
-  answer(path: string, reply: Reply | StandRule, times?: number): void
+  /** answers a path with an envelope, or with one of the failure rules; `only` the requests with those fields */
+  answer(path: string, reply: Reply | StandRule, times?: number, only?: Record<string, string>): void
   clear(): void
   received(path: string): Record<string, string>[]
   /** the number of calls of a path, polled until it settles at `count` */
@@ -71,7 +71,7 @@ export const test = base.extend<Fixtures, { template: string }>({
     const stand = server.app.stand
     if (!stand) throw new Error('the stand-in server runs without its test controls')
     await use({
-      answer: (path, reply, times) => stand.answer(path, isRule(reply) ? reply : { kind: 'envelope', reply }, times),
+      answer: (path, reply, times, only) => stand.answer(path, isRule(reply) ? reply : { kind: 'envelope', reply }, times, only),
       clear: () => stand.clear(),
       received: (path) => stand.received(path),
       expectCalls: async (path, count) => {

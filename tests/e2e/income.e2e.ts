@@ -7,6 +7,8 @@ import type { FastifyInstance } from 'fastify'
 const TAB = '/pages/income/main/main'
 const TYPE_INCOME = '/unionPay/data/typeIncome'
 const DETAIL = '/unionPay/data/typeIncomeDetail'
+// the list screen sends both forms of DETAIL at once: a rule for the list alone does not race the totals
+const LIST_FORM = { query_type: '1' }
 const MONTH_START = `${TODAY.slice(0, 8)}01`
 
 const pad = (n: number) => String(n).padStart(2, '0')
@@ -320,7 +322,7 @@ test.describe('product income and income list', () => {
     await open(`/pages/income/list/list?startDate=${MONTH_START}&endDate=${TODAY}&type=3&son_id=0`)
     await stand.expectCalls(DETAIL, 2)
     // the list form of "全部" is slow, its totals form is not
-    stand.answer(DETAIL, { kind: 'delay', ms: 1500 }, 1)
+    stand.answer(DETAIL, { kind: 'delay', ms: 1500 }, 1, LIST_FORM)
     await periodButton(page, '全部').click()
     await stand.expectCalls(DETAIL, 4)
     await periodButton(page, '今天').click()
@@ -359,7 +361,7 @@ test.describe('product income and income list', () => {
       type: 1, in_money: 0.01 * (i + 1), in_sources: '交易分润', is_in: i % 2, in_time: '', create_time: `${TODAY} 09:00:00`,
       deal_type: i === 0 ? 0 : 1, deal_money: 100 + i, card_type: 1, son_name: '电签版', user_level: 'V3', is_own: 1,
     }))
-    stand.answer(DETAIL, { code: 200, msg: '', data: entries }, 1)
+    stand.answer(DETAIL, { code: 200, msg: '', data: entries }, 1, LIST_FORM)
     await signInAs('certified')
     await open(`/pages/income/list/list?startDate=${TODAY}&endDate=${TODAY}&type=1&son_id=0`)
     const rows = page.locator('.entry-row')
@@ -384,7 +386,7 @@ test.describe('product income and income list', () => {
       type: 1, in_money: 0.01 * (i + 1), in_sources: '交易分润', is_in: 1, in_time: '', create_time: `${TODAY} 09:00:00`,
       deal_type: 1, deal_money: 100 + i, card_type: 1, son_name: '电签版', user_level: 'V3', is_own: 1,
     }))
-    stand.answer(DETAIL, { code: 200, msg: '', data: entries }, 1)
+    stand.answer(DETAIL, { code: 200, msg: '', data: entries }, 1, LIST_FORM)
     await signInAs('certified')
     await open(`/pages/income/list/list?startDate=${TODAY}&endDate=${TODAY}&type=1&son_id=0`)
     const rows = page.locator('.entry-row')
@@ -396,8 +398,8 @@ test.describe('product income and income list', () => {
       await expect(list).toHaveAttribute('data-rows', String(shown))
     }
     await expect(rows.last()).toContainText('刷卡：¥299')
-    // the page keeps only the rows near the screen
-    expect(await rows.count()).toBeLessThan(120)
+    // the page keeps only the rows near the screen (those far off leave in the next pause)
+    await expect.poll(() => rows.count()).toBeLessThan(120)
 
     // back up into rows that had left the page: the row at the top stays put while they come back, by
     // the measured heights alone (the browser's own scroll anchoring, which not every phone has, is off)
@@ -425,7 +427,7 @@ test.describe('product income and income list', () => {
   })
 
   test('an empty list shows the totals it got and the empty picture; a refused form keeps its data', async ({ page, open, stand, signInAs }) => {
-    stand.answer(DETAIL, { code: 200, msg: '', data: [] }, 1)
+    stand.answer(DETAIL, { code: 200, msg: '', data: [] }, 1, LIST_FORM)
     await signInAs('certified')
     await open(`/pages/income/list/list?startDate=${TODAY}&endDate=${TODAY}&type=4&son_id=0`)
     await expect(page.getByText('暂无收益明细')).toBeVisible()

@@ -398,7 +398,7 @@ test.describe('product income and income list', () => {
       await expect(list).toHaveAttribute('data-rows', String(shown))
     }
     await expect(rows.last()).toContainText('刷卡：¥299')
-    // the page keeps only the rows near the screen (those far off leave in the next pause)
+    // the page keeps only the rows near the screen (those far off leave after the frame)
     await expect.poll(() => rows.count()).toBeLessThan(120)
 
     // back up into rows that had left the page: the row at the top stays put while they come back, by

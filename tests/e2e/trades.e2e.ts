@@ -285,10 +285,10 @@ test.describe('trade list, filter and detail', () => {
   })
 
   test('when the totals count more trades than the list holds, the list says so under its last row', async ({ page, open, stand, signInAs }) => {
-    await answerList(page, Array.from({ length: 25 }, (_, i) => trade({ order_no: `T${i}` })))
     await signInAs('certified')
+    stand.answer(PRODUCT_TRADE, { code: 200, msg: '', data: Array.from({ length: 25 }, (_, i) => trade({ order_no: `T${i}` })) }, 1, { query_type: '1' })
     await open(LIST(1))
-    await stand.expectCalls(PRODUCT_TRADE, 1)
+    await stand.expectCalls(PRODUCT_TRADE, 2)
     // the totals form answered from the seed; the real list of this month holds more than 25
     await expect(tradeRows(page)).toHaveCount(20)
     await expect(page.locator('.trade-list__limit')).toHaveCount(0)

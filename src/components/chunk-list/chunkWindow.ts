@@ -36,6 +36,18 @@ export function estimateOf(heights: Heights, fallback: number): number {
   return measured > 0 ? sum / measured : fallback
 }
 
+/** px from the list's top to the start of chunk `c` */
+export function offsetOf(heights: Heights, estimate: number, c: number): number {
+  let at = 0
+  for (let i = 0; i < c; i++) at += heights[i] ?? estimate
+  return at
+}
+
+/** Chunks `first` to `end` drawn, the others of `count` stood in for by their heights. */
+export function spanOf(count: number, heights: Heights, estimate: number, first: number, end: number): ChunkWindow {
+  return { first, end, before: offsetOf(heights, estimate, first), after: offsetOf(heights, estimate, count) - offsetOf(heights, estimate, end) }
+}
+
 /** The chunks that meet [top, bottom); at least one, so that a list not laid out still shows its start. */
 function rangeOf(count: number, heights: Heights, estimate: number, top: number, bottom: number): [number, number] {
   let first = 0
@@ -58,9 +70,5 @@ export function windowOf(count: number, heights: Heights, estimate: number, band
   const isKept = drawn !== undefined && drawn.end > drawn.first
   const first = isKept && drawn.first >= keepFirst && drawn.first <= needFirst ? drawn.first : needFirst
   const end = isKept && drawn.end <= Math.min(keepEnd, count) && drawn.end >= needEnd ? drawn.end : needEnd
-  let before = 0
-  for (let c = 0; c < first; c++) before += heights[c] ?? estimate
-  let after = 0
-  for (let c = end; c < count; c++) after += heights[c] ?? estimate
-  return { first, end, before, after }
+  return spanOf(count, heights, estimate, first, end)
 }

@@ -2,6 +2,7 @@
 // from the component so the settings can be read and tested without a canvas.
 import type { EChartsCoreOption } from 'echarts/core'
 import { moneyText } from '@/core/money'
+import { escapeHtml } from '@/core/html'
 
 export interface Slice {
   name: string
@@ -92,9 +93,6 @@ const SLICE_STYLE = { borderColor: '#ffffff', borderWidth: 3 }
 // a touched slice moves 10 px outward and fades to half
 const EMPHASIS = { scale: true, scaleSize: 10, itemStyle: { opacity: 0.5 } }
 
-// ECharts puts a tooltip's formatted text into the page as markup; names come from the server
-const HTML_ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }
-export const escapeHtml = (text: unknown) => String(text).replace(/[&<>"']/g, (c) => HTML_ESCAPES[c])
 
 function legendOf(legend: LegendSpec | undefined) {
   if (!legend) return { show: false }
@@ -122,6 +120,7 @@ function sliceOption(spec: RingSpec | PieSpec, width: number, height: number): E
     ...ANIMATION,
     backgroundColor: '#ffffff',
     color: [...spec.colors],
+    // ECharts puts a tooltip's formatted text into the page as markup; names come from the server
     tooltip: { ...TOOLTIP, trigger: 'item', formatter: ({ name, value }: { name: string; value: number }) => `${escapeHtml(name)}：${moneyText(value)}` },
     legend: legendOf(spec.legend),
     series: [{

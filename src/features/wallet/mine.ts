@@ -1,6 +1,7 @@
 // The mine tab's rows and the small rules of its screens: where a row leads, the inviter's masks,
 // the dialler's address and the level page's markup.
 import type { Route } from '@/core/routes'
+import { escapeHtml } from '@/core/html'
 export const HELP_ROUTE = '/pages/home/help/list/list'
 export const PROFILE_ROUTE = '/pages/mine/userInfo/userInfo'
 export const REAL_ROUTE = '/pages/mine/cert/real/real'
@@ -57,9 +58,6 @@ export function maskedPhone(phone: string): string {
 export function telHref(phone: string): string {
   return `tel:${phone.replace(/\D/g, '')}`
 }
-
-const HTML_ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }
-const escapeHtml = (value: string) => value.replace(/[&<>"']/g, (c) => HTML_ESCAPES[c])
 
 /** The level page: one full-width picture per address, stacked without gaps; the addresses are escaped. */
 export function levelMarkup(addresses: readonly string[]): string {

@@ -93,7 +93,6 @@ const SLICE_STYLE = { borderColor: '#ffffff', borderWidth: 3 }
 // a touched slice moves 10 px outward and fades to half
 const EMPHASIS = { scale: true, scaleSize: 10, itemStyle: { opacity: 0.5 } }
 
-
 function legendOf(legend: LegendSpec | undefined) {
   if (!legend) return { show: false }
   return {

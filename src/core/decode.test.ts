@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest'
-import { arrayOf, decodeData, int, record, text } from './decode'
+import { arrayOf, decodeData, int, record, recordsOf, text } from './decode'
 
 const list = record({ agent_list: arrayOf(record({ user_name: text, user_id: int })) })
 
@@ -14,4 +14,13 @@ it.each([
 it('a list of well-formed rows reads every row', () => {
   const rows = Array.from({ length: 3 }, (_, i) => ({ user_name: `成员${i}`, user_id: String(i) }))
   expect(decodeData(list, { agent_list: rows })).toEqual({ ok: true, value: { agent_list: rows.map((r, i) => ({ ...r, user_id: i })) } })
+})
+
+it.each<[string, unknown, ReturnType<typeof decodeData>]>([
+  ['rows that are not records are dropped, the records kept as they came', [{ id: 1 }, null, 3, 'x', [1], { id: 2, extra: [] }],
+    { ok: true, value: [{ id: 1 }, { id: 2, extra: [] }] }],
+  ['an empty list stays empty', [], { ok: true, value: [] }],
+  ['a reply that is not a list fails', { rows: [] }, { ok: false, reason: 'data: expected a list' }],
+])('a list of records: %s', (_name, data, expected) => {
+  expect(decodeData(recordsOf<object>(), data)).toEqual(expected)
 })

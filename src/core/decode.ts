@@ -72,7 +72,8 @@ export function arrayOf<T>(item: Decoder<T>): Decoder<T[]> {
 type Shape = Record<string, Decoder<unknown>>
 type Decoded<S extends Shape> = { [K in keyof S]: ReturnType<S[K]> }
 
-function isObject(value: unknown): value is Record<string, unknown> {
+/** An object that is not a list: what a record row must be. */
+export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
@@ -83,7 +84,7 @@ function isObject(value: unknown): value is Record<string, unknown> {
 export function record<S extends Shape>(shape: S): Decoder<Decoded<S> & Record<string, unknown>> {
   const names = Object.keys(shape)
   return (value, path) => {
-    if (!isObject(value)) return fail(path, 'an object')
+    if (!isRecord(value)) return fail(path, 'an object')
     const out: Record<string, unknown> = { ...value }
     for (const name of names) out[name] = shape[name](value[name], `${path}.${name}`)
     return out as Decoded<S> & Record<string, unknown>
@@ -110,9 +111,13 @@ export const filled: Decoder<string> = (value, path) => {
   return read === '' ? fail(path, 'a text that is not empty') : read
 }
 
-/** A list of records; a row that is not a record is dropped rather than failing the list. */
+/**
+ * A list of records, in one pass; a row that is not a record is dropped rather than failing the list.
+ * The rows are kept as they came and read field by field where they are shown: a per-field decode of
+ * 9 999 rows would cost more than drawing the first of them.
+ */
 export function recordsOf<T extends object>(): Decoder<T[]> {
-  return map(arrayOf(anything), (rows) => rows.filter(isObject) as unknown as T[])
+  return (value, path) => (Array.isArray(value) ? (value.filter(isRecord) as unknown as T[]) : fail(path, 'a list'))
 }
 
 /** An object taken whole as the record type the owning screen reads (the profile, a version). */

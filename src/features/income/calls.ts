@@ -1,16 +1,14 @@
 // The income entries' calls: the list form and the totals form of one path.
 import { defineCall } from '@/core/call'
-import { arrayOf, map, num, optional, record, anything, recordsOf } from '@/core/decode'
+import { map, num, optional, record, recordsOf } from '@/core/decode'
 import type { KindSum } from '@/features/income/incomeKind'
 import { sumYuan } from '@/core/money'
 import type { IncomeEntry, IncomeTotals } from '@/features/income/incomeEntry'
 
-const isRecord = (value: unknown): value is IncomeEntry => typeof value === 'object' && value !== null
-
 /** query_type 1: the entries; a row that is not a record is dropped rather than failing the list */
 export const incomeEntries = defineCall('/unionPay/data/typeIncomeDetail', {
   credentials: 'user',
-  decode: map(arrayOf(anything), (rows) => rows.filter(isRecord)),
+  decode: recordsOf<IncomeEntry>(),
 })
 
 /** query_type 2: the totals of the same filter */

@@ -1,6 +1,6 @@
 // The calls of the policy centre, order confirmation and payment, and the order lists.
 import { defineCall } from '@/core/call'
-import { anything, arrayOf, int, map, nullable, optional, record, text } from '@/core/decode'
+import { anything, arrayOf, int, map, nullable, optional, record, recordsOf, text } from '@/core/decode'
 import type { CreatedOrder, OrderRecord, PolicyRecord, ProductRecord, PurchaseListLine } from '@/features/orders/records'
 
 const goodsInfo = record({ son_name: optional(text, ''), detail: optional(text, ''), price: optional(text, '0'), x_img: optional(text, '') })
@@ -58,11 +58,9 @@ export const orderPay = defineCall<string | null, { order_no: string; type: numb
   credentials: 'user', decode: nullable(map(anything, (value) => (typeof value === 'string' ? value : null))),
 })
 
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value)
-
 /** the lists come back whole (9 999 orders are one reply): rows are kept as they came, and read field by field where drawn */
 export const ddList = defineCall<OrderRecord[], { type: number; page: number; rows: number }>('/unionPay/order/ddList', {
-  credentials: 'user', decode: map(arrayOf(anything), (rows) => rows.filter(isRecord) as OrderRecord[]),
+  credentials: 'user', decode: recordsOf<OrderRecord>(),
 })
 
 export const ddDetails = defineCall<OrderRecord, { order_id: string }>('/unionPay/order/ddDetails', {
@@ -71,5 +69,5 @@ export const ddDetails = defineCall<OrderRecord, { order_id: string }>('/unionPa
 
 export const ddSn = defineCall<{ sn: string }[], { order_id: string }>('/unionPay/order/ddSn', {
   credentials: 'user',
-  decode: map(arrayOf(anything), (rows) => rows.filter((row): row is { sn: string } => isRecord(row) && typeof row.sn === 'string')),
+  decode: map(recordsOf<Record<string, unknown>>(), (rows) => rows.filter((row): row is { sn: string } => typeof row.sn === 'string')),
 })

@@ -1,8 +1,6 @@
 // The statistics calls: the recent figures of a day or a month, and the drill-down lists.
 import { defineCall } from '@/core/call'
-import { anything, arrayOf, record, text, type Decoder } from '@/core/decode'
-
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value)
+import { anything, arrayOf, isRecord, record, text, type Decoder } from '@/core/decode'
 
 /** the items of achievementsRecent; seriesFor reads them and makes a broken item a zero slot */
 export const achievementsRecent = defineCall('/unionPay/data/achievementsRecent', {

@@ -1,16 +1,12 @@
 // The calls of trades and merchants. The merchant counts and records serve the statistics too, with
 // other `genre` values: 2 activations, 3 new merchants, 4 the merchant management list.
 import { defineCall } from '@/core/call'
-import { anything, arrayOf, int, map, num, optional, record, text } from '@/core/decode'
+import { arrayOf, int, map, num, optional, record, recordsOf, text } from '@/core/decode'
 import { sumYuan } from '@/core/money'
 import type { TradeRecord } from './trade'
 
 const blank = optional(text, '')
 
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value)
-// long lists are checked row by row only for being records: a per-field decode of 9 999 rows would
-// cost more than drawing the first of them, and each field is read safely where it is shown
-const recordsOf = <T>() => map(arrayOf(anything), (rows) => rows.filter(isRecord) as T[])
 
 /** form 0 of /unionPay/data/productTrade: one item per product */
 export interface ProductVolume { son_id: string; son_name: string; sum_money: number; color: string; income_img: string }

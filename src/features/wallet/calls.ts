@@ -1,7 +1,7 @@
 // The wallet's calls: the account figures, withdrawal, the three record lists, the pay password, and
 // the level pictures of the mine tab.
 import { defineCall } from '@/core/call'
-import { anything, arrayOf, map, num, optional, record, text, type Decoder } from '@/core/decode'
+import { anything, arrayOf, num, optional, record, recordsOf, text, type Decoder } from '@/core/decode'
 
 export const accountInfo = record({
   user_money: num,
@@ -14,8 +14,7 @@ export type AccountInfo = ReturnType<typeof accountInfo>
 // List rows are read leniently, one by one as they are shown (a long list is not copied at once):
 // a row that is not a record is dropped, a field of the wrong kind shows as blank or 0.
 type Loose = Record<string, unknown>
-const isRecord = (value: unknown): value is Loose => typeof value === 'object' && value !== null && !Array.isArray(value)
-const looseList = map(arrayOf(anything), (rows) => rows.filter(isRecord))
+const looseList = recordsOf<Loose>()
 
 /** a balance posting; `remark` says what a movement other than an income posting is ("提现", "订单支付") */
 export type BalanceChange = Loose & { in_time?: unknown; create_time?: unknown; in_money?: unknown; before_money?: unknown; change_money?: unknown; remark?: unknown }

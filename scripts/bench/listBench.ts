@@ -103,6 +103,63 @@ async function scrollThrough(maxSteps: number): Promise<{ steps: number[]; total
 
 const round = (ms: number) => Math.round(ms * 10) / 10
 
+// The machine's own speed at the time, beside the list's figures and not a goal: the same step in a
+// page that holds nothing but rows like the app's (no app, no Vue), at the same slow-down. This
+// machine's speed changes from minute to minute, and this tells a slow moment from a slow list.
+const BARE_PAGE = `<!doctype html><meta charset="utf-8"><style>
+body{margin:0;font-family:-apple-system,BlinkMacSystemFont,'PingFang SC','Hiragino Sans GB','Microsoft YaHei','Noto Sans CJK SC',sans-serif}
+#list{height:844px;overflow-y:auto}.chunk{contain:content;padding:0 10px}
+.row{display:block;width:100%;margin-top:10px;padding:12px 14px;border:0;border-radius:7px;background:#fff;text-align:left;font:inherit}
+.right{float:right;margin-left:8px}.title{display:block;overflow:hidden;font-size:15px;line-height:21px;text-overflow:ellipsis;white-space:nowrap}
+.money{font-size:16px;font-weight:700;line-height:21px}.sub{display:block;margin-top:7px;font-size:12px}
+</style><div id="list"></div>`
+const BARE_STEPS = 60
+
+async function bareStep(page: Page): Promise<number> {
+  const session = await page.createCDPSession()
+  await session.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  try {
+    await page.setContent(BARE_PAGE)
+    // (no named inner functions: the page gets this function's text, without the bundler's helpers)
+    return await page.evaluate(async (count: number) => {
+      const list = document.getElementById('list') as HTMLElement
+      const steps: number[] = []
+      let n = 0
+      for (let step = 0; step < count; step++) {
+        const chunk = document.createElement('div')
+        chunk.className = 'chunk'
+        for (let r = 0; r < 20; r++, n++) {
+          const row = document.createElement('button')
+          row.className = 'row'
+          const texts: [string, string][] = [['right money', `¥${(n * 13 % 9999 / 100).toFixed(2)}`], ['title', `交易分润-${n}号便利店`],
+            ['sub right', n % 3 ? '已入账' : '未入账'], ['sub', `收益时间:2026-12-23 ${8 + n % 14}:${n % 60}:00`]]
+          for (const [className, text] of texts) {
+            const span = document.createElement('span')
+            span.className = className
+            span.textContent = text
+            row.append(span)
+          }
+          chunk.append(row)
+        }
+        const begun = performance.now()
+        list.append(chunk)
+        const painted = await new Promise<number>((resolve) => requestAnimationFrame(() => {
+          const channel = new MessageChannel()
+          channel.port1.onmessage = () => resolve(performance.now())
+          channel.port2.postMessage(null)
+        }))
+        steps.push(painted - begun)
+        if (list.children.length > 7) list.firstElementChild?.remove()
+      }
+      steps.sort((a, b) => a - b)
+      return steps[Math.floor(steps.length / 2)]
+    }, BARE_STEPS)
+  } finally {
+    await session.send('Emulation.setCPUThrottlingRate', { rate: 1 }).catch(() => undefined)
+    await session.detach().catch(() => undefined)
+  }
+}
+
 async function oneRun(page: Page, url: string, maxSteps: number) {
   const session = await page.createCDPSession()
   await session.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
@@ -144,6 +201,7 @@ export function listBench(list: ListBench): Measurement {
       ctx.detail('rows', rows.length)
       const chromium = await launchChromium(ctx)
       const runs: Awaited<ReturnType<typeof oneRun>>[] = []
+      const bare: number[] = []
       try {
         await storeCredentials(chromium.browser, server.origin, server.credentials)
         for (let run = 0; run < Math.min(ctx.options.runs, 3); run++) {
@@ -162,6 +220,9 @@ export function listBench(list: ListBench): Measurement {
             const tail = result.steps.slice(-10)
             ctx.log(`run ${run + 1}: first rows ${round(result.firstRowsMs)} ms (in the page after ${round(result.firstDomMs)} ms); ${result.steps.length} steps, first 10 median ${round(median(result.steps.slice(0, 10)))} ms, last 10 median ${round(median(tail))} ms; whole list ${Math.round(result.totalMs)} ms`)
             runs.push(result)
+            const bareMs = await withTimeout(bareStep(page), 30_000, `${list.name} bare rows ${run + 1}`)
+            ctx.log(`run ${run + 1}: a step of 20 bare rows in an empty page: ${round(bareMs)} ms`)
+            bare.push(bareMs)
           } finally {
             await page.close()
           }
@@ -179,11 +240,13 @@ export function listBench(list: ListBench): Measurement {
         worstStepMs: round(median(runs.map((r) => Math.max(...r.steps)))),
         steps: runs[0]?.steps.length ?? 0,
         wholeListMs: Math.round(median(runs.map((r) => r.totalMs))),
+        bareStepMs: round(median(bare)),
       }
     },
     describe: (details) => [
       `${String(details.rows)} rows at ${String(details.url ?? '')}`,
       'first/last steps = median of the first and of the last 10 steps, from the scroll that reaches the bottom to the painted rows',
+      `bare step = the median step of ${BARE_STEPS} chunks of 20 rows like these appended to an empty page at the same slow-down, right after each run: the machine's own speed at the time, not a goal`,
     ],
   }
 }

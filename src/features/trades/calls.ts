@@ -7,7 +7,6 @@ import type { TradeRecord } from './trade'
 
 const blank = optional(text, '')
 
-
 /** form 0 of /unionPay/data/productTrade: one item per product */
 export interface ProductVolume { son_id: string; son_name: string; sum_money: number; color: string; income_img: string }
 export const productVolumes = defineCall('/unionPay/data/productTrade', {

@@ -460,6 +460,19 @@ test.describe('orders', () => {
     await expect(page.getByText('没有更多了')).toBeVisible()
   })
 
+  test('on a narrow phone an order number too long for its line ends in "…" and the status beside it stays whole', async ({ page, signInAs, open }) => {
+    await page.setViewportSize({ width: 320, height: 640 })
+    await signInAs('certified')
+    await open(ORDERS)
+    const card = page.getByRole('tabpanel', { name: '全部' }).locator('.order-card').filter({ hasText: '订单号' }).first()
+    await expect(card.locator('.order-card__status')).not.toHaveText('')
+    const [no, status, whole] = await Promise.all(['.order-card__no', '.order-card__status', ''].map((inner) =>
+      (inner ? card.locator(inner) : card).evaluate((el) => ({ ...el.getBoundingClientRect().toJSON(), clipped: el.scrollWidth > el.clientWidth }))))
+    expect(no.clipped).toBe(true)
+    expect(no.right).toBeLessThanOrEqual(status.left)
+    expect(status.right).toBeLessThanOrEqual(whole.right)
+  })
+
   test('arriving from the mine tab: "我的订单" opens the orders', async ({ page, signInAs, open }) => {
     await signInAs('certified')
     await open('/pages/mine/main/main')

@@ -274,6 +274,20 @@ test.describe('trade list, filter and detail', () => {
     await expect(page.locator('.van-cell__title')).toHaveText(['商户名称', '产品类型', 'SN码', '交易流水号', '交易金额', '交易类型', '卡种类型', '交易时间', '同步时间'])
   })
 
+  test('on a narrow phone a long merchant name ends in "…" and the amount beside it stays whole', async ({ page, open, signInAs }) => {
+    await page.setViewportSize({ width: 320, height: 640 })
+    await answerList(page, [trade({ mer_name: '直推商户交易分润某某科技有限公司第一百二十三号便利店', deal_money: 99999.99 })])
+    await signInAs('certified')
+    await open(LIST(1))
+    const row = tradeRows(page).first()
+    await expect(row.locator('.trade-row__money')).toHaveText('¥99999.99')
+    const [title, amount, card] = await Promise.all(['.trade-row__title', '.trade-row__money', ''].map((inner) =>
+      (inner ? row.locator(inner) : row).evaluate((el) => ({ ...el.getBoundingClientRect().toJSON(), clipped: el.scrollWidth > el.clientWidth }))))
+    expect(title.clipped).toBe(true)
+    expect(title.right).toBeLessThanOrEqual(amount.left)
+    expect(amount.right).toBeLessThanOrEqual(card.right)
+  })
+
   test('an empty list hides the totals line although the totals call returns figures', async ({ page, open, stand, signInAs }) => {
     await answerList(page, [])
     await signInAs('certified')

@@ -1,3 +1,4 @@
+import { inspect } from 'node:util'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildTestApp, postForm } from '../testing'
@@ -50,12 +51,15 @@ describe('/unionPay/user/verify_code', () => {
   it('keeps only a keyed hash of the code and never logs it', async () => {
     const lines: string[] = []
     const logged = await (await import('../app')).buildApp({ dbFile: ':memory:', testMode: true, logLevel: 'info' })
-    logged.log.info = ((...args: unknown[]) => { lines.push(JSON.stringify(args)) }) as typeof logged.log.info
+    // inspect, not JSON: the line of a finished request holds the reply, which refers to itself
+    logged.log.info = ((...args: unknown[]) => { lines.push(inspect(args, { depth: 6 })) }) as typeof logged.log.info
     await postForm(logged, '/unionPay/user/verify_code', { user_phone: DEMO.user_phone, type: 1 })
     const code = logged.repo.accounts.lastCode(DEMO.user_phone)!
     const stored = logged.db.prepare('SELECT * FROM verify_codes').all()
     expect(JSON.stringify(stored)).not.toContain(code)
     expect(lines.join('\n')).not.toContain(code)
+    // the request's own lines were read, so the check above saw them
+    expect(lines.filter((line) => line.includes('/unionPay/user/verify_code')).length).toBeGreaterThan(0)
     await logged.close()
   })
 })

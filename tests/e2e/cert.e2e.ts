@@ -1,8 +1,9 @@
 import { readFileSync, readdirSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Page } from '@playwright/test'
-import { test, expect } from './fixtures'
+import { test, expect, TODAY } from './fixtures'
 import { DEMO_LOGINS } from '../../server/seed/demo'
+import { parseDay } from '../../server/clock'
 import { bankCard, cardDate, cardPicture, idBack, idFront } from '../../server/cardPictures'
 
 const REAL = '/pages/mine/cert/real/real'
@@ -18,9 +19,10 @@ const PERSON = { name: '周晓雨', idNumber: '31011519950312402X' }
 const toast = (page: Page, text: string) => page.locator('.van-toast').getByText(text, { exact: true }).last()
 const confirmButton = (page: Page) => page.getByRole('button', { name: '确定' })
 
+// counted from the day the page lives on (its clock keeps that day in a run past midnight)
 const daysFrom = (days: number, years = 0) => {
-  const now = new Date()
-  return new Date(now.getFullYear() + years, now.getMonth(), now.getDate() + days)
+  const today = parseDay(TODAY)
+  return new Date(today.getFullYear() + years, today.getMonth(), today.getDate() + days)
 }
 const dayText = (date: Date) => cardDate(date).replace(/^(\d{4})(\d{2})(\d{2})$/, '$1-$2-$3')
 

@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { buildApp } from '../../server/app'
+import { parseDay } from '../../server/clock'
 import { createDatabaseFile } from '../../server/db'
 import { seedFor } from '../../server/seed'
 import type { StandRule } from '../../server/stand'
@@ -91,6 +92,9 @@ export const test = base.extend<Fixtures, { template: string }>({
     const errors: Error[] = []
     const violations: string[] = []
     page.on('pageerror', (error) => errors.push(error))
+    // a run that goes past midnight: the page stays on the day its server and seeded data were made for
+    const daysOn = Math.round((parseDay(localDay()).getTime() - parseDay(TODAY).getTime()) / 86_400_000)
+    if (daysOn !== 0) await page.clock.setSystemTime(new Date(Date.now() - daysOn * 86_400_000))
     // the app runs under the server's content security policy; anything it blocks fails the test
     await page.exposeFunction('__reportCspViolation', (line: string) => { violations.push(line) })
     await page.addInitScript(() => {

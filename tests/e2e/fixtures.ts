@@ -1,12 +1,12 @@
 // A fresh stand-in server per test (a copy of one seeded database per worker), the app served by it,
 // the server's test controls, and a test that fails on any uncaught page error.
-import { test as base, expect } from '@playwright/test'
+import { test as base, expect, type Locator } from '@playwright/test'
 import { copyFileSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { buildApp } from '../../server/app'
-import { parseDay } from '../../server/clock'
+import { dayText, parseDay } from '../../server/clock'
 import { createDatabaseFile } from '../../server/db'
 import { seedFor } from '../../server/seed'
 import type { StandRule } from '../../server/stand'
@@ -14,13 +14,8 @@ import { DEMO_LOGINS } from '../../server/seed/demo'
 
 export { expect }
 
-function localDay(date = new Date()): string {
-  const pad = (n: number) => String(n).padStart(2, '0')
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`
-}
-
 /** The day the seeded data is built around; tests whose dates matter fix the page clock to it too. */
-export const TODAY = localDay()
+export const TODAY = dayText(new Date())
 
 type Reply = Record<string, unknown>
 
@@ -93,8 +88,8 @@ export const test = base.extend<Fixtures, { template: string }>({
     const violations: string[] = []
     page.on('pageerror', (error) => errors.push(error))
     // a run that goes past midnight: the page stays on the day its server and seeded data were made for
-    const daysOn = Math.round((parseDay(localDay()).getTime() - parseDay(TODAY).getTime()) / 86_400_000)
-    if (daysOn !== 0) await page.clock.setSystemTime(new Date(Date.now() - daysOn * 86_400_000))
+    const ahead = parseDay(dayText(new Date())).getTime() - parseDay(TODAY).getTime()
+    if (ahead > 0) await page.clock.setSystemTime(new Date(Date.now() - ahead))
     // the app runs under the server's content security policy; anything it blocks fails the test
     await page.exposeFunction('__reportCspViolation', (line: string) => { violations.push(line) })
     await page.addInitScript(() => {
@@ -144,4 +139,10 @@ export const test = base.extend<Fixtures, { template: string }>({
 /** The debug lines that contain a text. */
 export function linesWith(lines: string[], text: string): string[] {
   return lines.filter((line) => line.includes(text))
+}
+
+/** Where a box and the given parts of it are on the page, and whether each cuts its text. */
+export function boxesOf(box: Locator, parts: string[]) {
+  const measure = (el: Element) => ({ ...el.getBoundingClientRect().toJSON() as DOMRect, clipped: el.scrollWidth > el.clientWidth })
+  return Promise.all([...parts.map((part) => box.locator(part).evaluate(measure)), box.evaluate(measure)])
 }

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import type { FastifyInstance } from 'fastify'
-import { test, expect, linesWith } from './fixtures'
+import { test, expect, boxesOf, linesWith } from './fixtures'
 import { DEMO_LOGINS, DEMO_PAY_PASSWORD } from '../../server/seed/demo'
 
 const POLICY = '/pages/home/policy/main/main'
@@ -466,8 +466,7 @@ test.describe('orders', () => {
     await open(ORDERS)
     const card = page.getByRole('tabpanel', { name: '全部' }).locator('.order-card').filter({ hasText: '订单号' }).first()
     await expect(card.locator('.order-card__status')).not.toHaveText('')
-    const [no, status, whole] = await Promise.all(['.order-card__no', '.order-card__status', ''].map((inner) =>
-      (inner ? card.locator(inner) : card).evaluate((el) => ({ ...el.getBoundingClientRect().toJSON(), clipped: el.scrollWidth > el.clientWidth }))))
+    const [no, status, whole] = await boxesOf(card, ['.order-card__no', '.order-card__status'])
     expect(no.clipped).toBe(true)
     expect(no.right).toBeLessThanOrEqual(status.left)
     expect(status.right).toBeLessThanOrEqual(whole.right)

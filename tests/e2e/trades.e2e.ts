@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import QRCode from 'qrcode'
 import type { FastifyInstance } from 'fastify'
-import { test, expect, linesWith, TODAY } from './fixtures'
+import { test, expect, boxesOf, linesWith, TODAY } from './fixtures'
 import { DEMO_LOGINS } from '../../server/seed/demo'
 import type { StandRule } from '../../server/stand'
 
@@ -281,8 +281,7 @@ test.describe('trade list, filter and detail', () => {
     await open(LIST(1))
     const row = tradeRows(page).first()
     await expect(row.locator('.trade-row__money')).toHaveText('¥99999.99')
-    const [title, amount, card] = await Promise.all(['.trade-row__title', '.trade-row__money', ''].map((inner) =>
-      (inner ? row.locator(inner) : row).evaluate((el) => ({ ...el.getBoundingClientRect().toJSON(), clipped: el.scrollWidth > el.clientWidth }))))
+    const [title, amount, card] = await boxesOf(row, ['.trade-row__title', '.trade-row__money'])
     expect(title.clipped).toBe(true)
     expect(title.right).toBeLessThanOrEqual(amount.left)
     expect(amount.right).toBeLessThanOrEqual(card.right)

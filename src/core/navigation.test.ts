@@ -124,6 +124,28 @@ it('a deep link opens its screen on top of home, with its query', async () => {
   expect(nav.topEntry()?.query).toEqual({ x: 'a b' })
 })
 
+it('a screen opened while a deep link is still loading its screen goes on top of it', async () => {
+  let arrive: () => void = () => {}
+  const slow = () => new Promise<Awaited<ReturnType<typeof page>>>((resolve) => { arrive = () => void page().then(resolve) })
+  // this start's stack alone answers the browser's steps
+  for (const [type, listener] of listeners.splice(0)) window.removeEventListener(type, listener)
+  vi.resetModules()
+  nav = await import('./navigation')
+  const started = nav.startNavigation({ ready: { [HOME]: page, [A]: slow, [B]: page } }, `#${A}`)
+  // as the update offer comes in before the linked screen's code
+  const offer = nav.navigateTo(B)
+  await settle()
+  arrive()
+  await Promise.all([started, offer])
+  expect(routes()).toEqual([HOME, A, B])
+  expect(address()).toBe(`#${B}`)
+  expect((fake.state as { depth?: number }).depth).toBe(2)
+  nav.navigateBack()
+  await settle()
+  expect(routes()).toEqual([HOME, A])
+  expect(address()).toBe(`#${A}`)
+})
+
 it('two instances of one route are two screens', async () => {
   await nav.navigateTo(B, { info: '1' })
   await nav.navigateTo(B, { info: '2' })

@@ -36,6 +36,8 @@ export const alive = shallowReactive<string[]>([])
 let ready: ScreenLoaders = {}
 let more = lazy(async (): Promise<ScreenLoaders> => ({}))
 let nextKey = 1
+// the newest address being opened, which lays the whole stack anew: a screen opened meanwhile waits for it
+let opening: Promise<void> = Promise.resolve()
 
 const actions: StackActions = {
   // the title bar's back: two quick taps there are two steps back
@@ -104,7 +106,9 @@ function depth(): number {
 
 export async function navigateTo(route: Route, query: QueryInput = {}): Promise<void> {
   if (isTabRoute(route)) return switchTab(route)
-  const entry = await createEntry(route, toQuery(query))
+  // a screen opened while an address is being opened (the update offer at start) goes on top of it,
+  // not under the stack that address lays
+  const [entry] = await Promise.all([createEntry(route, toQuery(query)), opening])
   stack.push(entry)
   refreshAlive()
   history.pushState({ depth: depth() }, '', addressOf(entry))
@@ -166,7 +170,12 @@ export async function switchTab(route: TabRoute): Promise<void> {
  * Opens an address as a deep link: a tab route as that tab, any other route on top of home, so that
  * going back from it lands on the home tab. The history entry we stand on becomes the tab's.
  */
-async function openAddress(hash: string): Promise<void> {
+function openAddress(hash: string): Promise<void> {
+  opening = layAddress(hash)
+  return opening
+}
+
+async function layAddress(hash: string): Promise<void> {
   const { route, query } = splitAddress(hash.replace(/^#/, ''))
   const known = isRoute(route) ? route : null
   if (route !== '' && !known) debugLog('没有这个页面', route)

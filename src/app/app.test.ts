@@ -1,8 +1,9 @@
 import { beforeEach, expect, it, vi } from 'vitest'
 
 const navigateTo = vi.fn(async () => {})
+const stack: { route: string }[] = []
 const confirm = vi.fn<() => Promise<boolean>>()
-vi.mock('@/core/navigation', () => ({ navigateTo }))
+vi.mock('@/core/navigation', () => ({ navigateTo, stack }))
 vi.mock('@/platform/ui', () => ({ confirm, toast: vi.fn(), showLoading: () => ({ close() {} }) }))
 
 const { globalData, requestUserInfo, toLogin, toReal, loginScreenReady, REAL_ROUTE } = await import('./app')
@@ -13,6 +14,7 @@ beforeEach(() => {
   vi.stubGlobal('fetch', fetchMock)
   fetchMock.mockReset()
   navigateTo.mockClear()
+  stack.length = 0
   confirm.mockReset()
   localStorage.clear()
   Object.assign(globalData, { isLogined: false, userInfo: null, logining: false, realing: false })
@@ -63,6 +65,18 @@ it('opens one login screen and clears the credentials once when called twice', (
   expect(localStorage.getItem('token')).toBe('from a login in between')
   expect(globalData).toMatchObject({ isLogined: false, userInfo: null, logining: true })
   loginScreenReady()
+  toLogin()
+  expect(navigateTo).toHaveBeenCalledTimes(2)
+})
+
+it('a login screen that left the stack unready does not hold the next call', async () => {
+  toLogin()
+  await new Promise((resolve) => setTimeout(resolve))
+  stack.push({ route: '/pages/account/login/login' })
+  toLogin()
+  expect(navigateTo).toHaveBeenCalledOnce()
+  // its code did not arrive, and the user stepped back from its frame
+  stack.pop()
   toLogin()
   expect(navigateTo).toHaveBeenCalledTimes(2)
 })

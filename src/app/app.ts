@@ -5,7 +5,7 @@ import { settings } from '@/settings'
 import type { UserInfo, VersionRecord } from '@/features/records'
 import { sendCall } from '@/core/call'
 import { emit } from '@/core/bus'
-import { navigateTo } from '@/core/navigation'
+import { navigateTo, stack } from '@/core/navigation'
 import { LOGIN_ROUTE, UPDATE_ROUTE, type Route } from '@/core/routes'
 import { debugLog } from '@/core/debug'
 import { readStored, removeStored } from '@/platform/storage'
@@ -55,16 +55,22 @@ export async function requestUserInfo(success?: () => void, failure?: () => void
   }
 }
 
+// the login screen asked for and not yet on the stack
+let isLoginOpening = false
+
 /** Logs out and opens the login screen, once however often it is called before that screen is ready. */
 export function toLogin(): void {
-  if (globalData.logining) return
+  // a login screen that left the stack unready (its code did not arrive and the user stepped back)
+  // holds no later call
+  if (globalData.logining && (isLoginOpening || stack.some((entry) => entry.route === LOGIN_ROUTE))) return
   removeStored('user_id')
   removeStored('token')
   globalData.userInfo = null
   globalData.isLogined = false
   globalData.logining = true
   emit('updateInfo')
-  void navigateTo(LOGIN_ROUTE)
+  isLoginOpening = true
+  void navigateTo(LOGIN_ROUTE).finally(() => { isLoginOpening = false })
 }
 
 /** The login screen is ready: a later toLogin may open one again. */

@@ -36,15 +36,19 @@ it('a step adds a chunk and keeps the chunks before it as they were', () => {
   expect(paging.count.value).toBe(60)
 })
 
-it('a failed load leaves the loading state with the rows it had', () => {
+it('a failed load keeps the rows and the footer it had; before any reply it stays loading', () => {
   const paging = usePaging<number>()
   paging.start()
   paging.settle()
-  expect(paging.status.value).toBe('noMore')
+  expect(paging.status.value).toBe('loading')
   paging.reset(Array.from({ length: 30 }, (_, i) => i))
   paging.start()
   paging.settle()
   expect([paging.count.value, paging.status.value]).toEqual([20, 'more'])
+  paging.reset([])
+  paging.start()
+  paging.settle()
+  expect([paging.count.value, paging.status.value]).toEqual([0, 'noMore'])
 })
 
 it('revealAll shows a whole reply a chunk per frame and ends in noMore; a new reply stops it', async () => {

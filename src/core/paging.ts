@@ -17,6 +17,8 @@ export function usePaging<T>(initial: PagingStatus = 'loading') {
   const chunks = shallowRef<readonly (readonly T[])[]>([])
   const status = ref<PagingStatus>(initial)
   let revealing = 0
+  // whether any reply has come: before one, a failed load leaves the footer loading
+  let hasReply = false
   const count = ref(0)
 
   /** One step: the next rows, or `noMore` once everything is shown. */
@@ -35,6 +37,7 @@ export function usePaging<T>(initial: PagingStatus = 'loading') {
   /** After a reply: start again from its first rows. */
   function reset(rows: readonly T[]) {
     revealing++
+    hasReply = true
     all = rows
     shownCount = 0
     chunks.value = []
@@ -47,9 +50,12 @@ export function usePaging<T>(initial: PagingStatus = 'loading') {
     status.value = 'loading'
   }
 
-  /** A load failed: the rows stay, and the footer leaves its loading state. */
+  /**
+   * A load failed: the rows stay, and the footer shows what it showed before the load; a list that
+   * never had a reply stays loading (never "没有更多了", which would call the failure an empty list).
+   */
   function settle() {
-    status.value = shownCount < all.length ? 'more' : 'noMore'
+    if (hasReply) status.value = shownCount < all.length ? 'more' : 'noMore'
   }
 
   /**

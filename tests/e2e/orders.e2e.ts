@@ -452,12 +452,12 @@ test.describe('orders', () => {
     await expect(rows).toHaveCount(Math.min(40, shipped.sns.length))
   })
 
-  test('"网络异常" when the terminals cannot be fetched, and the footer leaves loading', async ({ page, signInAs, open }) => {
+  test('"网络异常" when the terminals cannot be fetched, and the footer stays loading, not "没有更多了"', async ({ page, signInAs, open }) => {
     await signInAs('certified')
     await page.route('**/unionPay/order/ddSn', (r) => r.abort('internetdisconnected'))
     await open(route('/pages/mine/order/terminal/terminal', { order_id: 1 }))
     await expect(toast(page, '网络异常')).toBeVisible()
-    await expect(page.getByText('没有更多了')).toBeVisible()
+    await expect(page.locator('.terminals__more')).toHaveText('正在加载...')
   })
 
   test('on a narrow phone an order number too long for its line ends in "…" and the status beside it stays whole', async ({ page, signInAs, open }) => {

@@ -372,7 +372,7 @@ test.describe('drill-downs', () => {
     ['激活列表', '/unionPay/data/newActivateMachineDetails', `/pages/home/statistic/active/list/list?date=${MONTH}&son_id=1&type=2`],
   ]
   for (const [title, path, route] of LISTS) {
-    test(`${title}: an empty reply shows noMore; a lost reply is only logged and never stays on loading`, async ({ page, open, signInAs, stand, debugLines }) => {
+    test(`${title}: an empty reply shows noMore; a lost reply is only logged and does not pass for an empty list`, async ({ page, open, signInAs, stand, debugLines }) => {
       await signInAs('certified')
       stand.answer(path, { code: 200, msg: '', data: [] })
       await open(route)
@@ -382,9 +382,10 @@ test.describe('drill-downs', () => {
         : { date: MONTH, son_id: '1', type: '2', genre: path.includes('Merchant') ? '3' : '2', page: '1', rows: '9999' })
       await page.route(`**${path}`, (r) => r.abort())
       await page.reload()
-      await expect(page.locator('.sn-list__more')).toHaveText('没有更多了')
       await expect.poll(() => linesWith(debugLines, ' at pages/home/statistic').length).toBeGreaterThan(0)
       await expect(page.getByText('网络异常')).toHaveCount(0)
+      await expect(page.locator('.sn-list__more')).toHaveText('正在加载...')
+      await expect(page.locator('.sn-row')).toHaveCount(0)
     })
   }
 })
@@ -455,7 +456,7 @@ test.describe('drill-downs on a hostile server', () => {
         await visit()
         if (toast) await expect(page.getByText(toast).first()).toBeVisible()
         await expect(page.locator(`${screen.rows}:visible`)).toHaveCount(rows)
-        if (!screen.twoSections) await expect(page.locator('.sn-list__more')).toHaveText(rows ? '上拉加载更多' : '没有更多了')
+        if (!screen.twoSections) await expect(page.locator('.sn-list__more')).toHaveText(rows ? '上拉加载更多' : '正在加载...')
       }
       // a call that never answers leaves a usable screen
       stand.answer(screen.path, { kind: 'delay', ms: 120_000 })

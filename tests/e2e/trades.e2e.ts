@@ -469,7 +469,8 @@ test.describe('a hostile server', () => {
       await page.clock.runFor(60_001)
       if (screen.visible) await expect(page.getByText('网络异常')).toBeVisible()
       else await expect.poll(() => linesWith(debugLines, screen.place).length).toBeGreaterThan(0)
-      if (screen.path === MERCHANTS) await expect(page.locator('.merchant-list__more')).toHaveText('没有更多了')
+      // a list that never had a reply does not say it has no more
+      if (screen.path === MERCHANTS) await expect(page.locator('.merchant-list__more')).toHaveText('正在加载...')
       await page.getByRole('button', { name: '返回' }).click()
       await expect(page).toHaveURL(/home\/main\/main$/)
     })

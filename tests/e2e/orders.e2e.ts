@@ -407,6 +407,8 @@ test.describe('orders', () => {
     expect(stand.received('/unionPay/order/ddList').map((f) => f.type).sort()).toEqual(['0', '1', '2', '3'])
     const card = page.locator('.order-card').filter({ hasText: 'DD2026000077' })
     await expect(card).toContainText('共5台终端，合计:693.00')
+    // the whole reply is shown: a tab too short to scroll says so without a scroll
+    await expect(page.locator('.order-page', { has: card }).locator('.order-page__footer')).toHaveText('没有更多了')
     await expect(card.locator('.order-card__status')).toHaveText('')
     await card.click()
     await expect(page.getByText('共5台终端 实付款693.00')).toBeVisible()

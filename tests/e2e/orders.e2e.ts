@@ -77,6 +77,17 @@ test.describe('policies and the purchase list', () => {
     expect(stand.received('/unionPay/policyView')).toEqual([{}])
   })
 
+  test('a success reply with no data still says "已加入备选清单"', async ({ page, signInAs, open, stand }) => {
+    await signInAs('certified')
+    stand.answer('/unionPay/order/addOrderList', { code: 200, msg: '成功' })
+    await open()
+    await page.getByText('政策中心').click()
+    await page.getByRole('button', { name: /Zandrelo电签版/ }).click()
+    await page.getByRole('button', { name: '采购设备' }).click()
+    await page.getByRole('button', { name: '加入清单' }).click()
+    await expect(toast(page, '已加入备选清单')).toBeVisible()
+  })
+
   test('the partner product leads to its guide with the app code; an uncertified agent gets the toast and nothing is sent', async ({ page, signInAs, open, stand }) => {
     await signInAs('certified')
     await open(route('/pages/home/policy/detail/detail', { son_id: 3, son_name: 'Tovrelin', details_img: '' }))

@@ -10,14 +10,9 @@ export interface VersionOutcome {
   label: '需要版本更新：' | '测试版本：' | '已是最新版本：'
 }
 
-/** a version number as sent, or NaN: a blank text or null is no number (Number would read it as 0) */
-function versionNumber(value: unknown): number {
-  if (typeof value === 'number') return value
-  return typeof value === 'string' && value.trim() !== '' ? Number(value) : Number.NaN
-}
-
 export function versionOutcome(record: VersionRecord, installedCode: number): VersionOutcome {
-  const published = versionNumber(record.edition_number)
+  // a blank text or null is no number (Number would read it as 0)
+  const published = String(record.edition_number ?? '').trim() === '' ? Number.NaN : Number(record.edition_number)
   if (published > installedCode) {
     if (Number(record.edition_issue) !== 1) return { issue: false, update: 'none', label: '已是最新版本：' }
     const isSilent = Number(record.package_type) === 1 && Number(record.edition_silence) === 1

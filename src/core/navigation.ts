@@ -37,7 +37,7 @@ let ready: ScreenLoaders = {}
 let more = lazy(async (): Promise<ScreenLoaders> => ({}))
 let nextKey = 1
 // the newest address being opened, which lays the whole stack anew: a screen opened meanwhile waits for it
-let opening: Promise<void> = Promise.resolve()
+let opening: Promise<void> | undefined
 
 const actions: StackActions = {
   // the title bar's back: two quick taps there are two steps back
@@ -170,12 +170,7 @@ export async function switchTab(route: TabRoute): Promise<void> {
  * Opens an address as a deep link: a tab route as that tab, any other route on top of home, so that
  * going back from it lands on the home tab. The history entry we stand on becomes the tab's.
  */
-function openAddress(hash: string): Promise<void> {
-  opening = layAddress(hash)
-  return opening
-}
-
-async function layAddress(hash: string): Promise<void> {
+async function openAddress(hash: string): Promise<void> {
   const { route, query } = splitAddress(hash.replace(/^#/, ''))
   const known = isRoute(route) ? route : null
   if (route !== '' && !known) debugLog('没有这个页面', route)
@@ -201,7 +196,7 @@ function onPopState(event: PopStateEvent) {
   }
   // an address the app did not make (typed, or a link followed) carries no depth of ours
   if (typeof event.state?.depth !== 'number') {
-    void openAddress(location.hash)
+    void (opening = openAddress(location.hash))
     return
   }
   const target: number = event.state.depth
@@ -224,7 +219,7 @@ export async function startNavigation(screens: Screens, hash = location.hash): P
   ready = screens.ready
   more = lazy(screens.more ?? (async () => ({})))
   window.addEventListener('popstate', onPopState)
-  await openAddress(hash)
+  await (opening = openAddress(hash))
   // the table of the other screens is on hand before the first tap that is likely to need it
   afterStart(() => void more().catch((error: unknown) => debugLog('页面表加载失败', error)))
 }

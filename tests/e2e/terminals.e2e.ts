@@ -58,6 +58,10 @@ test.describe('team', () => {
     await page.getByText('取消').click()
     await expect(list).toHaveAttribute('data-rows', String(TEAM_SIZE))
     await expect(page.locator('.member:visible').last()).toContainText(`${last.user_name}-${last.user_phone}`)
+    // the empty text finds every member, all of them shown at once, without a scroll
+    await search.click()
+    await search.press('Enter')
+    await expect(list).toHaveAttribute('data-rows', String(TEAM_SIZE))
   })
 
   test('members: a month volume of 800 + 700 yuan shows 0.15万', async ({ page, open, stand, signInAs }) => {

@@ -29,6 +29,7 @@ export function useSnList<T extends { sn?: unknown }>() {
   function search() {
     searching.value = true
     found.reset(searchBySn(list.rows(), keyword.value))
+    found.revealAll()
   }
 
   function more() {

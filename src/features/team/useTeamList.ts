@@ -1,6 +1,6 @@
-// Both team screens: the whole list shown 20 at a time, and a search over all of it whose results
-// render in steps too. The paged list stays in the page under a search, so cancelling finds it as
-// far as it had been scrolled, at the same scroll position.
+// Both team screens: the whole list shown 20 at a time, and a search over all of it that shows every
+// result at once (drawn a chunk a frame). The paged list stays in the page under a search, so
+// cancelling finds it as far as it had been scrolled, at the same scroll position.
 import { nextTick, ref, type Ref } from 'vue'
 import { usePaging } from '@/core/paging'
 import { searchAgents } from '@/features/team/team'
@@ -45,6 +45,7 @@ export function useTeamList<T extends { user_name: string; user_phone: string }>
   function search() {
     searching.value = true
     found.reset(searchAgents(list.rows(), query.value))
+    found.revealAll()
   }
 
   async function cancel() {

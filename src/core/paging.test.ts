@@ -36,19 +36,21 @@ it('a step adds a chunk and keeps the chunks before it as they were', () => {
   expect(paging.count.value).toBe(60)
 })
 
-it('a failed load keeps the rows and the footer it had; before any reply it stays loading', () => {
+it.each<[string, (paging: ReturnType<typeof usePaging<number>>) => void, number, string]>([
+  ['before any reply it stays loading', () => {}, 0, 'loading'],
+  ['rows still to show', (paging) => paging.reset(Array.from({ length: 30 }, (_, i) => i)), 20, 'more'],
+  ['all shown, before the step that finds no more', (paging) => paging.reset([1, 2]), 2, 'more'],
+  ['an empty reply', (paging) => paging.reset([]), 0, 'noMore'],
+])('a failed load keeps the rows and the footer it had: %s', (_name, before, count, status) => {
   const paging = usePaging<number>()
+  before(paging)
+  paging.start()
   paging.start()
   paging.settle()
-  expect(paging.status.value).toBe('loading')
-  paging.reset(Array.from({ length: 30 }, (_, i) => i))
-  paging.start()
+  expect([paging.count.value, paging.status.value]).toEqual([count, status])
+  // a failure with no load begun (a reload that shows no footer state) changes nothing
   paging.settle()
-  expect([paging.count.value, paging.status.value]).toEqual([20, 'more'])
-  paging.reset([])
-  paging.start()
-  paging.settle()
-  expect([paging.count.value, paging.status.value]).toEqual([0, 'noMore'])
+  expect(paging.status.value).toBe(status)
 })
 
 it('revealAll shows a whole reply a chunk per frame and ends in noMore; a new reply stops it', async () => {

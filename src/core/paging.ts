@@ -17,8 +17,8 @@ export function usePaging<T>(initial: PagingStatus = 'loading') {
   const chunks = shallowRef<readonly (readonly T[])[]>([])
   const status = ref<PagingStatus>(initial)
   let revealing = 0
-  // whether any reply has come: before one, a failed load leaves the footer loading
-  let hasReply = false
+  // what the footer showed when the load on its way began (start), for a failure to put back
+  let beforeLoad: PagingStatus | null = null
   const count = ref(0)
 
   /** One step: the next rows, or `noMore` once everything is shown. */
@@ -37,7 +37,7 @@ export function usePaging<T>(initial: PagingStatus = 'loading') {
   /** After a reply: start again from its first rows. */
   function reset(rows: readonly T[]) {
     revealing++
-    hasReply = true
+    beforeLoad = null
     all = rows
     shownCount = 0
     chunks.value = []
@@ -47,15 +47,17 @@ export function usePaging<T>(initial: PagingStatus = 'loading') {
 
   /** A load is on its way: the footer says so; what is shown stays. */
   function start() {
+    beforeLoad ??= status.value
     status.value = 'loading'
   }
 
   /**
-   * A load failed: the rows stay, and the footer shows what it showed before the load; a list that
-   * never had a reply stays loading (never "没有更多了", which would call the failure an empty list).
+   * A load failed: the rows and the footer stay as they were before it, so a list that never had a
+   * reply stays loading (never "没有更多了", which would call the failure an empty list).
    */
   function settle() {
-    if (hasReply) status.value = shownCount < all.length ? 'more' : 'noMore'
+    if (beforeLoad !== null) status.value = beforeLoad
+    beforeLoad = null
   }
 
   /**

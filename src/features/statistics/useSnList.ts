@@ -1,5 +1,5 @@
-// The drill-down lists: the whole reply shown 20 rows a step, and a search by SN over all of it whose
-// results render in steps too (the pattern of the team and merchant lists).
+// The drill-down lists: the whole reply shown 20 rows a step, and a search by SN over all of it that
+// shows every result at once (the pattern of the team and merchant lists).
 import { ref } from 'vue'
 import { usePaging } from '@/core/paging'
 import { searchBySn } from '@/features/trades/trade'

@@ -116,7 +116,7 @@ export async function navigateTo(route: Route, query: QueryInput = {}): Promise<
 
 export async function redirectTo(route: Route, query: QueryInput = {}): Promise<void> {
   if (isTabRoute(route) || stack.length < 2) return navigateTo(route, query)
-  const entry = await createEntry(route, toQuery(query))
+  const [entry] = await Promise.all([createEntry(route, toQuery(query)), opening])
   stack.splice(stack.length - 1, 1, entry)
   refreshAlive()
   history.replaceState({ depth: depth() }, '', addressOf(entry))

@@ -31,3 +31,20 @@ it('gives null on a refused reply', async () => {
   vi.spyOn(globalThis, 'fetch').mockResolvedValue(new Response(JSON.stringify({ code: 500, msg: '签名错误', data: null })))
   expect(await requestAppCode()).toBeNull()
 })
+
+it('a digest library that does not arrive says "网络异常" and sends nothing', async () => {
+  vi.resetModules()
+  vi.doMock('spark-md5', () => { throw new Error('chunk') })
+  const toast = vi.fn()
+  vi.doMock('@/platform/ui', () => ({ toast }))
+  try {
+    const fetchMock = vi.spyOn(globalThis, 'fetch')
+    const { requestAppCode: request } = await import('@/features/home/appCode')
+    expect(await request()).toBeNull()
+    expect(toast).toHaveBeenCalledExactlyOnceWith('网络异常')
+    expect(fetchMock).not.toHaveBeenCalled()
+  } finally {
+    vi.doUnmock('spark-md5')
+    vi.doUnmock('@/platform/ui')
+  }
+})

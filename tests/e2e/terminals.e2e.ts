@@ -529,14 +529,17 @@ test.describe('policy types', () => {
 })
 
 test.describe('transfer records', () => {
-  test('a tab whose load failed shows the error line, and a tap on it loads again', async ({ page, open, stand, signInAs }) => {
+  const loadingLines = (page: Page) => page.locator('.records .van-list__loading')
+
+  test('a refused tab shows its msg and keeps its loading line and empty picture; the other tab loads', async ({ page, open, stand, signInAs }) => {
     stand.answer(RECORDS, { code: 500, msg: '记录维护中', data: null }, 1)
     await signInAs()
     await open(RECORD)
     await expect(page.getByText('记录维护中')).toBeVisible()
-    await expect(page.getByText('加载失败，点击重新加载').first()).toBeVisible()
-    await page.getByText('加载失败，点击重新加载').first().click()
-    await expect(page.locator('.record').first()).toBeVisible()
+    await expect.poll(() => stand.received(RECORDS).length).toBe(2)
+    await expect(loadingLines(page)).toHaveCount(1)
+    await expect(page.locator('.van-tab__panel').first().locator('.van-empty')).toBeVisible()
+    await expect(page.locator('.van-tab__panel').nth(1).locator('.record').first()).toBeAttached()
   })
 
   for (const [name, rule] of [
@@ -544,11 +547,12 @@ test.describe('transfer records', () => {
     ['HTTP 500 with a code-200 envelope of the wrong shape', { kind: 'http500', reply: { code: 200, msg: '', data: 'x' } }],
     ['data of the wrong shape', { kind: 'envelope', reply: { code: 200, msg: '', data: [{ sn_list: 3 }] } }],
   ] as [string, StandRule][]) {
-    test(`a tab answered with ${name} never stays loading`, async ({ page, open, stand, signInAs }) => {
+    test(`a tab answered with ${name} says so and keeps its loading line`, async ({ page, open, stand, signInAs }) => {
       stand.answer(RECORDS, rule)
       await signInAs()
       await open(RECORD)
-      await expect(page.getByText('加载失败，点击重新加载')).toHaveCount(2)
+      await expect(page.getByText('服务异常，请稍后再试').first()).toBeVisible()
+      await expect(loadingLines(page)).toHaveCount(2)
       await expect(page.locator('.van-empty').first()).toBeVisible()
     })
   }

@@ -53,19 +53,17 @@ it.each<[string, (paging: ReturnType<typeof usePaging<number>>) => void, number,
   expect(paging.status.value).toBe(status)
 })
 
-it('revealAll shows a whole reply a chunk per frame and ends in noMore; a new reply stops it', async () => {
+it('showAll shows a whole reply a chunk per frame and ends in noMore; a new reply stops it', async () => {
   const frames: FrameRequestCallback[] = []
   const raf = globalThis.requestAnimationFrame
   globalThis.requestAnimationFrame = (callback) => frames.push(callback)
   try {
     const paging = usePaging<number>('more')
-    paging.reset(Array.from({ length: 45 }, (_, i) => i))
-    paging.revealAll()
+    paging.showAll(Array.from({ length: 45 }, (_, i) => i))
     expect(paging.count.value).toBe(40)
     frames.shift()?.(0)
     expect([paging.count.value, paging.status.value]).toEqual([45, 'noMore'])
-    paging.reset(Array.from({ length: 90 }, (_, i) => i))
-    paging.revealAll()
+    paging.showAll(Array.from({ length: 90 }, (_, i) => i))
     paging.reset([1])
     frames.splice(0).forEach((frame) => frame(0))
     expect(paging.chunks.value.map((chunk) => chunk.length)).toEqual([1])

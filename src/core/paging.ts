@@ -61,11 +61,12 @@ export function usePaging<T>(initial: PagingStatus = 'loading') {
   }
 
   /**
-   * Every row, a chunk per frame, for a screen that shows its whole reply at once: the first chunk
-   * paints at once and no frame pays for more than 20 rows. Ends in `noMore`.
+   * A reply shown whole, a chunk per frame, for a screen (or a search) that shows every row at once:
+   * the first chunk paints at once and no frame pays for more than 20 rows. Ends in `noMore`.
    */
-  function revealAll() {
-    const mine = ++revealing
+  function showAll(rows: readonly T[]) {
+    reset(rows)
+    const mine = revealing
     const step = () => {
       if (mine !== revealing) return
       if (shownCount < all.length) next()
@@ -95,5 +96,5 @@ export function usePaging<T>(initial: PagingStatus = 'loading') {
   /** The shown rows as one list; for small lists and tests, not for rendering long ones. */
   const shown = computed(() => chunks.value.flat() as T[])
 
-  return { chunks, shown, count, status, next, reset, start, settle, reachBottom, revealAll, touch, rows }
+  return { chunks, shown, count, status, next, reset, start, settle, reachBottom, showAll, touch, rows }
 }

@@ -28,8 +28,7 @@ export function useSnList<T extends { sn?: unknown }>() {
 
   function search() {
     searching.value = true
-    found.reset(searchBySn(list.rows(), keyword.value))
-    found.revealAll()
+    found.showAll(searchBySn(list.rows(), keyword.value))
   }
 
   function more() {

@@ -44,8 +44,7 @@ export function useTeamList<T extends { user_name: string; user_phone: string }>
 
   function search() {
     searching.value = true
-    found.reset(searchAgents(list.rows(), query.value))
-    found.revealAll()
+    found.showAll(searchAgents(list.rows(), query.value))
   }
 
   async function cancel() {

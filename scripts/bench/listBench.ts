@@ -105,7 +105,9 @@ const round = (ms: number) => Math.round(ms * 10) / 10
 
 // The machine's own speed at the time, beside the list's figures and not a goal: the same step in a
 // page that holds nothing but rows like the app's (no app, no Vue), at the same slow-down. This
-// machine's speed changes from minute to minute, and this tells a slow moment from a slow list.
+// machine's speed changes from minute to minute, and this tells a slow moment from a slow list. As in
+// the list, a step scrolls to the bottom and adds its rows from that scroll, so they are painted in
+// that frame; rows added far below a list that never scrolls would be laid out but not painted.
 const BARE_PAGE = `<!doctype html><meta charset="utf-8"><style>
 body{margin:0;font-family:-apple-system,BlinkMacSystemFont,'PingFang SC','Hiragino Sans GB','Microsoft YaHei','Noto Sans CJK SC',sans-serif}
 #list{height:844px;overflow-y:auto}.chunk{contain:content;padding:0 10px}
@@ -141,15 +143,30 @@ async function bareStep(page: Page): Promise<number> {
           }
           chunk.append(row)
         }
-        const begun = performance.now()
-        list.append(chunk)
+        // the first chunks do not fill the screen: there is no scroll to wait for
+        const begun = list.scrollTop < list.scrollHeight - list.clientHeight - 1
+          ? await new Promise<number>((resolve) => {
+            list.addEventListener('scroll', () => {
+              const at = performance.now()
+              list.append(chunk)
+              resolve(at)
+            }, { once: true })
+            list.scrollTop = list.scrollHeight
+          })
+          : (list.append(chunk), performance.now())
         const painted = await new Promise<number>((resolve) => requestAnimationFrame(() => {
           const channel = new MessageChannel()
           channel.port1.onmessage = () => resolve(performance.now())
           channel.port2.postMessage(null)
         }))
         steps.push(painted - begun)
-        if (list.children.length > 7) list.firstElementChild?.remove()
+        // a chunk far above leaves the page, its height kept as space, as in the list
+        const gone = list.children.length > 7 ? list.firstElementChild as HTMLElement : null
+        if (gone) {
+          const height = gone.offsetHeight
+          gone.remove()
+          list.style.paddingTop = `${parseFloat(list.style.paddingTop || '0') + height}px`
+        }
       }
       steps.sort((a, b) => a - b)
       return steps[Math.floor(steps.length / 2)]
@@ -221,7 +238,7 @@ export function listBench(list: ListBench): Measurement {
             ctx.log(`run ${run + 1}: first rows ${round(result.firstRowsMs)} ms (in the page after ${round(result.firstDomMs)} ms); ${result.steps.length} steps, first 10 median ${round(median(result.steps.slice(0, 10)))} ms, last 10 median ${round(median(tail))} ms; whole list ${Math.round(result.totalMs)} ms`)
             runs.push(result)
             const bareMs = await withTimeout(bareStep(page), 30_000, `${list.name} bare rows ${run + 1}`)
-            ctx.log(`run ${run + 1}: a step of 20 bare rows in an empty page: ${round(bareMs)} ms`)
+            ctx.log(`run ${run + 1}: a step of 20 bare rows in a page with nothing else: ${round(bareMs)} ms`)
             bare.push(bareMs)
           } finally {
             await page.close()
@@ -246,7 +263,7 @@ export function listBench(list: ListBench): Measurement {
     describe: (details) => [
       `${String(details.rows)} rows at ${String(details.url ?? '')}`,
       'first/last steps = median of the first and of the last 10 steps, from the scroll that reaches the bottom to the painted rows',
-      `bare step = the median step of ${BARE_STEPS} chunks of 20 rows like these appended to an empty page at the same slow-down, right after each run: the machine's own speed at the time, not a goal`,
+      `bare step = the median step of ${BARE_STEPS} chunks of 20 rows like these added, as the list does, from a scroll to the bottom of an empty page at the same slow-down, right after each run: the machine's own speed at the time, not a goal`,
     ],
   }
 }

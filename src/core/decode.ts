@@ -37,6 +37,14 @@ export const num: Decoder<number> = (value, path) => {
   return fail(path, 'a number')
 }
 
+/** A record id as it came: a number, or a text that is not blank. */
+export function isId(value: unknown): value is string | number {
+  return (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value.trim() !== '')
+}
+
+/** A record id, kept in the type it came in: it travels back to the server unchanged. */
+export const id: Decoder<string | number> = (value, path) => (isId(value) ? value : fail(path, 'an id'))
+
 /** A whole number, as `num` reads it. */
 export const int: Decoder<number> = (value, path) => {
   const read = num(value, path)

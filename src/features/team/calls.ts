@@ -1,8 +1,8 @@
 // The team's calls: the members with their month's volume, and the agents to pick from.
 import { defineCall } from '@/core/call'
-import { arrayOf, DecodeError, num, optional, record, text, type Decoder } from '@/core/decode'
+import { arrayOf, id, isId, num, optional, record, text, type Decoder } from '@/core/decode'
 import type { TeamAgent } from '@/features/records'
-import { fastRecord } from '@/core/fastRecord'
+import { fastRecord, isNumber, isText } from '@/core/fastRecord'
 
 export interface TeamMember {
   user_name: string
@@ -14,9 +14,8 @@ export interface TeamMember {
   [field: string]: unknown
 }
 
-const teamMember: Decoder<TeamMember> = fastRecord({
-  user_name: 'text', user_phone: 'text', dq_volume: 'number', dj_volume: 'number', total_agent: 'number', create_time: 'text',
-}, record({
+const teamMember: Decoder<TeamMember> = fastRecord((m) => isText(m.user_name) && isText(m.user_phone) && isNumber(m.dq_volume)
+  && isNumber(m.dj_volume) && isNumber(m.total_agent) && isText(m.create_time), record({
   user_name: optional(text, ''),
   user_phone: optional(text, ''),
   dq_volume: optional(num, 0),
@@ -25,15 +24,9 @@ const teamMember: Decoder<TeamMember> = fastRecord({
   create_time: optional(text, ''),
 }))
 
-/** an agent id as it came (number or text): the picked record is passed on unchanged */
-const agentId: Decoder<string | number> = (value, path) => {
-  if (typeof value === 'number' && Number.isFinite(value)) return value
-  if (typeof value === 'string' && value.trim() !== '') return value
-  throw new DecodeError(`${path}: expected an id`)
-}
-
-const teamAgent: Decoder<TeamAgent> = fastRecord({ user_id: 'id', user_name: 'text', user_phone: 'text', user_img: 'text' }, record({
-  user_id: agentId,
+const teamAgent: Decoder<TeamAgent> = fastRecord((a) => isId(a.user_id) && isText(a.user_name) && isText(a.user_phone) && isText(a.user_img), record({
+  // kept in the type it came in: the picked record is passed on unchanged
+  user_id: id,
   user_name: optional(text, ''),
   user_phone: optional(text, ''),
   user_img: optional(text, ''),

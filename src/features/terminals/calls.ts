@@ -1,8 +1,8 @@
 // The terminal stock's calls: policy types and terminals in stock, a terminal's service-fee choices
 // and its change, the transfer and its records.
 import { defineCall } from '@/core/call'
-import { fastRecord } from '@/core/fastRecord'
-import { anything, arrayOf, DecodeError, optional, record, text, type Decoder } from '@/core/decode'
+import { fastRecord, isText } from '@/core/fastRecord'
+import { anything, arrayOf, id, isId, optional, record, text, type Decoder } from '@/core/decode'
 
 export interface StockPolicyType { policy_id: string | number; son_name: string; detail: string; [field: string]: unknown }
 export interface StockTerminal { id: string | number; sn: string; end_time: string; [field: string]: unknown }
@@ -15,15 +15,8 @@ export interface TransferRecord {
   [field: string]: unknown
 }
 
-/** a record id as it came (number or text): it travels back to the server unchanged */
-const id: Decoder<string | number> = (value, path) => {
-  if (typeof value === 'number' && Number.isFinite(value)) return value
-  if (typeof value === 'string' && value.trim() !== '') return value
-  throw new DecodeError(`${path}: expected an id`)
-}
-
 const policyType: Decoder<StockPolicyType> = record({ policy_id: id, son_name: optional(text, ''), detail: optional(text, '') })
-const terminal: Decoder<StockTerminal> = fastRecord({ id: 'id', sn: 'text', end_time: 'text' }, record({ id, sn: text, end_time: optional(text, '') }))
+const terminal: Decoder<StockTerminal> = fastRecord((t) => isId(t.id) && isText(t.sn) && isText(t.end_time), record({ id, sn: text, end_time: optional(text, '') }))
 const feePolicy: Decoder<SnFeePolicy> = record({ fee: text, policy_id: id })
 const transferRecord: Decoder<TransferRecord> = record({
   user_name: optional(text, ''),

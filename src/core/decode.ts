@@ -37,10 +37,11 @@ export const num: Decoder<number> = (value, path) => {
   return fail(path, 'a number')
 }
 
+// A value that already has the type a decoder reads it as (the quick checks of fastRecord).
+export const isText = (value: unknown): value is string => typeof value === 'string'
+export const isNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value)
 /** A record id as it came: a number, or a text that is not blank. */
-export function isId(value: unknown): value is string | number {
-  return (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value.trim() !== '')
-}
+export const isId = (value: unknown): value is string | number => isNumber(value) || (isText(value) && value.trim() !== '')
 
 /** A record id, kept in the type it came in: it travels back to the server unchanged. */
 export const id: Decoder<string | number> = (value, path) => (isId(value) ? value : fail(path, 'an id'))

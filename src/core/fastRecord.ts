@@ -5,9 +5,6 @@
 // shape, and a named read of it is one cached lookup, about five times faster over 9 999 rows.
 import { isRecord, type Decoder } from '@/core/decode'
 
-export const isText = (value: unknown): value is string => typeof value === 'string'
-export const isNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value)
-
 /** `fits`: every field the full decoder reads already has the type it would read it as. */
 export function fastRecord<T>(fits: (row: Record<string, unknown>) => boolean, full: Decoder<T>): Decoder<T> {
   return (value, path) => (isRecord(value) && fits(value) ? (value as T) : full(value, path))

@@ -1,8 +1,8 @@
 // The team's calls: the members with their month's volume, and the agents to pick from.
 import { defineCall } from '@/core/call'
-import { arrayOf, id, isId, num, optional, record, text, type Decoder } from '@/core/decode'
+import { arrayOf, id, isId, isNumber, isText, num, optional, record, text, type Decoder } from '@/core/decode'
 import type { TeamAgent } from '@/features/records'
-import { fastRecord, isNumber, isText } from '@/core/fastRecord'
+import { fastRecord } from '@/core/fastRecord'
 
 export interface TeamMember {
   user_name: string

@@ -1,8 +1,8 @@
 // The terminal stock's calls: policy types and terminals in stock, a terminal's service-fee choices
 // and its change, the transfer and its records.
 import { defineCall } from '@/core/call'
-import { fastRecord, isText } from '@/core/fastRecord'
-import { anything, arrayOf, id, isId, optional, record, text, type Decoder } from '@/core/decode'
+import { fastRecord } from '@/core/fastRecord'
+import { anything, arrayOf, id, isId, isText, optional, record, text, type Decoder } from '@/core/decode'
 
 export interface StockPolicyType { policy_id: string | number; son_name: string; detail: string; [field: string]: unknown }
 export interface StockTerminal { id: string | number; sn: string; end_time: string; [field: string]: unknown }

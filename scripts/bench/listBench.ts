@@ -4,7 +4,7 @@
 // and the time to scroll through the whole list. The list call is answered here with generated rows;
 // everything else comes from the stand-in server. A new list is one listBench(...) line in
 // measurements.ts.
-import type { HTTPRequest, Page } from 'puppeteer-core'
+import type { Browser, HTTPRequest, Page } from 'puppeteer-core'
 import { withTimeout, type Measurement } from './context'
 import { launchChromium, storeCredentials } from './browser'
 import { standIn } from './server'
@@ -15,6 +15,7 @@ export const STEP_BUDGET_MS = 30
 export const SCROLL_THROUGH_BUDGET_MS = 15_000
 const CPU_SLOWDOWN = 4
 const PAGE_SIZE = 20
+const PHONE = { width: 390, height: 844, deviceScaleFactor: 2, isMobile: true, hasTouch: true }
 
 export interface ListBench {
   name: string
@@ -103,11 +104,13 @@ async function scrollThrough(maxSteps: number): Promise<{ steps: number[]; total
 
 const round = (ms: number) => Math.round(ms * 10) / 10
 
-// The machine's own speed at the time, beside the list's figures and not a goal: the same step in a
-// page that holds nothing but rows like the app's (no app, no Vue), at the same slow-down. This
-// machine's speed changes from minute to minute, and this tells a slow moment from a slow list. As in
-// the list, a step scrolls to the bottom and adds its rows from that scroll, so they are painted in
-// that frame; rows added far below a list that never scrolls would be laid out but not painted.
+// The machine's own speed at the time, beside the list's figures and not a goal: the same work in a
+// new page that holds nothing but rows like the app's (no app, no Vue), at the same slow-down: its
+// first 20 rows, its first 10 steps and its median step. This machine's speed changes from minute to
+// minute, and this tells a slow moment from a slow list; a new page's first steps cost more here
+// than its later ones, without any app. As in the list, a step scrolls to the bottom and adds its
+// rows from that scroll, so they are painted in that frame; rows added far below a list that never
+// scrolls would be laid out but not painted.
 const BARE_PAGE = `<!doctype html><meta charset="utf-8"><style>
 body{margin:0;font-family:-apple-system,BlinkMacSystemFont,'PingFang SC','Hiragino Sans GB','Microsoft YaHei','Noto Sans CJK SC',sans-serif}
 #list{height:844px;overflow-y:auto}.chunk{contain:content;padding:0 10px}
@@ -117,14 +120,26 @@ body{margin:0;font-family:-apple-system,BlinkMacSystemFont,'PingFang SC','Hiragi
 </style><div id="list"></div>`
 const BARE_STEPS = 60
 
-async function bareStep(page: Page): Promise<number> {
-  const session = await page.createCDPSession()
-  await session.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+async function bareSteps(browser: Browser): Promise<number[]> {
+  // a context of its own, so a renderer of its own: as new as the list's, whose first steps cost more
+  const context = await browser.createBrowserContext()
   try {
+    const page = await context.newPage()
+    await page.setViewport(PHONE)
+    const session = await page.createCDPSession()
+    await session.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
     await page.setContent(BARE_PAGE)
     // (no named inner functions: the page gets this function's text, without the bundler's helpers)
     return await page.evaluate(async (count: number) => {
       const list = document.getElementById('list') as HTMLElement
+      // the fonts' first use, which the app too makes ahead of its first rows
+      const warm = document.createElement('div')
+      warm.style.cssText = 'position:fixed;top:0;visibility:hidden'
+      warm.innerHTML = '<button class="row"><span class="right money">收1.</span><span class="title">收1.</span><span class="sub">收1.</span></button>'
+      document.body.append(warm)
+      void warm.offsetHeight
+      warm.remove()
+      await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 100)))
       const steps: number[] = []
       let n = 0
       for (let step = 0; step < count; step++) {
@@ -168,12 +183,10 @@ async function bareStep(page: Page): Promise<number> {
           list.style.paddingTop = `${parseFloat(list.style.paddingTop || '0') + height}px`
         }
       }
-      steps.sort((a, b) => a - b)
-      return steps[Math.floor(steps.length / 2)]
+      return steps
     }, BARE_STEPS)
   } finally {
-    await session.send('Emulation.setCPUThrottlingRate', { rate: 1 }).catch(() => undefined)
-    await session.detach().catch(() => undefined)
+    await context.close().catch(() => undefined)
   }
 }
 
@@ -218,13 +231,13 @@ export function listBench(list: ListBench): Measurement {
       ctx.detail('rows', rows.length)
       const chromium = await launchChromium(ctx)
       const runs: Awaited<ReturnType<typeof oneRun>>[] = []
-      const bare: number[] = []
+      const bare: { firstRowsMs: number; firstStepsMs: number; stepMs: number }[] = []
       try {
         await storeCredentials(chromium.browser, server.origin, server.credentials)
         for (let run = 0; run < Math.min(ctx.options.runs, 3); run++) {
           const page = await chromium.browser.newPage()
           try {
-            await page.setViewport({ width: 390, height: 844, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
+            await page.setViewport(PHONE)
             await page.evaluateOnNewDocument(watchReply, list.reply.path)
             await page.setRequestInterception(true)
             page.on('request', (request: HTTPRequest) => {
@@ -237,9 +250,11 @@ export function listBench(list: ListBench): Measurement {
             const tail = result.steps.slice(-10)
             ctx.log(`run ${run + 1}: first rows ${round(result.firstRowsMs)} ms (in the page after ${round(result.firstDomMs)} ms); ${result.steps.length} steps, first 10 median ${round(median(result.steps.slice(0, 10)))} ms, last 10 median ${round(median(tail))} ms; whole list ${Math.round(result.totalMs)} ms`)
             runs.push(result)
-            const bareMs = await withTimeout(bareStep(page), 30_000, `${list.name} bare rows ${run + 1}`)
-            ctx.log(`run ${run + 1}: a step of 20 bare rows in a page with nothing else: ${round(bareMs)} ms`)
-            bare.push(bareMs)
+            // the first chunk fills no screen: it is the page's first rows, and the steps follow it
+            const steps = await withTimeout(bareSteps(chromium.browser), 30_000, `${list.name} bare rows ${run + 1}`)
+            const reading = { firstRowsMs: steps[0], firstStepsMs: median(steps.slice(1, 11)), stepMs: median(steps.slice(1)) }
+            ctx.log(`run ${run + 1}: bare rows in a page with nothing else: first rows ${round(reading.firstRowsMs)} ms, first 10 steps median ${round(reading.firstStepsMs)} ms, median step ${round(reading.stepMs)} ms`)
+            bare.push(reading)
           } finally {
             await page.close()
           }
@@ -257,13 +272,15 @@ export function listBench(list: ListBench): Measurement {
         worstStepMs: round(median(runs.map((r) => Math.max(...r.steps)))),
         steps: runs[0]?.steps.length ?? 0,
         wholeListMs: Math.round(median(runs.map((r) => r.totalMs))),
-        bareStepMs: round(median(bare)),
+        bareFirstRowsMs: round(median(bare.map((b) => b.firstRowsMs))),
+        bareFirstStepsMs: round(median(bare.map((b) => b.firstStepsMs))),
+        bareStepMs: round(median(bare.map((b) => b.stepMs))),
       }
     },
     describe: (details) => [
       `${String(details.rows)} rows at ${String(details.url ?? '')}`,
       'first/last steps = median of the first and of the last 10 steps, from the scroll that reaches the bottom to the painted rows',
-      `bare step = the median step of ${BARE_STEPS} chunks of 20 rows like these added, as the list does, from a scroll to the bottom of an empty page at the same slow-down, right after each run: the machine's own speed at the time, not a goal`,
+      `bare = ${BARE_STEPS} chunks of 20 rows like these added, as the list does, from a scroll to the bottom of a new page with nothing else at the same slow-down, right after each run: its first rows (the first chunk), the median of its first 10 steps and its median step; the machine's own speed at the time, not a goal`,
     ],
   }
 }

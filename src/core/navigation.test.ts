@@ -14,8 +14,17 @@ const MINE = '/pages/mine/main/main'
 
 let nav: Nav
 
-/** lets queued history traversals and their popstate events run */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 10))
+/**
+ * Lets queued history traversals, their popstate events and what the stack does about them run: turn
+ * by turn until two turns pass with no traversal on its way (a fixed wait loses to a busy machine).
+ */
+async function settle() {
+  for (let turn = 0, quiet = 0; quiet < 2; turn++) {
+    if (turn > 200) throw new Error('the history never came to rest')
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    quiet = fake.traversing === 0 ? quiet + 1 : 0
+  }
+}
 const routes = () => nav.stack.map((entry) => entry.route)
 const address = () => decodeURIComponent(location.hash)
 
@@ -26,6 +35,8 @@ class ChromiumHistory {
   entries: { state: unknown; url: string }[] = [{ state: null, url: '/' }]
   index = 0
   private aim: number | null = null
+  /** go() calls whose step has not landed yet */
+  traversing = 0
   get state() { return this.entries[this.index].state }
   get length() { return this.entries.length }
   private show() { replaceReal(null, '', this.entries[this.index].url) }
@@ -42,7 +53,9 @@ class ChromiumHistory {
   go(delta: number) {
     const target = Math.max(0, Math.min(this.entries.length - 1, (this.aim ?? this.index) + delta))
     this.aim = target
+    this.traversing++
     setTimeout(() => {
+      this.traversing--
       if (this.aim === target) this.aim = null
       if (target === this.index) return
       this.index = target

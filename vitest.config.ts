@@ -5,7 +5,9 @@ export default mergeConfig(viteConfig, defineConfig({
   test: {
     projects: [
       { extends: true, test: { name: 'app', include: ['src/**/*.test.ts'], environment: 'jsdom', server: { deps: { inline: ['vant'] } } } },
-      { extends: true, test: { name: 'server', include: ['server/**/*.test.ts'], environment: 'node' } },
+      // a server test seeds whole databases (scrypt hashes and all) or starts the server: a few seconds
+      // on a busy machine, where the default 5 s time-out would fail it for being slow, not wrong
+      { extends: true, test: { name: 'server', include: ['server/**/*.test.ts'], environment: 'node', testTimeout: 20_000 } },
     ],
   },
 }))

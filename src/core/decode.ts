@@ -23,25 +23,25 @@ export function decodeData<T>(decoder: Decoder<T>, value: unknown): { ok: true; 
 /** Anything at all, kept as it came. */
 export const anything: Decoder<unknown> = (value) => value
 
+// A value that already has the type a decoder reads it as (the decoders below, and the quick checks
+// of fastRecord).
+export const isText = (value: unknown): value is string => typeof value === 'string'
+export const isNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value)
+/** A record id as it came: a number, or a text that is not blank. */
+export const isId = (value: unknown): value is string | number => isNumber(value) || (isText(value) && value.trim() !== '')
+
 /** A text; a number is read as its text (ids and phones come either way). */
 export const text: Decoder<string> = (value, path) => {
-  if (typeof value === 'string') return value
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
+  if (isText(value)) return value
+  if (isNumber(value)) return String(value)
   return fail(path, 'a text')
 }
 
 /** A finite number; a numeric text is read as its number (amounts come either way). */
 export const num: Decoder<number> = (value, path) => {
-  const read = typeof value === 'string' && value.trim() !== '' ? Number(value) : value
-  if (typeof read === 'number' && Number.isFinite(read)) return read
-  return fail(path, 'a number')
+  const read = isText(value) && value.trim() !== '' ? Number(value) : value
+  return isNumber(read) ? read : fail(path, 'a number')
 }
-
-// A value that already has the type a decoder reads it as (the quick checks of fastRecord).
-export const isText = (value: unknown): value is string => typeof value === 'string'
-export const isNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value)
-/** A record id as it came: a number, or a text that is not blank. */
-export const isId = (value: unknown): value is string | number => isNumber(value) || (isText(value) && value.trim() !== '')
 
 /** A record id, kept in the type it came in: it travels back to the server unchanged. */
 export const id: Decoder<string | number> = (value, path) => (isId(value) ? value : fail(path, 'an id'))

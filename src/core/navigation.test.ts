@@ -159,6 +159,45 @@ it('a screen opened while a deep link is still loading its screen goes on top of
   expect(address()).toBe(`#${A}`)
 })
 
+it.each<[string, (n: Nav) => Promise<void>, Step, string[], string]>([
+  ['an open, then back', (n) => n.navigateTo(B), back(), [HOME], `#${HOME}`],
+  ['an open, then a tab', (n) => n.navigateTo(B), tab(MINE), [MINE], `#${MINE}`],
+  ['a replace, then back: the home tab keeps its place', (n) => n.redirectTo(B), back(), [HOME], `#${HOME}`],
+  ['an open, then browser back', (n) => n.navigateTo(B), browserBack, [HOME], `#${HOME}`],
+])('a screen whose code arrives after the user left the asking screen does not open: %s', async (_name, ask, leave, expected, hash) => {
+  let arrive: () => void = () => {}
+  const slow = () => new Promise<Awaited<ReturnType<typeof page>>>((resolve) => { arrive = () => void page().then(resolve) })
+  vi.resetModules()
+  nav = await import('./navigation')
+  await nav.startNavigation({ ready: { [HOME]: page, [MINE]: page, [A]: page, [B]: slow } }, '')
+  await nav.navigateTo(A)
+  await settle()
+  const asked = ask(nav)
+  await leave(nav)
+  await settle()
+  arrive()
+  await asked
+  await settle()
+  expect(routes()).toEqual(expected)
+  expect(address()).toBe(hash)
+  expect((fake.state as { depth?: number }).depth).toBe(0)
+})
+
+it('a screen whose code arrives after another opened on top still opens, on top', async () => {
+  let arrive: () => void = () => {}
+  const slow = () => new Promise<Awaited<ReturnType<typeof page>>>((resolve) => { arrive = () => void page().then(resolve) })
+  vi.resetModules()
+  nav = await import('./navigation')
+  await nav.startNavigation({ ready: { [HOME]: page, [A]: page, [B]: slow } }, '')
+  const asked = nav.navigateTo(B)
+  await nav.navigateTo(A)
+  arrive()
+  await asked
+  await settle()
+  expect(routes()).toEqual([HOME, A, B])
+  expect(address()).toBe(`#${B}`)
+})
+
 it('two instances of one route are two screens', async () => {
   await nav.navigateTo(B, { info: '1' })
   await nav.navigateTo(B, { info: '2' })

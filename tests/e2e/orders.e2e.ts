@@ -600,6 +600,8 @@ test.describe('delivery addresses', () => {
 
     stand.answer('/unionPay/receive/siteList', { code: 200, msg: '', data: [] }, 1)
     await page.getByRole('button', { name: '添加地址' }).click()
+    // back from the editor, once it is there (a back before it comes leaves the list itself)
+    await expect(page.getByRole('heading', { name: '添加收货信息' })).toBeVisible()
     await page.getByRole('button', { name: '返回', exact: true }).click()
     await expect(page.locator('.address')).toHaveCount(0)
     await expect(page.getByRole('button', { name: '添加地址' })).toBeVisible()

@@ -53,6 +53,34 @@ it.each<[string, (paging: ReturnType<typeof usePaging<number>>) => void, number,
   expect(paging.status.value).toBe(status)
 })
 
+it('showFound shows the first found at once, the rest a chunk a frame, and ends in noMore; nothing found ends at once', () => {
+  const frames: FrameRequestCallback[] = []
+  const raf = globalThis.requestAnimationFrame
+  globalThis.requestAnimationFrame = (callback) => frames.push(callback)
+  try {
+    const paging = usePaging<number>('more')
+    let next = 0
+    const asked: number[] = []
+    // 45 rows found, handed over as they are asked for
+    paging.showFound((count) => {
+      asked.push(count)
+      const taken = Array.from({ length: Math.max(0, Math.min(count, 45 - next)) }, (_, i) => next + i)
+      next += taken.length
+      return taken
+    })
+    expect([paging.count.value, paging.status.value, asked.length]).toEqual([20, 'more', 1])
+    while (frames.length > 0) frames.shift()?.(0)
+    expect([paging.count.value, paging.status.value]).toEqual([45, 'noMore'])
+    expect(paging.chunks.value.flat()).toEqual(Array.from({ length: 45 }, (_, i) => i))
+    expect(asked).toEqual([20, 20, 20])
+
+    paging.showFound(() => [])
+    expect([paging.count.value, paging.status.value, frames.length]).toEqual([0, 'noMore', 0])
+  } finally {
+    globalThis.requestAnimationFrame = raf
+  }
+})
+
 it('showAll shows a whole reply a chunk per frame and ends in noMore; a new reply stops it', async () => {
   const frames: FrameRequestCallback[] = []
   const raf = globalThis.requestAnimationFrame

@@ -17,12 +17,20 @@ export function usePaging<T>(initial: PagingStatus = 'loading') {
   const chunks = shallowRef<readonly (readonly T[])[]>([])
   const status = ref<PagingStatus>(initial)
   let revealing = 0
+  // a search shown as it is found (showFound): where the next rows come from, and the rows found so far
+  let source: ((count: number) => readonly T[]) | null = null
+  let found: T[] = []
   // what the footer showed when the load on its way began (start), for a failure to put back
   let beforeLoad: PagingStatus | null = null
   const count = ref(0)
 
   /** One step: the next rows, or `noMore` once everything is shown. */
   function next() {
+    if (source && shownCount >= all.length) {
+      const more = source(PAGE_SIZE)
+      if (more.length < PAGE_SIZE) source = null
+      found.push(...more)
+    }
     if (shownCount >= all.length) {
       status.value = 'noMore'
       return
@@ -38,6 +46,7 @@ export function usePaging<T>(initial: PagingStatus = 'loading') {
   function reset(rows: readonly T[]) {
     revealing++
     beforeLoad = null
+    source = null
     all = rows
     shownCount = 0
     chunks.value = []
@@ -66,11 +75,30 @@ export function usePaging<T>(initial: PagingStatus = 'loading') {
    */
   function showAll(rows: readonly T[]) {
     reset(rows)
+    reveal()
+  }
+
+  /**
+   * Rows found as they are shown (a search over a long list): `take(n)` gives up to n more in list
+   * order, fewer once there are no more. Shown as showAll shows a reply, so that the first results do
+   * not wait for the search to reach the end of the list; a search that finds nothing ends at once.
+   */
+  function showFound(take: (count: number) => readonly T[]) {
+    reset([])
+    found = []
+    all = found
+    source = take
+    reveal()
+  }
+
+  const hasMore = () => shownCount < all.length || source !== null
+
+  function reveal() {
     const mine = revealing
     const step = () => {
       if (mine !== revealing) return
-      if (shownCount < all.length) next()
-      if (shownCount < all.length) requestAnimationFrame(step)
+      if (hasMore()) next()
+      if (hasMore()) requestAnimationFrame(step)
       else status.value = 'noMore'
     }
     step()
@@ -96,5 +124,5 @@ export function usePaging<T>(initial: PagingStatus = 'loading') {
   /** The shown rows as one list; for small lists and tests, not for rendering long ones. */
   const shown = computed(() => chunks.value.flat() as T[])
 
-  return { chunks, shown, count, status, next, reset, start, settle, reachBottom, showAll, touch, rows }
+  return { chunks, shown, count, status, next, reset, start, settle, reachBottom, showAll, showFound, touch, rows }
 }

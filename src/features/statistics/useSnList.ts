@@ -2,7 +2,8 @@
 // shows every result at once (the pattern of the team and merchant lists).
 import { ref } from 'vue'
 import { usePaging } from '@/core/paging'
-import { searchBySn } from '@/features/trades/trade'
+import { searchRows, prepareSearch } from '@/core/textSearch'
+import { SN_FIELDS } from '@/features/trades/trade'
 
 export function useSnList<T extends { sn?: unknown }>() {
   const list = usePaging<T>()
@@ -24,11 +25,12 @@ export function useSnList<T extends { sn?: unknown }>() {
 
   function focus() {
     searching.value = true
+    prepareSearch(list.rows(), SN_FIELDS)
   }
 
   function search() {
     searching.value = true
-    found.showAll(searchBySn(list.rows(), keyword.value))
+    found.showFound(searchRows(list.rows(), SN_FIELDS, keyword.value))
   }
 
   function more() {

@@ -1,5 +1,6 @@
 import { expect, it } from 'vitest'
-import { monthOf, searchAgents, volumeText } from './team'
+import { searchRows } from '@/core/textSearch'
+import { AGENT_FIELDS, monthOf, volumeText } from './team'
 
 it.each<[unknown, unknown, string]>([
   [800, 700, '0.15万'],
@@ -25,8 +26,8 @@ it.each<[string, string[]]>([
   ['li', []], // case-sensitive
   ['', ['张伟', 'Li', '王芳']],
   ['%', []],
-])('searchAgents(%j)', (query, names) => {
-  expect(searchAgents(team, query).map((a) => a.user_name)).toEqual(names)
+])('the team search for %j', (query, names) => {
+  expect(searchRows(team, AGENT_FIELDS, query)(Infinity).map((a) => a.user_name)).toEqual(names)
 })
 
 it.each<[Date, string]>([

@@ -13,10 +13,8 @@ export function volumeText(dq: unknown, dj: unknown): string {
 
 interface Searchable { user_name: string; user_phone: string }
 
-/** Every agent whose name or phone contains the text, case-sensitive, in list order; '' finds all. */
-export function searchAgents<T extends Searchable>(rows: readonly T[], query: string): T[] {
-  return rows.filter((row) => row.user_name.includes(query) || row.user_phone.includes(query))
-}
+/** What the team search looks in (searchRows): the name and the phone. */
+export const AGENT_FIELDS = (row: Searchable): readonly string[] => [row.user_name, row.user_phone]
 
 /** the month asked for: the phone's local calendar, so the first of a month is that month at any hour */
 export function monthOf(date: Date): string {

@@ -3,7 +3,8 @@
 // cancelling finds it as far as it had been scrolled, at the same scroll position.
 import { nextTick, ref, type Ref } from 'vue'
 import { usePaging } from '@/core/paging'
-import { searchAgents } from '@/features/team/team'
+import { searchRows, prepareSearch } from '@/core/textSearch'
+import { AGENT_FIELDS } from '@/features/team/team'
 
 export interface TeamListPart<T> {
   name: string
@@ -40,11 +41,12 @@ export function useTeamList<T extends { user_name: string; user_phone: string }>
   function focus() {
     if (!searching.value) savedScroll = scroller()?.scrollTop ?? 0
     searching.value = true
+    prepareSearch(list.rows(), AGENT_FIELDS)
   }
 
   function search() {
     searching.value = true
-    found.showAll(searchAgents(list.rows(), query.value))
+    found.showFound(searchRows(list.rows(), AGENT_FIELDS, query.value))
   }
 
   async function cancel() {

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import {
-  currentMonth, listLimitText, listTypeText, merchantTitle, NO_TRADE_FILTER, searchBySn, terminalMerchantTitle, terminalTypeText,
+  currentMonth, listLimitText, listTypeText, merchantTitle, NO_TRADE_FILTER, SN_FIELDS, terminalMerchantTitle, terminalTypeText,
   tradeDetailGroups, tradeFields, tradeFilterOf, tradeLines,
 } from './trade'
+import { searchRows } from '@/core/textSearch'
 
 const PERIOD = { btnSelect: 4 as const, startDate: '2026-12-01', endDate: '2026-12-23' }
 
@@ -79,7 +80,8 @@ it.each([
   expect(listLimitText(listed, counted)).toBe(text)
 })
 
-describe('searchBySn', () => {
+describe('the search by serial number', () => {
+  const searchBySn = (rows: readonly { sn?: unknown }[], text: string) => searchRows(rows, SN_FIELDS, text)(Infinity)
   const rows: { sn?: unknown }[] = ['ZD0001230', 'zd0001230', 'ZD9999999', 'ZD12.3', 'ZD1(23'].map((sn) => ({ sn }))
   it.each([
     ['123', ['ZD0001230', 'zd0001230']],

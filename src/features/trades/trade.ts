@@ -104,10 +104,8 @@ export function listLimitText(listed: number, counted: number): string {
   return counted > listed ? `仅显示最近${listed}笔，共${counted}笔` : ''
 }
 
-/** Every record whose serial number holds the text as a plain, case-sensitive piece; "" finds all. */
-export function searchBySn<T extends { sn?: unknown }>(rows: readonly T[], text: string): T[] {
-  return rows.filter((row) => textOf(row.sn).includes(text))
-}
+/** What a search by serial number looks in (searchRows): the serial number, missing as "". */
+export const SN_FIELDS = (row: { sn?: unknown }): readonly string[] => [textOf(row.sn)]
 
 /** The current month of the phone's calendar, "yyyy-mm", as the merchant screens send it. */
 export const currentMonth = (now = new Date()) => dayText(now).slice(0, 7)

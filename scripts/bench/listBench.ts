@@ -13,7 +13,7 @@ import { median } from './lighthouse'
 export const FIRST_ROWS_BUDGET_MS = 50
 export const STEP_BUDGET_MS = 30
 export const SCROLL_THROUGH_BUDGET_MS = 15_000
-const CPU_SLOWDOWN = 4
+export const CPU_SLOWDOWN = 4
 const PAGE_SIZE = 20
 const PHONE = { width: 390, height: 844, deviceScaleFactor: 2, isMobile: true, hasTouch: true }
 
@@ -190,22 +190,51 @@ async function bareSteps(browser: Browser): Promise<number[]> {
   }
 }
 
-async function oneRun(page: Page, url: string, maxSteps: number) {
+/**
+ * Makes `page` a phone whose list call is answered with `body` (the others go to the stand-in server),
+ * noting when that reply is parsed and when its first rows are painted.
+ */
+export async function answerList(page: Page, list: ListBench, body: string): Promise<void> {
+  await page.setViewport(PHONE)
+  await page.evaluateOnNewDocument(watchReply, list.reply.path)
+  await page.setRequestInterception(true)
+  page.on('request', (request: HTTPRequest) => {
+    const isList = new URL(request.url()).pathname === list.reply.path
+      && (list.reply.isList?.(new URLSearchParams(request.postData() ?? '')) ?? true)
+    if (isList) void request.respond({ status: 200, contentType: 'application/json; charset=utf-8', body })
+    else void request.continue()
+  })
+}
+
+/** Runs `work` on the list screen at the slow-down, from the moment its first rows are painted. */
+export async function onSlowList<T>(page: Page, url: string, work: () => Promise<T>): Promise<T> {
   const session = await page.createCDPSession()
   await session.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
   try {
     await page.goto(url, { waitUntil: 'load', timeout: 30_000 })
     await withTimeout(page.evaluate(() => (window as unknown as { __painted: Promise<void> }).__painted), 30_000, 'the first rows')
+    return await work()
+  } finally {
+    await session.send('Emulation.setCPUThrottlingRate', { rate: 1 }).catch(() => undefined)
+    await session.detach().catch(() => undefined)
+  }
+}
+
+/** The list's generated reply, as the server would send it. */
+export function replyBody(list: ListBench, today: string): { rows: unknown[]; body: string } {
+  const rows = list.rows(today)
+  return { rows, body: JSON.stringify({ code: 200, msg: '操作成功', data: list.wrap ? list.wrap(rows) : rows }) }
+}
+
+function oneRun(page: Page, url: string, maxSteps: number) {
+  return onSlowList(page, url, async () => {
     const marks = await page.evaluate(() => {
       const w = window as unknown as Record<string, number>
       return { reply: w.__replyAt, parsed: w.__parsedAt, dom: w.__domAt, painted: w.__paintedAt }
     })
     const scrolled = await page.evaluate(scrollThrough, maxSteps)
     return { parseMs: marks.parsed - marks.reply, firstDomMs: marks.dom - marks.parsed, firstRowsMs: marks.painted - marks.parsed, ...scrolled }
-  } finally {
-    await session.send('Emulation.setCPUThrottlingRate', { rate: 1 }).catch(() => undefined)
-    await session.detach().catch(() => undefined)
-  }
+  })
 }
 
 /** The measurement of one list screen. */
@@ -223,8 +252,7 @@ export function listBench(list: ListBench): Measurement {
     async run(ctx) {
       const server = await standIn(ctx)
       const today = server.app.clock.today()
-      const rows = list.rows(today)
-      const body = JSON.stringify({ code: 200, msg: '操作成功', data: list.wrap ? list.wrap(rows) : rows })
+      const { rows, body } = replyBody(list, today)
       const url = `${server.origin}/#${list.route(today)}`
       const maxSteps = Math.ceil(rows.length / PAGE_SIZE) + 1
       ctx.detail('url', url)
@@ -237,15 +265,7 @@ export function listBench(list: ListBench): Measurement {
         for (let run = 0; run < Math.min(ctx.options.runs, 3); run++) {
           const page = await chromium.browser.newPage()
           try {
-            await page.setViewport(PHONE)
-            await page.evaluateOnNewDocument(watchReply, list.reply.path)
-            await page.setRequestInterception(true)
-            page.on('request', (request: HTTPRequest) => {
-              const isList = new URL(request.url()).pathname === list.reply.path
-                && (list.reply.isList?.(new URLSearchParams(request.postData() ?? '')) ?? true)
-              if (isList) void request.respond({ status: 200, contentType: 'application/json; charset=utf-8', body })
-              else void request.continue()
-            })
+            await answerList(page, list, body)
             const result = await withTimeout(oneRun(page, url, maxSteps), 80_000, `${list.name} run ${run + 1}`)
             const tail = result.steps.slice(-10)
             ctx.log(`run ${run + 1}: first rows ${round(result.firstRowsMs)} ms (in the page after ${round(result.firstDomMs)} ms); ${result.steps.length} steps, first 10 median ${round(median(result.steps.slice(0, 10)))} ms, last 10 median ${round(median(tail))} ms; whole list ${Math.round(result.totalMs)} ms`)

@@ -104,32 +104,20 @@ function depth(): number {
   return stack.length - 1
 }
 
-// addresses being opened now (openAddress): a screen asked for meanwhile goes on top of their stack
-let laying = 0
-
-/** The screen a move is asked from, unless an address is laying the stack anew. */
-function askingScreen(): StackEntry | undefined {
-  return laying > 0 ? undefined : topEntry()
-}
-
 /**
  * Whether the screen that asked for a move has left the stack while the new screen's code was on its
  * way (a back or a tab tapped meanwhile): the move is then dropped, so that what the user left does
- * not open a screen on top of where they went.
+ * not open a screen on top of where they went. (At start nothing has asked: the stack is empty.)
  */
-function isLeft(asking: StackEntry | undefined, route: Route): boolean {
-  if (!asking || stack.includes(asking)) return false
-  debugLog('页面未打开：打开它的页面已关闭', route)
-  return true
-}
+const hasLeft = (asking: StackEntry | undefined) => asking !== undefined && !stack.includes(asking)
 
 export async function navigateTo(route: Route, query: QueryInput = {}): Promise<void> {
   if (isTabRoute(route)) return switchTab(route)
-  const asking = askingScreen()
+  const asking = topEntry()
   // a screen opened while an address is being opened (the update offer at start) goes on top of it,
   // not under the stack that address lays
   const [entry] = await Promise.all([createEntry(route, toQuery(query)), opening])
-  if (isLeft(asking, route)) return
+  if (hasLeft(asking)) return
   stack.push(entry)
   refreshAlive()
   history.pushState({ depth: depth() }, '', addressOf(entry))
@@ -137,10 +125,10 @@ export async function navigateTo(route: Route, query: QueryInput = {}): Promise<
 
 export async function redirectTo(route: Route, query: QueryInput = {}): Promise<void> {
   if (isTabRoute(route) || stack.length < 2) return navigateTo(route, query)
-  const asking = askingScreen()
+  const asking = topEntry()
   const [entry] = await Promise.all([createEntry(route, toQuery(query)), opening])
   // (taking the place of whatever stands on top then could take the place of a tab)
-  if (isLeft(asking, route)) return
+  if (hasLeft(asking)) return
   stack.splice(stack.length - 1, 1, entry)
   refreshAlive()
   history.replaceState({ depth: depth() }, '', addressOf(entry))
@@ -195,15 +183,6 @@ export async function switchTab(route: TabRoute): Promise<void> {
  * going back from it lands on the home tab. The history entry we stand on becomes the tab's.
  */
 async function openAddress(hash: string): Promise<void> {
-  laying++
-  try {
-    await layAddress(hash)
-  } finally {
-    laying--
-  }
-}
-
-async function layAddress(hash: string): Promise<void> {
   const { route, query } = splitAddress(hash.replace(/^#/, ''))
   const known = isRoute(route) ? route : null
   if (route !== '' && !known) debugLog('没有这个页面', route)

@@ -534,7 +534,9 @@ test.describe('older income screens', () => {
     await page.clock.install({ time: new Date(`${TODAY}T10:00:00`) })
     await signInAs('certified')
     await open('/pages/income/main/old')
+    // the two calls go out together; either may arrive first
     await stand.expectCalls('/unionPay/data/transactionAndCashBackTotalReturns', 1)
+    await stand.expectCalls('/unionPay/data/totalRevenueInTheLastTenDays', 1)
     expect(stand.received('/unionPay/data/transactionAndCashBackTotalReturns')[0]).toMatchObject({ date: TODAY })
     expect(stand.received('/unionPay/data/totalRevenueInTheLastTenDays')[0]).toMatchObject({ date: TODAY, type: '0' })
     const kinds = income.perKind(id, { start_date: TODAY, end_date: TODAY })

@@ -109,7 +109,7 @@ test.describe('income tab', () => {
     // one month from the registration month to this month
     const months = (Number(TODAY.slice(0, 4)) - Number(registered.slice(0, 4))) * 12 + Number(TODAY.slice(5, 7)) - Number(registered.slice(5, 7)) + 1
     await expect(calendar.locator('.van-calendar__month')).toHaveCount(months)
-    await expect(calendar.locator('.van-calendar__month-title').last()).toHaveText(`${TODAY.slice(0, 4)}年${TODAY.slice(5, 7)}月`)
+    await expect(calendar.locator('.van-calendar__month-title').last()).toHaveText(`${TODAY.slice(0, 4)}年${Number(TODAY.slice(5, 7))}月`)
     const lastMonth = calendar.locator('.van-calendar__month').last()
     const day = Number(TODAY.slice(8, 10))
     if (day < 28) await expect(lastMonth.locator('.van-calendar__day', { hasText: new RegExp(`^${day + 1}$`) })).toHaveClass(/disabled/)
@@ -276,7 +276,7 @@ test.describe('product income and income list', () => {
       await page.getByRole('button', { name: '选择日期范围' }).click()
       const months = (Number(TODAY.slice(0, 4)) - Number(registered.slice(0, 4))) * 12 + Number(TODAY.slice(5, 7)) - Number(registered.slice(5, 7)) + 1
       await expect(page.locator('.van-calendar__month')).toHaveCount(months)
-      await expect(page.locator('.van-calendar__month-title').last()).toHaveText(`${TODAY.slice(0, 4)}年${TODAY.slice(5, 7)}月`)
+      await expect(page.locator('.van-calendar__month-title').last()).toHaveText(`${TODAY.slice(0, 4)}年${Number(TODAY.slice(5, 7))}月`)
     })
     test('a product without a name is a blank, not "null"', async ({ page, open, stand, signInAs }) => {
       stand.answer(TYPE_INCOME, { code: 200, msg: '', data: [

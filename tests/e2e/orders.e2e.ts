@@ -668,10 +668,12 @@ test.describe('a hostile server', () => {
     for (const [, rule, message] of RULES.filter(([name]) => name !== 'a call that never answers')) {
       stand.answer(ORDER_PAY, rule, 1)
       await page.getByRole('button', { name: '立即支付' }).click()
-      if (message) await expect(toast(page, message).first()).toBeVisible()
-      // a text of the wrong kind reaches the cashier, which cannot take it: the agent closes it
+      // a text of the wrong kind is still a text: it reaches the cashier, which cannot take it, and the agent closes it
       if (rule === RULES[3][1]) await page.getByRole('button', { name: '关闭收银台' }).click()
+      else if (message) await expect(toast(page, message).first()).toBeVisible()
       await expect(page.locator('.pay__button .van-button')).not.toHaveClass(/van-button--loading/)
+      // the next try's message is its own, not this one's still on screen
+      await expect(page.locator('.van-toast').filter({ visible: true })).toHaveCount(0)
     }
     expect(demoOf(server).order(order.order_no)).toEqual({ status: 0, pay_type: 0 })
     expect(linesWith(debugLines, DEMO_PAY_PASSWORD)).toEqual([])

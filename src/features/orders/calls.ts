@@ -1,6 +1,6 @@
 // The calls of the policy centre, order confirmation and payment, and the order lists.
 import { defineCall } from '@/core/call'
-import { anything, arrayOf, int, map, nullable, optional, record, recordsOf, text } from '@/core/decode'
+import { anything, arrayOf, int, map, optional, record, recordsOf, text } from '@/core/decode'
 import type { CreatedOrder, OrderRecord, PolicyRecord, ProductRecord, PurchaseListLine } from '@/features/orders/records'
 
 const goodsInfo = record({ son_name: optional(text, ''), detail: optional(text, ''), price: optional(text, '0'), x_img: optional(text, '') })
@@ -54,8 +54,14 @@ export const purchase = defineCall<CreatedOrder, PurchaseFields>('/unionPay/orde
   decode: record({ order_no: text, sum_money: text, sum_integral: optional(text, '') }),
 })
 
-export const orderPay = defineCall<string | null, { order_no: string; type: number; pay_password?: string }>('/unionPay/pay/orderPay', {
-  credentials: 'user', decode: nullable(map(anything, (value) => (typeof value === 'string' ? value : null))),
+/** Alipay (type 3): the reply's data is the signed order string for the cashier, so a reply without one is of the wrong shape */
+export const alipayOrder = defineCall<string, { order_no: string; type: 3 }>('/unionPay/pay/orderPay', {
+  credentials: 'user', decode: text,
+})
+
+/** points (2) or balance (1), with the six digits: code 200 is the payment itself, whatever its data */
+export const orderPay = defineCall<true, { order_no: string; type: 1 | 2; pay_password: string }>('/unionPay/pay/orderPay', {
+  credentials: 'user', decode: map(anything, () => true as const),
 })
 
 /** the lists come back whole (9 999 orders are one reply): rows are kept as they came, and read field by field where drawn */

@@ -1,7 +1,7 @@
 import { readFileSync, readdirSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Page } from '@playwright/test'
-import { test, expect, TODAY } from './fixtures'
+import { test, expect, toastsGone, TODAY } from './fixtures'
 import { DEMO_LOGINS } from '../../server/seed/demo'
 import { parseDay } from '../../server/clock'
 import { bankCard, cardDate, cardPicture, idBack, idFront } from '../../server/cardPictures'
@@ -328,6 +328,7 @@ test.describe('phone change', () => {
     await page.getByPlaceholder('请输入新手机号').fill(NEW_PHONE.slice(0, 10))
     await page.getByRole('button', { name: /获取/ }).click()
     await expect(toast(page, '手机号格式有误')).toBeVisible()
+    await toastsGone(page)
     await page.getByPlaceholder('请输入验证码').fill('123456')
     await confirmButton(page).click()
     await expect(toast(page, '手机号格式有误')).toBeVisible()
@@ -505,6 +506,7 @@ test.describe('arriving from the mine tab', () => {
     await page.getByPlaceholder('请输入验证码').fill(server.app.repo.accounts.lastCode(demo.user_phone, 4)!)
     await confirmButton(page).click()
     await page.getByPlaceholder('请输入新手机号').fill(NEW_PHONE)
+    await toastsGone(page)
     await page.getByRole('button', { name: /获取/ }).click()
     await expect(toast(page, '发送成功')).toBeVisible()
     await page.getByPlaceholder('请输入验证码').fill(server.app.repo.accounts.lastCode(NEW_PHONE, 5)!)

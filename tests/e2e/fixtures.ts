@@ -1,6 +1,6 @@
 // A fresh stand-in server per test (a copy of one seeded database per worker), the app served by it,
 // the server's test controls, and a test that fails on any uncaught page error.
-import { test as base, expect, type Locator } from '@playwright/test'
+import { test as base, expect, type Locator, type Page } from '@playwright/test'
 import { copyFileSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -135,6 +135,11 @@ export const test = base.extend<Fixtures, { template: string }>({
     })
   },
 })
+
+/** No toast on screen: a message seen after the next action is that action's own, not an earlier one's still showing. */
+export function toastsGone(page: Page) {
+  return expect(page.locator('.van-toast').filter({ visible: true })).toHaveCount(0)
+}
 
 /** The debug lines that contain a text. */
 export function linesWith(lines: string[], text: string): string[] {

@@ -2,7 +2,7 @@ import zxing from '@zxing/library'
 import type { Page } from '@playwright/test'
 import type { FastifyInstance } from 'fastify'
 import { createHash } from 'node:crypto'
-import { test, expect, TODAY } from './fixtures'
+import { test, expect, toastsGone, TODAY } from './fixtures'
 import { DEMO_LOGINS } from '../../server/seed/demo'
 import { recentWindow } from '../../server/repos/home'
 
@@ -172,6 +172,7 @@ test.describe('logged in and certified', () => {
       await page.getByRole('button', { name: caption }).click()
       await expect(page.getByText('敬请期待').last()).toBeVisible()
       await expect(page).toHaveURL(/#\/pages\/home\/main\/main$/)
+      await toastsGone(page)
     }
   })
 

@@ -1,7 +1,7 @@
 import zxing from '@zxing/library'
 import type { Page } from '@playwright/test'
 import type { FastifyInstance } from 'fastify'
-import { test, expect } from './fixtures'
+import { test, expect, toastsGone } from './fixtures'
 import type { StandRule } from '../../server/stand'
 import { DEMO_LOGINS, DEMO_PAY_PASSWORD } from '../../server/seed/demo'
 
@@ -323,6 +323,7 @@ test.describe('account and withdrawal', () => {
     await amount.blur()
     await expect(toast(page, '最低提现金额10元')).toBeVisible()
     await expect(amount).toHaveValue('')
+    await toastsGone(page)
     await amount.fill('20')
     await amount.blur()
     await expect(amount).toHaveValue('5.00')
@@ -431,6 +432,7 @@ test.describe('account and withdrawal', () => {
       await fill(c, p, r)
       await submit()
       await expect(toast(page, message), message).toBeVisible()
+      await toastsGone(page)
     }
     expect(stand.received('/unionPay/user/resetPayPassword')).toEqual([])
 

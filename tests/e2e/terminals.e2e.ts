@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import type { FastifyInstance } from 'fastify'
-import { test, expect, linesWith } from './fixtures'
+import { test, expect, toastsGone, linesWith } from './fixtures'
 import { DEMO_LOGINS, TEAM_SIZE } from '../../server/seed/demo'
 import type { StandRule } from '../../server/stand'
 
@@ -247,6 +247,7 @@ test.describe('terminal management', () => {
         await stand.expectCalls(path, 1)
         await expect(page.locator('.terminal-row')).toHaveCount(3)
         await page.waitForTimeout(2100) // the toast goes, and the row's throttle with it
+        await toastsGone(page)
       }
       stand.answer(STOCK, rule, 1)
       await chooseType(page, label(ONE_TYPE[0]))
@@ -370,6 +371,7 @@ test.describe('terminal transfer', () => {
     await stand.expectCalls(STOCK, 1)
     const all = page.getByRole('checkbox', { name: '全选' })
     await page.waitForTimeout(2100)
+    await toastsGone(page)
     await all.click()
     await expect(page.getByText('暂无终端可选')).toBeVisible()
 

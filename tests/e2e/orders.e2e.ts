@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import type { FastifyInstance } from 'fastify'
-import { test, expect, boxesOf, linesWith } from './fixtures'
+import { test, expect, boxesOf, linesWith, toastsGone } from './fixtures'
 import { DEMO_LOGINS, DEMO_PAY_PASSWORD } from '../../server/seed/demo'
 
 const POLICY = '/pages/home/policy/main/main'
@@ -672,8 +672,7 @@ test.describe('a hostile server', () => {
       if (rule === RULES[3][1]) await page.getByRole('button', { name: '关闭收银台' }).click()
       else if (message) await expect(toast(page, message).first()).toBeVisible()
       await expect(page.locator('.pay__button .van-button')).not.toHaveClass(/van-button--loading/)
-      // the next try's message is its own, not this one's still on screen
-      await expect(page.locator('.van-toast').filter({ visible: true })).toHaveCount(0)
+      await toastsGone(page)
     }
     expect(demoOf(server).order(order.order_no)).toEqual({ status: 0, pay_type: 0 })
     expect(linesWith(debugLines, DEMO_PAY_PASSWORD)).toEqual([])

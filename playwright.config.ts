@@ -1,5 +1,9 @@
 import { defineConfig } from '@playwright/test'
 import { chromiumPath, CHROMIUM_FLAGS } from './tests/chromium'
+import { TEST_ZONE } from './tests/zone'
+
+// the stand-in runs in the test workers: its local day is the zone's, as the page's is
+process.env.TZ = TEST_ZONE
 
 export default defineConfig({
   testDir: 'tests/e2e',
@@ -17,6 +21,7 @@ export default defineConfig({
     isMobile: true,
     deviceScaleFactor: 2,
     locale: 'zh-CN',
+    timezoneId: TEST_ZONE,
     launchOptions: { executablePath: chromiumPath(), args: CHROMIUM_FLAGS },
     trace: 'retain-on-failure',
     // a test starts from the network; the tests of the installed app allow the worker themselves

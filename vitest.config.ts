@@ -1,5 +1,9 @@
 import { defineConfig, mergeConfig } from 'vitest/config'
 import viteConfig from './vite.config'
+import { TEST_ZONE } from './tests/zone'
+
+// local days and months are the business's, whatever the machine's zone
+process.env.TZ = TEST_ZONE
 
 export default mergeConfig(viteConfig, defineConfig({
   test: {

@@ -20,8 +20,8 @@ export interface BuildOptions {
   dbFile: string
   /** adds app.stand and the /dev/test/ controls */
   testMode?: boolean
-  /** 'yyyy-mm-dd'; the real local date when left out */
-  today?: string
+  /** the one clock of this server; the real one when left out */
+  clock?: Clock
   /** the built app, served at '/' */
   staticDir?: string
   seed?: number
@@ -46,7 +46,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     ajv: { plugins: [finiteKeyword] },
     logger: opts.logLevel ? { level: opts.logLevel, redact: ['req.headers.authorization', 'req.headers.cookie'] } : false,
   })
-  const clock = createClock(opts.today)
+  const clock = opts.clock ?? createClock()
   app.decorate('clock', clock)
   app.decorate('smsOutbox', opts.smsOutbox ?? true)
   installErrorHandling(app)
@@ -56,8 +56,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
 
   await app.register(formbody)
   await registerCompression(app)
-  const today = clock.today()
-  await app.register(databasePlugin, { dbFile: opts.dbFile, today, fill: seedFor({ today, seed: opts.seed }) })
+  await app.register(databasePlugin, { dbFile: opts.dbFile, today: clock.today(), fill: seedFor({ now: clock.now(), seed: opts.seed }) })
   await app.register(reposPlugin)
   await app.register(replyCachePlugin)
   await app.register(accessPlugin)

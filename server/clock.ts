@@ -1,9 +1,15 @@
-// Dates of the stand-in: a fixed day in tests (so seeded data and "today" agree), the real local day otherwise.
+// The stand-in's one clock: the real one, or one that starts at an instant a setting or a test fixes.
+// Every "now" and "today" of the server (the seed, the times it writes, the windows it counts) is read here.
 export interface Clock {
-  /** 'yyyy-mm-dd' */
+  /** the instant, in milliseconds since the epoch */
+  ms(): number
+  now(): Date
+  /** 'yyyy-mm-dd', the local day of the instant */
   today(): string
-  /** now, on today's date: 'yyyy-mm-dd hh:mm:ss' */
+  /** 'yyyy-mm-dd hh:mm:ss', local */
   nowText(): string
+  /** moves the clock on: a window or a count-down passes without anyone waiting for it */
+  advance(ms: number): void
 }
 
 const pad = (n: number) => String(n).padStart(2, '0')
@@ -33,12 +39,42 @@ export function parseTimeText(text: string): Date {
   return new Date(text.replace(' ', 'T'))
 }
 
-export function createClock(fixedToday?: string): Clock {
-  if (fixedToday) parseDay(fixedToday)
-  const today = () => fixedToday ?? dayText(new Date())
+/** 'yyyy-mm-ddThh:mm' or 'yyyy-mm-ddThh:mm:ss', local time → that moment; anything else (2027-02-29T10:00) throws */
+export function parseInstant(text: string): Date {
+  const match = /^(\d{4}-\d{2}-\d{2})[T ](\d{2}):(\d{2})(?::(\d{2}))?$/.exec(text.trim())
+  const [hours, minutes, seconds] = match ? [Number(match[2]), Number(match[3]), Number(match[4] ?? 0)] : []
+  if (!match || !isRealDay(match[1]) || hours! > 23 || minutes! > 59 || seconds! > 59) {
+    throw new Error(`not an instant (yyyy-mm-ddThh:mm[:ss], local time): ${text}`)
+  }
+  const at = parseDay(match[1])
+  at.setHours(hours!, minutes!, seconds!)
+  return at
+}
+
+/**
+ * Left without a start, the real clock. With one, a clock that starts there and moves on at the real
+ * pace (a started server's windows and count-downs still pass), or stands still where a test wants
+ * every written time named (`frozen`). Either moves on by `advance`.
+ */
+export function createClock(start?: Date, opts: { frozen?: boolean } = {}): Clock {
+  let shift = 0
+  let ms: () => number
+  if (!start) ms = () => Date.now() + shift
+  else if (opts.frozen) ms = () => start.getTime() + shift
+  else {
+    // the pace of a monotonic timer, so a change of the machine's own clock does not move this one
+    const begun = performance.now()
+    ms = () => start.getTime() + Math.floor(performance.now() - begun) + shift
+  }
   return {
-    today,
-    nowText: () => `${today()} ${timeText(new Date()).slice(11)}`,
+    ms: () => ms(),
+    now: () => new Date(ms()),
+    today: () => dayText(new Date(ms())),
+    nowText: () => timeText(new Date(ms())),
+    advance: (by) => {
+      if (!(by >= 0)) throw new Error(`a clock moves forward only: ${by}`)
+      shift += by
+    },
   }
 }
 

@@ -5,7 +5,7 @@ import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from '
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildApp } from './app'
-import { loginAs, TEST_TODAY } from './testing'
+import { loginAs, testClock, TEST_TODAY } from './testing'
 
 const SCRIPT = `console.log(${JSON.stringify('x'.repeat(4000))})`
 let app: FastifyInstance
@@ -19,7 +19,7 @@ beforeAll(async () => {
   writeFileSync(join(dir, 'assets', 'index-AbCd1234.js'), SCRIPT)
   writeFileSync(join(dir, 'assets', 'index-AbCd1234.js.br'), brotliCompressSync(SCRIPT))
   writeFileSync(join(dir, 'assets', 'index-AbCd1234.js.gz'), gzipSync(SCRIPT))
-  app = await buildApp({ dbFile: ':memory:', today: TEST_TODAY, staticDir: dir })
+  app = await buildApp({ dbFile: ':memory:', clock: testClock(), staticDir: dir })
 })
 afterAll(async () => {
   await app.close()

@@ -5,7 +5,7 @@ import { createHash } from 'node:crypto'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildApp } from './app'
-import { buildTestApp, loginAs, postForm, TEST_TODAY } from './testing'
+import { buildTestApp, loginAs, postForm, testClock, TEST_TODAY } from './testing'
 import { DEMO_LOGINS } from './seed/demo'
 import { shiftedTime } from './clock'
 import { boundNumbers } from './numbers'
@@ -111,7 +111,7 @@ describe('security headers', () => {
   beforeEach(async () => {
     dir = mkdtempSync(join(tmpdir(), 'zandrelo-static-'))
     writeFileSync(join(dir, 'index.html'), `<!doctype html><div id="boot"></div><script>${script}</script><script type="module" src="./a.js"></script>`)
-    served = await buildApp({ dbFile: ':memory:', today: TEST_TODAY, staticDir: dir, smsOutbox: false })
+    served = await buildApp({ dbFile: ':memory:', clock: testClock(), staticDir: dir, smsOutbox: false })
   })
   afterEach(async () => { await served.close(); rmSync(dir, { recursive: true, force: true }) })
 

@@ -1,6 +1,7 @@
 import { existsSync, mkdirSync } from 'node:fs'
 import { dirname, resolve } from 'node:path'
 import { buildApp } from './app'
+import { createClock, parseInstant } from './clock'
 import { DEMO_LOGINS } from './seed/demo'
 import { settings } from './settings'
 
@@ -12,11 +13,21 @@ function isLoopback(host: string): boolean {
   return host === 'localhost' || host === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(host)
 }
 
+function clockFromSettings() {
+  if (!settings.now) return createClock()
+  try {
+    return createClock(parseInstant(settings.now))
+  } catch (error) {
+    console.error(`NOW=${settings.now}: ${(error as Error).message}`)
+    process.exit(1)
+  }
+}
+
 const app = await buildApp({
   dbFile: settings.dbFile,
   staticDir: hasBuild ? staticDir : undefined,
   testMode: settings.testMode,
-  today: settings.today,
+  clock: clockFromSettings(),
   seed: settings.seed,
   smsOutbox: settings.smsOutbox ?? isLoopback(settings.host),
   logLevel: settings.logLevel,
@@ -29,6 +40,7 @@ const lines = [
   `Zandrelo stand-in server: ${address}`,
   hasBuild ? `  app:  ${address}` : `  no built app in ${staticDir}: run \`npm run build\` first (the API is served anyway)`,
   `  data: ${resolve(settings.dbFile)}`,
+  ...(settings.now ? [`  clock: started at ${app.clock.nowText()} (NOW=${settings.now})`] : []),
   ...(settings.testMode ? ['  test mode: /dev/test/ controls are on'] : []),
   app.smsOutbox ? `  texted codes (stand-in outbox): ${address}dev/sms` : '  texted codes: the outbox page is off (SMS_OUTBOX=1 turns it on)',
   '  demo logins:',

@@ -26,8 +26,9 @@ export const settings = {
   staticDir: env.STATIC_DIR || 'dist',
   /** TEST_MODE=1 adds the /dev/test/ controls, for browser tests against a started server */
   testMode: env.TEST_MODE === '1',
-  /** TODAY=yyyy-mm-dd fixes the server's day (seeded dates and "today"); the real local day otherwise */
-  today: env.TODAY || undefined,
+  /** NOW=yyyy-mm-ddThh:mm[:ss] (local time) starts the server's clock at that instant, moving on from there:
+   *  the seed, "today" and every time it writes follow it. Unset: the real clock. */
+  now: env.NOW || undefined,
   /** seed of the demo data generator; the same seed gives the same people, trades and money */
   seed: numberFrom('SEED', 20261),
   /** wrong password logins allowed per phone within the window, and per client address */

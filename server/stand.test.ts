@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest'
 import { buildApp } from './app'
 import type { StandRule } from './stand'
-import { buildTestApp, postForm, TEST_TODAY } from './testing'
+import { buildTestApp, postForm, testClock } from './testing'
 
 const VERSION = '/unionPay/versionUpdate'
 
@@ -30,9 +30,9 @@ it.each<[string, StandRule, number, string, unknown]>([
 
 it('a delay rule waits, then answers normally', async () => {
   app.stand!.answer(VERSION, { kind: 'delay', ms: 150 })
-  const started = Date.now()
+  const started = performance.now()
   const reply = (await postForm(app, VERSION, { version_type: 'android' })).json()
-  expect(Date.now() - started).toBeGreaterThanOrEqual(140)
+  expect(performance.now() - started).toBeGreaterThanOrEqual(140)
   expect(reply).toMatchObject({ code: 200, data: { version_type: 'android' } })
 })
 
@@ -73,7 +73,7 @@ it('offers the same controls over HTTP', async () => {
 })
 
 it('has no test controls outside test mode', async () => {
-  const plain = await buildApp({ dbFile: ':memory:', today: TEST_TODAY })
+  const plain = await buildApp({ dbFile: ':memory:', clock: testClock() })
   expect(plain.stand).toBeUndefined()
   expect((await plain.inject({ method: 'POST', url: '/dev/test/clear' })).statusCode).toBe(404)
   await plain.close()
@@ -86,8 +86,8 @@ it('cuts off a request still waiting on a delay when the server closes', async (
   const pending = fetch(`${address}${VERSION}`, { method: 'POST', body: new URLSearchParams({ version_type: 'android' }) })
     .then(() => 'answered', () => 'cut off')
   await expect.poll(() => closing.stand!.received(VERSION).length).toBe(1)
-  const started = Date.now()
+  const started = performance.now()
   await closing.close()
-  expect(Date.now() - started).toBeLessThan(2000)
+  expect(performance.now() - started).toBeLessThan(2000)
   expect(await pending).toBe('cut off')
 })

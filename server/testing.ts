@@ -1,11 +1,22 @@
 import type { FastifyInstance } from 'fastify'
 import { buildApp } from './app'
+import { createClock, dayText, parseInstant, type Clock } from './clock'
 import { DEMO_LOGINS } from './seed/demo'
 
-export const TEST_TODAY = '2026-12-23'
+/**
+ * The instant every test runs at: NOW (yyyy-mm-ddThh:mm[:ss], local time) when set, as the run over the
+ * table of instants sets it, else an ordinary weekday morning. No test reads the machine's clock.
+ */
+export const TEST_NOW: Date = parseInstant(process.env.NOW || '2026-12-23T10:00:00')
+export const TEST_TODAY = dayText(TEST_NOW)
+
+/** a clock standing at the test instant, moved only by `advance` */
+export function testClock(): Clock {
+  return createClock(TEST_NOW, { frozen: true })
+}
 
 export function buildTestApp(): Promise<FastifyInstance> {
-  return buildApp({ dbFile: ':memory:', testMode: true, today: TEST_TODAY })
+  return buildApp({ dbFile: ':memory:', testMode: true, clock: testClock() })
 }
 
 /** posts a form as the app does and parses the reply */

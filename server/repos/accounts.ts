@@ -148,7 +148,7 @@ export function accountsRepo({ db, clock }: RepoDeps) {
      * Counts a password try before the password is checked, so that tries sent at once are held too.
      * The refusal says when to try again; it reads the same for a phone that has no account.
      */
-    startLoginTry(user_phone: string, address: string, now = Date.now()): { refused: false } | { refused: true; minutes: number } {
+    startLoginTry(user_phone: string, address: string, now = clock.ms()): { refused: false } | { refused: true; minutes: number } {
       const windowMs = settings.loginWindowMinutes * 60_000
       return db.transaction(() => {
         clearOldTries.run(now - windowMs)
@@ -184,13 +184,13 @@ export function accountsRepo({ db, clock }: RepoDeps) {
     },
 
     /** seconds until this phone may get another code; 0 when it may now */
-    secondsUntilNextCode(user_phone: string, now = Date.now()): number {
+    secondsUntilNextCode(user_phone: string, now = clock.ms()): number {
       const last = lastSent.get(user_phone) as number | null
       return last === null ? 0 : Math.max(0, Math.ceil((last + CODE_INTERVAL_MS - now) / 1000))
     },
 
     /** a fresh code for this phone and purpose; earlier unspent ones of the same purpose are void */
-    issueCode(user_phone: string, type: CodePurpose, now = Date.now()): void {
+    issueCode(user_phone: string, type: CodePurpose, now = clock.ms()): void {
       const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
       db.transaction(() => {
         voidCodes.run(user_phone, type)
@@ -201,7 +201,7 @@ export function accountsRepo({ db, clock }: RepoDeps) {
     },
 
     /** checks and spends a code; a wrong entry counts against it */
-    useCode(user_phone: string, type: CodePurpose, code: string, now = Date.now()): CodeCheck {
+    useCode(user_phone: string, type: CodePurpose, code: string, now = clock.ms()): CodeCheck {
       const row = liveCode.get(user_phone, type, now) as { id: number; code_hash: string } | undefined
       if (!row) return 'missing'
       const given = Buffer.from(codeHash(user_phone, type, code), 'hex')

@@ -80,13 +80,13 @@ export function certificationRepo({ db, clock }: RepoDeps) {
       return row && row.user_id === user_id ? row : undefined
     },
 
-    issueOcrToken(now = Date.now()): { access_token: string; expires_in: number } {
+    issueOcrToken(now = clock.ms()): { access_token: string; expires_in: number } {
       const access_token = `24.${randomBytes(16).toString('hex')}.${Math.floor(OCR_TOKEN_MS / 1000)}.${Math.floor(now / 1000)}`
       ocrTokens.set(access_token, now + OCR_TOKEN_MS)
       return { access_token, expires_in: Math.floor(OCR_TOKEN_MS / 1000) }
     },
 
-    isOcrToken: (token: string, now = Date.now()) => (ocrTokens.get(token) ?? 0) > now,
+    isOcrToken: (token: string, now = clock.ms()) => (ocrTokens.get(token) ?? 0) > now,
 
     /** false when the agent was certified meanwhile */
     certify: ({ user_id, real_name, card_id, z_img, f_img }: Certification): boolean =>
@@ -95,11 +95,11 @@ export function certificationRepo({ db, clock }: RepoDeps) {
     bindCard: ({ user_id, bank_name, bank_card, bank_img, bank_mobile }: BankCard): boolean =>
       setCard.run(bank_name, bank_card, bank_img, bank_mobile, user_id).changes === 1,
 
-    recordPhoneCheck(user_id: number, now = Date.now()): void {
+    recordPhoneCheck(user_id: number, now = clock.ms()): void {
       putPhoneCheck.run(user_id, now)
     },
 
-    hasRecentPhoneCheck(user_id: number, now = Date.now()): boolean {
+    hasRecentPhoneCheck(user_id: number, now = clock.ms()): boolean {
       const at = phoneCheckOf.get(user_id) as number | undefined
       return at !== undefined && now - at <= PHONE_CHECK_MS
     },

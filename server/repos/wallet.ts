@@ -125,7 +125,7 @@ export function walletRepo({ db, clock }: RepoDeps) {
    * that a payment's transaction can call it. A refusal must be returned, not thrown, by the caller:
    * a rolled-back transaction would drop the counted miss.
    */
-  function checkPayPassword(agentId: number, pswd: string, now = Date.now()): PayCheck {
+  function checkPayPassword(agentId: number, pswd: string, now = clock.ms()): PayCheck {
     if (!PAY_PASSWORD.test(pswd)) return { ok: false, msg: WALLET_MSG.payFormat }
     const agent = agentById.get(agentId) as AgentRow | undefined
     if (!agent?.pay_pswd_hash) return { ok: false, msg: WALLET_MSG.payUnset }
@@ -148,7 +148,7 @@ export function walletRepo({ db, clock }: RepoDeps) {
   })
 
   /** Checks, balance, record and withdrawal row in one transaction: no two withdrawals spend one balance. */
-  const withdraw = db.transaction((agentId: number, request: WithdrawRequest, now = Date.now()): WithdrawOutcome => {
+  const withdraw = db.transaction((agentId: number, request: WithdrawRequest, now = clock.ms()): WithdrawOutcome => {
     const agent = agentById.get(agentId) as AgentRow | undefined
     if (!agent) return { ok: false, msg: WALLET_MSG.noCard }
     if (!Number.isSafeInteger(request.tx_cents) || request.tx_cents < WITHDRAW_MIN_CENTS) return { ok: false, msg: WALLET_MSG.minimum }

@@ -1,7 +1,7 @@
 import { inspect } from 'node:util'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { buildTestApp, postForm } from '../testing'
+import { buildTestApp, postForm, testClock } from '../testing'
 import { DEMO_LOGINS, UPLINE_INVITER_CODE } from '../seed/demo'
 import { CODE_MAX_ATTEMPTS } from '../repos/accounts'
 
@@ -10,7 +10,7 @@ const NEW_PHONE = '13912345678'
 
 let app: FastifyInstance
 beforeEach(async () => { app = await buildTestApp() })
-afterEach(async () => { vi.useRealTimers(); await app.close() })
+afterEach(async () => { await app.close() })
 
 const post = async (url: string, fields: Record<string, string | number>) => (await postForm(app, url, fields)).json()
 const sendCode = (user_phone: string, type: number) => post('/unionPay/user/verify_code', { user_phone, type })
@@ -38,19 +38,17 @@ describe('/unionPay/user/verify_code', () => {
   })
 
   it('texts six digits, at most once a minute per phone whatever the purpose', async () => {
-    vi.useFakeTimers({ toFake: ['Date'] })
-    vi.setSystemTime(new Date('2026-12-23T10:00:00'))
     expect(await sendCode(DEMO.user_phone, 1)).toMatchObject({ code: 200 })
     expect(app.repo.accounts.lastCode(DEMO.user_phone)).toMatch(/^\d{6}$/)
-    vi.setSystemTime(new Date('2026-12-23T10:00:45'))
+    app.clock.advance(45_000)
     expect(await sendCode(DEMO.user_phone, 3)).toMatchObject({ code: 500, msg: '验证码发送过于频繁，请15秒后再试' })
-    vi.setSystemTime(new Date('2026-12-23T10:01:00'))
+    app.clock.advance(15_000)
     expect(await sendCode(DEMO.user_phone, 1)).toMatchObject({ code: 200 })
   })
 
   it('keeps only a keyed hash of the code and never logs it', async () => {
     const lines: string[] = []
-    const logged = await (await import('../app')).buildApp({ dbFile: ':memory:', testMode: true, logLevel: 'info' })
+    const logged = await (await import('../app')).buildApp({ dbFile: ':memory:', testMode: true, logLevel: 'info', clock: testClock() })
     // inspect, not JSON: the line of a finished request holds the reply, which refers to itself
     logged.log.info = ((...args: unknown[]) => { lines.push(inspect(args, { depth: 6 })) }) as typeof logged.log.info
     await postForm(logged, '/unionPay/user/verify_code', { user_phone: DEMO.user_phone, type: 1 })
@@ -95,15 +93,13 @@ describe('/unionPay/user/login', () => {
   })
 
   it('takes a login code only for logging in, and only for five minutes', async () => {
-    vi.useFakeTimers({ toFake: ['Date'] })
-    vi.setSystemTime(new Date('2026-12-23T10:00:00'))
     await sendCode(DEMO.user_phone, 3)
     const payCode = app.repo.accounts.lastCode(DEMO.user_phone)!
     expect(await post('/unionPay/user/login', { user_phone: DEMO.user_phone, code: payCode })).toMatchObject({ code: 500 })
-    vi.setSystemTime(new Date('2026-12-23T10:01:00'))
+    app.clock.advance(60_000)
     await sendCode(DEMO.user_phone, 1)
     const code = app.repo.accounts.lastCode(DEMO.user_phone)!
-    vi.setSystemTime(new Date('2026-12-23T10:06:01'))
+    app.clock.advance(5 * 60_000 + 1000)
     expect(await post('/unionPay/user/login', { user_phone: DEMO.user_phone, code })).toMatchObject({ msg: '验证码已失效，请重新获取' })
   })
 

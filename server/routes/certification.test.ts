@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildTestApp, loginAs, postForm, TEST_TODAY } from '../testing'
 import { DEMO_LOGINS } from '../seed/demo'
@@ -11,7 +11,7 @@ const PERSON = { name: '周晓雨', idNumber: '31011519950312402X' }
 
 let app: FastifyInstance
 beforeEach(async () => { app = await buildTestApp() })
-afterEach(async () => { vi.useRealTimers(); await app.close() })
+afterEach(async () => { await app.close() })
 
 type Login = ReturnType<typeof loginAs>
 const post = async (url: string, fields: Record<string, string | number>) => (await postForm(app, url, fields)).json()
@@ -188,19 +188,18 @@ describe('/unionPay/user/realName and /unionPay/user/replaceBankCard', () => {
 describe('phone change and cancellation', () => {
   const DEMO = DEMO_LOGINS.certified
   async function codeFor(user_phone: string, type: number): Promise<string> {
-    vi.setSystemTime(Date.now() + 61_000)
+    app.clock.advance(61_000)
     expect(await post('/unionPay/user/verify_code', { user_phone, type })).toMatchObject({ code: 200 })
     return app.repo.accounts.lastCode(user_phone, type as 4 | 5)!
   }
 
   it('changes the phone only after the old one was checked within minutes; the old number no longer logs in', async () => {
-    vi.useFakeTimers({ toFake: ['Date'] })
     const me = loginAs(app, 'certified')
     const newCode = await codeFor(NEW_PHONE, 5)
     expect(await post('/unionPay/user/verifyNewPhone', { ...me, user_phone: NEW_PHONE, code: newCode }))
       .toMatchObject({ code: 500, msg: '请先验证原手机号' })
     expect(await post('/unionPay/user/verifyOldPhone', { ...me, code: await codeFor(DEMO.user_phone, 4) })).toMatchObject({ code: 200 })
-    vi.setSystemTime(Date.now() + PHONE_CHECK_MS + 1000)
+    app.clock.advance(PHONE_CHECK_MS + 1000)
     const lateCode = await codeFor(NEW_PHONE, 5)
     expect(await post('/unionPay/user/verifyNewPhone', { ...me, user_phone: NEW_PHONE, code: lateCode })).toMatchObject({ msg: '请先验证原手机号' })
 
@@ -214,7 +213,6 @@ describe('phone change and cancellation', () => {
   })
 
   it('refuses a new phone that another account has', async () => {
-    vi.useFakeTimers({ toFake: ['Date'] })
     const me = loginAs(app, 'certified')
     await post('/unionPay/user/verifyOldPhone', { ...me, code: await codeFor(DEMO.user_phone, 4) })
     expect(await post('/unionPay/user/verifyNewPhone', { ...me, user_phone: DEMO_LOGINS.uncertified.user_phone, code: '123456' }))
@@ -222,7 +220,6 @@ describe('phone change and cancellation', () => {
   })
 
   it('records a cancellation sent with the old-phone check once, and not when the code is wrong', async () => {
-    vi.useFakeTimers({ toFake: ['Date'] })
     const me = loginAs(app, 'certified')
     const code = await codeFor(DEMO.user_phone, 4)
     const wrong = code === '000000' ? '111111' : '000000'

@@ -92,7 +92,7 @@ const certificationRoutes: FastifyPluginAsync = async (app) => {
   // and keeps the token until a day before it runs out
   let cachedToken: { access_token: string; expires_at: number } | null = null
   app.post('/unionPay/user/ocrToken', { schema: { body: withCredentials({}) }, ...guarded }, async (request) => {
-    if (!cachedToken || cachedToken.expires_at - Date.now() < 24 * 3600_000) {
+    if (!cachedToken || cachedToken.expires_at - app.clock.ms() < 24 * 3600_000) {
       const granted = settings.ocrServiceUrl === ''
         ? grantOcrToken(app, settings.ocrApiKey, settings.ocrSecretKey)
         : await fetchOcrToken(settings.ocrServiceUrl).catch((error: unknown) => {
@@ -100,7 +100,7 @@ const certificationRoutes: FastifyPluginAsync = async (app) => {
           return null
         })
       if (!granted) return fail(CERT_MSG.ocrUnavailable)
-      cachedToken = { access_token: granted.access_token, expires_at: Date.now() + granted.expires_in * 1000 }
+      cachedToken = { access_token: granted.access_token, expires_at: app.clock.ms() + granted.expires_in * 1000 }
     }
     return ok({ access_token: cachedToken.access_token })
   })

@@ -165,7 +165,7 @@ describe('addRecord', () => {
 
 describe('pay password', () => {
   it('counts wrong tries per agent and refuses even the right one after five within the hour', () => {
-    const now = Date.now()
+    const now = app.clock.ms()
     const check = (pswd: string, at = now) => app.repo.wallet.checkPayPassword(demo.user_id, pswd, at)
     expect(check(DEMO_PAY_PASSWORD)).toEqual({ ok: true })
     const wrong = Array.from({ length: PAY_MISS_LIMIT }, () => check('000000'))

@@ -137,7 +137,7 @@ const webPagesRoutes: FastifyPluginAsync = async (app) => {
 
   // stands in for the phones that would receive the texts; not for a server others can reach
   if (app.smsOutbox) app.get('/dev/sms', { helmet: documentHelmet }, async (_request, reply) =>
-    sendPage(reply.header('cache-control', 'no-store'), outboxPage(app.repo.accounts.outbox(), Date.now())))
+    sendPage(reply.header('cache-control', 'no-store'), outboxPage(app.repo.accounts.outbox(), app.clock.ms())))
 }
 
 export default webPagesRoutes

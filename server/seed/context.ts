@@ -41,12 +41,10 @@ export type SeedContext = SeedBase & SeededPeople & SeededBusiness
 const OPEN_HOUR = 8
 const CLOSE_HOUR = 22
 
-/** `now`: the moment of seeding; by default the present time of day on `today`. */
-export function createSeedBase(today: string, seed: number, now?: Date): SeedBase {
-  const todayDate = parseDay(today)
-  const clock = new Date()
-  const nowDate = now ?? new Date(todayDate.getFullYear(), todayDate.getMonth(), todayDate.getDate(),
-    clock.getHours(), clock.getMinutes(), clock.getSeconds())
+/** `now`: the moment of seeding; its local day is today. */
+export function createSeedBase(now: Date, seed: number): SeedBase {
+  const nowDate = new Date(now)
+  const todayDate = parseDay(dayText(nowDate))
   const rand = createRand(seed, {
     phones: Object.values(DEMO_LOGINS).map((login) => login.user_phone),
     codes: [...Object.values(DEMO_LOGINS).map((login) => login.inviter_code), UPLINE_INVITER_CODE],

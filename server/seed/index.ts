@@ -26,15 +26,13 @@ const seedModules: readonly SeedModule[] = [
 ]
 
 export interface SeedOptions {
-  /** 'yyyy-mm-dd' */
-  today: string
+  /** the moment of seeding, from the server's clock: its local day is "today", and nothing seeded is later */
+  now: Date
   seed?: number
-  /** the moment of seeding; by default the present time of day on `today` */
-  now?: Date
 }
 
 export function seedDatabase(db: Db, opts: SeedOptions): SeedContext {
-  const base = createSeedBase(opts.today, opts.seed ?? settings.seed, opts.now)
+  const base = createSeedBase(opts.now, opts.seed ?? settings.seed)
   const people = seedPeople(db, base)
   const business = seedBusiness(db, { ...base, ...people })
   const ctx: SeedContext = { ...base, ...people, ...business }
@@ -42,7 +40,7 @@ export function seedDatabase(db: Db, opts: SeedOptions): SeedContext {
   return ctx
 }
 
-/** The filler a new database gets: the seed for that day. */
+/** The filler a new database gets: the seed for that moment. */
 export function seedFor(opts: SeedOptions): (db: Db) => void {
   return (db) => { seedDatabase(db, opts) }
 }

@@ -2,16 +2,15 @@ import Database from 'better-sqlite3'
 import { expect, it } from 'vitest'
 import { schemaModules } from '../db/schema'
 import { verifyPassword } from '../passwords'
+import { timeText } from '../clock'
+import { TEST_NOW, TEST_TODAY as TODAY } from '../testing'
 import { seedDatabase } from '.'
 import { DEMO_LOGINS, DEMO_PASSWORD, DEMO_PAY_PASSWORD, TEAM_SIZE } from './demo'
-
-const TODAY = '2026-12-23'
 
 function seeded(seed: number) {
   const db = new Database(':memory:')
   for (const ddl of schemaModules.flat()) db.exec(ddl)
-  // a fixed moment: seeded records stop at the moment of seeding, which would differ between two runs
-  const ctx = seedDatabase(db, { today: TODAY, seed, now: new Date(`${TODAY}T12:00:00`) })
+  const ctx = seedDatabase(db, { seed, now: TEST_NOW })
   // hashes carry random salts; everything else must follow from the seed
   const people = db.prepare(`SELECT user_id, parent_id, user_name, user_phone, level_rank, real_status, real_time,
     card_id, bank_name, bank_card, inviter_code, money_cents, integral_cents, create_time FROM agents ORDER BY user_id`).all()
@@ -61,13 +60,14 @@ it('gives every stored password hash a salt of its own', () => {
 })
 
 it.each([
+  ['the test instant', timeText(TEST_NOW).slice(11)],
   ['early morning', '06:10:00'],
   ['mid-morning', '10:30:00'],
   ['late evening', '23:15:00'],
 ])('seeded at %s, nothing carries a time later than the moment of seeding', (_name, time) => {
   const db = new Database(':memory:')
   for (const ddl of schemaModules.flat()) db.exec(ddl)
-  seedDatabase(db, { today: TODAY, seed: 20261, now: new Date(`${TODAY}T${time}`) })
+  seedDatabase(db, { seed: 20261, now: new Date(`${TODAY}T${time}`) })
   const latest = (sql: string) => (db.prepare(sql).get() as { at: string | null }).at
   const moment = `${TODAY} ${time}`
   for (const sql of [

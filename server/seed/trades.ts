@@ -39,7 +39,7 @@ export function seedTrades(db: Db, ctx: SeedContext): void {
     // one of them signed today, so the current day and month are never empty
     const signedDaysAgo = trades ? rand.int(40, oldest) : n === 2 ? 0 : rand.int(1, oldest)
     const planned = ctx.timeOn(ctx.daysAgo(signedDaysAgo))
-    const signed = planned.getTime() > Date.now() ? new Date(Math.max(ctx.today.getTime(), Date.now() - 60000)) : planned
+    const signed = planned.getTime() > ctx.now.getTime() ? new Date(Math.max(ctx.today.getTime(), ctx.now.getTime() - 60000)) : planned
     const activeAt = new Date(signed.getTime() + rand.int(1, 6) * 3600000)
     const isActive = trades !== null || (signedDaysAgo > 1 && rand.chance(0.8))
     const active_time = isActive ? ctx.timeText(activeAt) : null

@@ -1,6 +1,6 @@
 import QRCode from 'qrcode'
 import type { Page } from '@playwright/test'
-import { test, expect } from './fixtures'
+import { test, expect, passTime, repliesTo } from './fixtures'
 import { DEMO_LOGINS, UPLINE_INVITER_CODE } from '../../server/seed/demo'
 import { THROTTLE_MS } from '../../src/core/throttle'
 
@@ -81,7 +81,7 @@ async function barCodePng(page: Page, digits12: string): Promise<Buffer> {
 
 async function openScanner(page: Page) {
   // the scan icon is throttled: a tap within 500 ms of the last accepted one is ignored
-  await page.waitForTimeout(THROTTLE_MS)
+  await passTime(page, THROTTLE_MS)
   await page.getByRole('button', { name: '扫描邀请码' }).click()
   await expect(page.getByRole('dialog', { name: '扫码' })).toBeVisible()
 }
@@ -198,11 +198,13 @@ test.describe('password login', () => {
     await open(LOGIN)
     stand.answer('/unionPay/user/login', { kind: 'delay', ms: 300 })
     await fillForm(page, { mobile: DEMO.user_phone, password: DEMO.password, selected: true })
+    const replies = repliesTo(page, '/unionPay/user/login')
     await page.getByRole('button', { name: '登录' }).dblclick()
     await stand.expectCalls('/unionPay/user/login', 2)
     await expect(page).toHaveURL(HOME_URL)
     // the second success must not go back once more, past the home tab
-    await page.waitForTimeout(600)
+    await expect.poll(replies).toBe(2)
+    await passTime(page, 600)
     await expectBackOnHomeLoggedIn(page)
   })
 
@@ -246,7 +248,6 @@ test.describe('code sender and code login', () => {
   })
 
   test('the countdown disables the button until it ends; a reopened screen has a fresh button', async ({ page, open, stand }) => {
-    await page.clock.install()
     await open(LOGIN)
     await follow(page, '验证码登录')
     await phoneInput(page).fill(DEMO.user_phone)
@@ -408,7 +409,8 @@ test.describe('registration', () => {
             canvas.width = 64
             canvas.height = 64
             const context = canvas.getContext('2d')!
-            setInterval(() => { context.fillStyle = `hsl(${Date.now() % 360} 50% 50%)`; context.fillRect(0, 0, 64, 64) }, 30)
+            let hue = 0
+            setInterval(() => { context.fillStyle = `hsl(${(hue += 7) % 360} 50% 50%)`; context.fillRect(0, 0, 64, 64) }, 30)
             const stream = canvas.captureStream(30)
             tracks.push(...stream.getTracks())
             resolve(stream)
@@ -425,8 +427,8 @@ test.describe('registration', () => {
     const trackStates = () => page.evaluate(() =>
       (window as unknown as { cameraTracks: MediaStreamTrack[] }).cameraTracks.map((track) => track.readyState))
     await expect.poll(trackStates).not.toHaveLength(0)
-    await page.waitForTimeout(500)
-    expect(await trackStates()).toEqual(['ended'])
+    // the stream that came after the cancel is stopped at once
+    await expect.poll(trackStates).toEqual(['ended'])
     await expect(inviterInput(page)).toHaveValue('TYPED123')
   })
 

@@ -1,4 +1,4 @@
-import { test, expect, linesWith } from './fixtures'
+import { test, expect, linesWith, passTime } from './fixtures'
 import { ROUTES, UPDATE_ROUTE, type RouteConfig } from '../../src/core/routes'
 
 const PUBLISHED = { edition_number: 103, edition_name: '1.0.3', edition_issue: 1, package_type: 0, edition_silence: 0, edition_url: '/downloads/zandrelo-1.0.3.apk', describe: '新增收益筛选' }
@@ -26,7 +26,7 @@ test('tab screens are created once and keep living while another tab shows', asy
   // tapping the tab already shown changes nothing
   await page.getByRole('tab', { name: '我的' }).click()
   await expect(page.getByRole('heading', { name: '我的' })).toBeVisible()
-  await page.waitForTimeout(300)
+  await passTime(page, 300)
   expect(stand.received('/unionPay/user/personalInfo')).toHaveLength(2)
 })
 
@@ -95,7 +95,7 @@ test.describe('version check', () => {
       await expect(page.getByRole('dialog', { name: '版本更新' })).toHaveCount(opens ? 1 : 0)
       // a failed version call is ignored: no toast, and restricted mode stays on
       if (!opens) {
-        await page.waitForTimeout(300)
+        await passTime(page, 300)
         expect(linesWith(debugLines, '版本')).toEqual([])
         await expect(page.getByText('版本服务维护中')).toHaveCount(0)
       }
@@ -104,7 +104,6 @@ test.describe('version check', () => {
 
   test('a server slower than 60 000 ms is a transport failure', async ({ page, open, stand, debugLines }) => {
     stand.answer('/unionPay/versionUpdate', { kind: 'delay', ms: 120000 })
-    await page.clock.install()
     await open()
     await stand.expectCalls('/unionPay/versionUpdate', 1)
     await page.clock.runFor(59000)
@@ -179,7 +178,8 @@ test('text toasts do not stack: the newest replaces the last', async ({ page, op
   await login.click()
   await expect(page.getByText('手机号格式有误')).toBeVisible()
   await page.getByPlaceholder('请输入手机号码').fill('13800138000')
-  await page.waitForTimeout(600)
+  // the button's throttle
+  await passTime(page, 600)
   await login.click()
   await expect(page.getByText('密码长度有误')).toBeVisible()
   await expect(page.locator('.van-toast--text:visible')).toHaveCount(1)

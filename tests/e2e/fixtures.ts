@@ -1,21 +1,25 @@
 // A fresh stand-in server per test (a copy of one seeded database per worker), the app served by it,
-// the server's test controls, and a test that fails on any uncaught page error.
-import { test as base, expect, type Locator, type Page } from '@playwright/test'
+// the server's test controls, one instant for the server and the page, and a test that fails on any
+// uncaught page error.
+import { test as base, expect, type Locator, type Page, type Request } from '@playwright/test'
 import { copyFileSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { buildApp } from '../../server/app'
-import { dayText, parseDay } from '../../server/clock'
+import { createClock } from '../../server/clock'
 import { createDatabaseFile } from '../../server/db'
 import { seedFor } from '../../server/seed'
 import type { StandRule } from '../../server/stand'
 import { DEMO_LOGINS } from '../../server/seed/demo'
+import { TEST_NOW, TEST_TODAY } from '../../server/testing'
 
 export { expect }
 
-/** The day the seeded data is built around; tests whose dates matter fix the page clock to it too. */
-export const TODAY = dayText(new Date())
+/** The instant the seed, the server and the page start at (NOW, or the tests' ordinary morning). */
+export const NOW = TEST_NOW
+/** NOW's day, which the seeded data is built around */
+export const TODAY = TEST_TODAY
 
 type Reply = Record<string, unknown>
 
@@ -30,6 +34,8 @@ export interface Stand {
 
 interface Fixtures {
   server: { url: string; app: FastifyInstance }
+  /** moves the server's and the page's clocks on together, firing the page's timers on the way */
+  advanceClock: (ms: number) => Promise<void>
   stand: Stand
   /** opens the app at an address (a route with its query), or at its start */
   open: (route?: string) => Promise<void>
@@ -48,19 +54,28 @@ export const test = base.extend<Fixtures, { template: string }>({
   template: [async ({}, use) => {
     const dir = mkdtempSync(join(tmpdir(), 'zandrelo-e2e-'))
     const file = join(dir, 'template.db')
-    createDatabaseFile(file, { today: TODAY, fill: seedFor({ today: TODAY }) })
+    createDatabaseFile(file, { today: TODAY, fill: seedFor({ now: NOW }) })
     await use(file)
     rmSync(dir, { recursive: true, force: true })
   }, { scope: 'worker' }],
 
-  server: async ({ template }, use, testInfo) => {
-    const file = join(tmpdir(), `zandrelo-${process.pid}-${testInfo.testId}-${Date.now()}.db`)
+  server: async ({ template }, use) => {
+    const dir = mkdtempSync(join(tmpdir(), 'zandrelo-e2e-test-'))
+    const file = join(dir, 'test.db')
     copyFileSync(template, file)
-    const app = await buildApp({ dbFile: file, testMode: true, today: TODAY, staticDir: process.env.E2E_DIST ?? 'dist' })
+    // starts at NOW and moves on at the real pace, as the page's clock does
+    const app = await buildApp({ dbFile: file, testMode: true, clock: createClock(NOW), staticDir: process.env.E2E_DIST ?? 'dist' })
     const address = await app.listen({ port: 0, host: '127.0.0.1' })
     await use({ url: `${address}/`, app })
     await app.close()
-    rmSync(file, { force: true })
+    rmSync(dir, { recursive: true, force: true })
+  },
+
+  advanceClock: async ({ page, server }, use) => {
+    await use(async (ms) => {
+      server.app.clock.advance(ms)
+      await page.clock.runFor(ms)
+    })
   },
 
   stand: async ({ server }, use) => {
@@ -87,9 +102,8 @@ export const test = base.extend<Fixtures, { template: string }>({
     const errors: Error[] = []
     const violations: string[] = []
     page.on('pageerror', (error) => errors.push(error))
-    // a run that goes past midnight: the page stays on the day its server and seeded data were made for
-    const ahead = parseDay(dayText(new Date())).getTime() - parseDay(TODAY).getTime()
-    if (ahead > 0) await page.clock.setSystemTime(new Date(Date.now() - ahead))
+    // the phone's clock: it starts at the server's instant and runs on
+    await page.clock.install({ time: NOW })
     // the app runs under the server's content security policy; anything it blocks fails the test
     await page.exposeFunction('__reportCspViolation', (line: string) => { violations.push(line) })
     await page.addInitScript(() => {
@@ -150,4 +164,31 @@ export function linesWith(lines: string[], text: string): string[] {
 export function boxesOf(box: Locator, parts: string[]) {
   const measure = (el: Element) => ({ ...el.getBoundingClientRect().toJSON() as DOMRect, clipped: el.scrollWidth > el.clientWidth })
   return Promise.all([...parts.map((part) => box.locator(part).evaluate(measure)), box.evaluate(measure)])
+}
+
+/**
+ * Lets time pass on the page's clock at once, firing its timers on the way, instead of sleeping: a
+ * person's pause between two taps, a throttle or a toast running out, or "nothing more happens" within it.
+ */
+export function passTime(page: Page, ms: number): Promise<void> {
+  return page.clock.runFor(ms)
+}
+
+/** The replies to a path that the page has had in full (or lost), counted from this call on. */
+export function repliesTo(page: Page, path: string): () => number {
+  let count = 0
+  const counted = (request: Request) => { if (new URL(request.url()).pathname === path) count++ }
+  page.on('requestfinished', counted)
+  page.on('requestfailed', counted)
+  return () => count
+}
+
+/** Scrolls a box to `top` and waits for the page to have handled that scroll (its scroll event). */
+export function scrollBoxTo(box: Locator, top: number | 'end'): Promise<void> {
+  return box.evaluate((el, to) => new Promise<void>((resolve) => {
+    const target = Math.max(0, Math.min(to === 'end' ? el.scrollHeight : to, el.scrollHeight - el.clientHeight))
+    if (Math.round(el.scrollTop) === Math.round(target)) return resolve()
+    el.addEventListener('scroll', () => resolve(), { once: true })
+    el.scrollTop = target
+  }), top)
 }

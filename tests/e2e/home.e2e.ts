@@ -2,7 +2,7 @@ import zxing from '@zxing/library'
 import type { Page } from '@playwright/test'
 import type { FastifyInstance } from 'fastify'
 import { createHash } from 'node:crypto'
-import { test, expect, toastsGone, TODAY } from './fixtures'
+import { test, expect, passTime, repliesTo, toastsGone, TODAY } from './fixtures'
 import { DEMO_LOGINS } from '../../server/seed/demo'
 import { recentWindow } from '../../server/repos/home'
 
@@ -120,12 +120,14 @@ test.describe('logged in and certified', () => {
       await route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 200, msg: '', data }) })
     })
     await signInAs('certified')
+    const series = repliesTo(page, '/unionPay/data/achievementsRecent')
     await open()
     await expect(figure(page, 'trade')).toHaveText('100.10')
     for (let pulls = 1; pulls <= 2; pulls++) {
       await pullDown(page)
       await expect.poll(() => stand.received('/unionPay/user/personalInfo').length).toBe(1 + pulls)
-      await page.waitForTimeout(300)
+      await expect.poll(series).toBe(2 + 2 * pulls)
+      await passTime(page, 300)
       await expect(figure(page, 'trade')).toHaveText('100.10')
       await expect(figure(page, 'agent')).toHaveText('1')
       await expect(figure(page, 'merchants')).toHaveText('4')
@@ -166,7 +168,7 @@ test.describe('logged in and certified', () => {
       await expect(heading(page, title), caption).toBeVisible()
       await page.goBack()
       await expect(heading(page, 'Zandrelo')).toBeVisible()
-      await page.waitForTimeout(500)
+      await passTime(page, 500)
     }
     for (const caption of ['开通商户', '学习讲堂']) {
       await page.getByRole('button', { name: caption }).click()
@@ -183,7 +185,7 @@ test.describe('logged in and certified', () => {
     await open()
     await expect(page.locator('.home__cell')).toHaveText(['交易查询', '常见问题', '推广素材'])
     await bannerAt(page).click()
-    await page.waitForTimeout(500)
+    await passTime(page, 500)
     await expect(page).toHaveURL(/#\/pages\/home\/main\/main$/)
   })
 
@@ -202,7 +204,7 @@ test.describe('logged in and certified', () => {
       await pullDown(page)
       await stand.expectCalls('/unionPay/homePageSlideshow', 2)
       await bannerAt(page).click()
-      await page.waitForTimeout(500)
+      await passTime(page, 500)
       await expect(page).toHaveURL(/#\/pages\/home\/main\/main$/)
     })
 
@@ -253,7 +255,7 @@ test.describe('logged in, not certified', () => {
       await expect(page.getByText('认证提醒')).toBeVisible()
       await page.getByRole('button', { name: '下次再说' }).click()
       await expect(page.getByText('认证提醒')).toBeHidden()
-      await page.waitForTimeout(500)
+      await passTime(page, 500)
     }
     expect(stand.received('/Plovana/user/appCode')).toHaveLength(0)
     await page.getByRole('button', { name: '终端管理' }).click()
@@ -265,11 +267,11 @@ test.describe('logged in, not certified', () => {
 })
 
 test('a grid cell tapped twice 300 ms apart opens one screen, 600 ms apart two', async ({ page, open, signInAs }) => {
-  await page.clock.install()
   await signInAs('certified')
   await open()
   await expect(page.getByRole('button', { name: '常见问题' })).toBeVisible()
-  let pauseAt = Date.now() + 10_000
+  // the page's own clock, which the fixture runs
+  let pauseAt = await page.evaluate(() => Date.now()) + 10_000
   const screensAfter = async (gap: number) => {
     // the cell itself, held: once the first tap has opened the list, the second still lands on it
     const cell = await page.getByRole('button', { name: '常见问题' }).elementHandle()
@@ -279,12 +281,12 @@ test('a grid cell tapped twice 300 ms apart opens one screen, 600 ms apart two',
     await cell!.evaluate((el: HTMLElement) => el.click())
     await page.clock.resume()
     await expect(heading(page, '帮助')).toBeVisible()
-    await page.waitForTimeout(300)
+    await passTime(page, 300)
     let screens = 0
     while (await heading(page, '帮助').isVisible()) {
       screens++
       await page.goBack()
-      await page.waitForTimeout(300)
+      await passTime(page, 300)
     }
     await expect(heading(page, 'Zandrelo')).toBeVisible()
     return screens
@@ -339,7 +341,7 @@ test('one updateInfo reloads the home tab once, however often the tab is shown a
     await page.getByRole('tab', { name: '首页' }).click()
     await expect(heading(page, 'Zandrelo')).toBeVisible()
   }
-  await page.waitForTimeout(300)
+  await passTime(page, 300)
   expect(stand.received('/unionPay/homePageSlideshow')).toHaveLength(2)
 })
 
@@ -360,7 +362,7 @@ test.describe('a lost connection', () => {
       await expect.poll(() => lost).toBeGreaterThan(0)
       if (isVisible) await expect(page.getByText('网络异常').first()).toBeVisible()
       else {
-        await page.waitForTimeout(500)
+        await passTime(page, 500)
         await expect(page.getByText('网络异常')).toHaveCount(0)
       }
     })
@@ -374,7 +376,7 @@ test.describe('a lost connection', () => {
     await stand.expectCalls('/unionPay/data/achievementsRecent', 2)
     await bannerAt(page).click()
     await expect(page.getByText('网络异常')).toBeVisible()
-    await page.waitForTimeout(300)
+    await passTime(page, 300)
     await expect(page).toHaveURL(/#\/pages\/home\/main\/main$/)
   })
 })
@@ -390,7 +392,7 @@ test.describe('messages', () => {
     expect(stand.received('/unionPay/messageList')[1]).toMatchObject({ type: '1' })
     await page.getByRole('tab', { name: '系统消息' }).click()
     await page.getByRole('tab', { name: '个人消息' }).click()
-    await page.waitForTimeout(500)
+    await passTime(page, 500)
     expect(stand.received('/unionPay/messageList')).toHaveLength(2)
 
     const personal = page.locator('.van-tab__panel').nth(1)
@@ -414,7 +416,7 @@ test.describe('messages', () => {
     const read = personal.locator('.message').filter({ hasNot: page.locator('.van-badge--dot') }).last()
     await read.click()
     await expect(heading(page, '消息详情')).toBeVisible()
-    await page.waitForTimeout(300)
+    await passTime(page, 300)
     expect(stand.received('/unionPay/messageSetRead')).toHaveLength(1)
   })
 
@@ -482,7 +484,7 @@ test.describe('messages', () => {
     const { release } = await holdReply(page, '**/unionPay/messageList', { code: 200, msg: '', data: [] })
     await page.getByRole('tab', { name: '个人消息' }).click()
     const personal = page.locator('.van-tab__panel').nth(1)
-    await page.waitForTimeout(500)
+    await passTime(page, 500)
     await expect(personal.getByText('暂无消息')).toHaveCount(0)
     release()
     await expect(personal.getByText('暂无消息')).toBeVisible()
@@ -495,7 +497,7 @@ test.describe('messages', () => {
     await expect(page.getByText('消息服务维护中')).toBeVisible()
     await page.getByRole('tab', { name: '个人消息' }).click()
     await page.getByRole('tab', { name: '系统消息' }).click()
-    await page.waitForTimeout(300)
+    await passTime(page, 300)
     expect(stand.received('/unionPay/messageList').map((f) => f.type)).toEqual(['0', '1'])
   })
 })
@@ -645,7 +647,7 @@ test.describe('promotion posters', () => {
     const { release } = await holdReply(page, '**/unionPay/imgExtendList', { code: 200, msg: '', data: [] })
     await open('/pages/home/extend/main/main')
     await expect(heading(page, '推广素材')).toBeVisible()
-    await page.waitForTimeout(300)
+    await passTime(page, 300)
     await expect(page.getByText('暂无数据')).toHaveCount(0)
     release()
     await expect(page.getByText('暂无数据')).toBeVisible()

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import QRCode from 'qrcode'
-import { test, expect, linesWith, TODAY } from './fixtures'
+import { test, expect, linesWith, passTime, repliesTo, TODAY } from './fixtures'
 import { DEMO_LOGINS } from '../../server/seed/demo'
 import type { FastifyInstance } from 'fastify'
 
@@ -61,7 +61,6 @@ test.describe('income tab', () => {
 
   test('every period loads its range, and cards and ring agree with the seeded income', async ({ page, open, stand, signInAs, server }) => {
     const { id, registered, income } = demo(server)
-    await page.clock.install({ time: new Date(`${TODAY}T10:00:00`) })
     await signInAs('certified')
     await open(TAB)
     const periods: [string, string, string][] = [
@@ -89,7 +88,7 @@ test.describe('income tab', () => {
   test('"昨天" on the first of a month is the last day of the month before', async ({ page, open, stand, signInAs }) => {
     const first = new Date(`${MONTH_START}T09:00:00`)
     const before = dayOf(new Date(first.getFullYear(), first.getMonth(), 0))
-    await page.clock.install({ time: first })
+    await page.clock.setSystemTime(first)
     await signInAs('certified')
     await open(TAB)
     await stand.expectCalls(TYPE_INCOME, 1)
@@ -100,7 +99,6 @@ test.describe('income tab', () => {
 
   test('the calendar offers the registration day to today and takes a one-day range', async ({ page, open, stand, signInAs, server }) => {
     const { registered } = demo(server)
-    await page.clock.install({ time: new Date(`${TODAY}T10:00:00`) })
     await signInAs('certified')
     await open(TAB)
     await stand.expectCalls(TYPE_INCOME, 1)
@@ -179,6 +177,7 @@ test.describe('income tab', () => {
   test('overlapping loads: a slow older reply never replaces the newer figures', async ({ page, open, stand, signInAs, server }) => {
     const { id, income } = demo(server)
     await signInAs('certified')
+    const replies = repliesTo(page, TYPE_INCOME)
     await open(TAB)
     await stand.expectCalls(TYPE_INCOME, 1)
     stand.answer(TYPE_INCOME, { kind: 'delay', ms: 1500 }, 1)
@@ -188,7 +187,9 @@ test.describe('income tab', () => {
     const kinds = income.perKind(id, { start_date: YESTERDAY, end_date: YESTERDAY })
     const total = kinds.reduce((sum, k) => sum + Math.round(k.sum_money * 100), 0) / 100
     await expect(ring(page)).toHaveAttribute('aria-label', new RegExp(`^${money(total)} 总收益`))
-    await page.waitForTimeout(1800)
+    // the slow reply of 全部 is in
+    await expect.poll(replies).toBe(3)
+    await passTime(page, 300)
     await expect(ring(page)).toHaveAttribute('aria-label', new RegExp(`^${money(total)} 总收益`))
     await expect(page.getByText(`${shown(YESTERDAY)}-${shown(YESTERDAY)}`)).toBeVisible()
   })
@@ -304,6 +305,7 @@ test.describe('product income and income list', () => {
   test('overlapping loads: a slow reply for an older range never replaces the newer product figures', async ({ page, open, stand, signInAs, server }) => {
     const { id, income } = demo(server)
     await signInAs('certified')
+    const replies = repliesTo(page, TYPE_INCOME)
     await open(`/pages/income/product/product?startDate=${MONTH_START}&endDate=${TODAY}&type=1`)
     await stand.expectCalls(TYPE_INCOME, 1)
     stand.answer(TYPE_INCOME, { kind: 'delay', ms: 1500 }, 1)
@@ -312,13 +314,15 @@ test.describe('product income and income list', () => {
     const products = income.perProduct(id, 1, { start_date: TODAY, end_date: TODAY })
     const pie = products.map((p) => `${p.son_name} ${money(p.sum_money)}`).join('，')
     await expect(page.locator('.chart')).toHaveAttribute('aria-label', pie)
-    await page.waitForTimeout(1800)
+    await expect.poll(replies).toBe(3)
+    await passTime(page, 300)
     await expect(page.locator('.chart')).toHaveAttribute('aria-label', pie)
   })
 
   test('overlapping loads: a slow reply for an older range never replaces the newer list or totals', async ({ page, open, stand, signInAs, server }) => {
     const { id, registered, income } = demo(server)
     await signInAs('certified')
+    const replies = repliesTo(page, DETAIL)
     await open(`/pages/income/list/list?startDate=${MONTH_START}&endDate=${TODAY}&type=3&son_id=0`)
     await stand.expectCalls(DETAIL, 2)
     // the list form of "全部" is slow, its totals form is not
@@ -331,7 +335,8 @@ test.describe('product income and income list', () => {
     expect(today.sum_count).toBeLessThan(income.totals(id, { type: 3, start_date: registered, end_date: TODAY }).sum_count)
     const totalsLine = `总额：¥${money(today.sum_money)}笔数：${today.sum_count}`
     await expect(page.locator('.income-list__totals')).toHaveText(totalsLine)
-    await page.waitForTimeout(1800)
+    await expect.poll(replies).toBe(6)
+    await passTime(page, 300)
     await expect(page.locator('.income-list__totals')).toHaveText(totalsLine)
     await expect(page.locator('.entry-row')).toHaveCount(Math.min(20, today.sum_count))
   })
@@ -346,8 +351,8 @@ test.describe('product income and income list', () => {
       const chart = page.locator('.chart')
       await expect(chart).toHaveAttribute('aria-label', /电签/)
       await expect(chart.locator('canvas')).toBeVisible()
-      // the pie is drawn by then; the line's first point sits at the left of its grid
-      await page.waitForTimeout(1200)
+      // the pie's and the line's entry animations run out; the line's first point sits at the left of its grid
+      await passTime(page, 1200)
       const box = (await chart.boundingBox())!
       const at = route.includes('old') ? { x: box.x + box.width * 0.2, y: box.y + box.height / 2 } : { x: box.x + box.width / 2, y: box.y + box.height * 0.35 }
       await page.touchscreen.tap(at.x, at.y)
@@ -416,8 +421,7 @@ test.describe('product income and income list', () => {
     for (let i = 0; i < 6; i++) {
       // read in the same task as the scroll, before the list has redrawn for it
       const before = (await rowAt(-1000))!
-      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))))
-      await page.waitForTimeout(100)
+      await passTime(page, 100)
       expect(await rowAt(0, before.text)).toEqual(before)
     }
     await scroller.evaluate((el) => el.scrollTo(0, 0))
@@ -484,7 +488,7 @@ test.describe('filter and detail', () => {
     await page.getByRole('button', { name: '筛选' }).click()
     await page.getByRole('radio', { name: '扫码' }).click()
     await page.getByRole('button', { name: '返回' }).click()
-    await page.waitForTimeout(300)
+    await passTime(page, 300)
     expect(stand.received(DETAIL)).toHaveLength(2)
   })
 
@@ -531,7 +535,6 @@ test.describe('filter and detail', () => {
 test.describe('older income screens', () => {
   test('the older overview shows the day by kind and the trend, and a past month ends on its last day', async ({ page, open, stand, signInAs, server }) => {
     const { id, income } = demo(server)
-    await page.clock.install({ time: new Date(`${TODAY}T10:00:00`) })
     await signInAs('certified')
     await open('/pages/income/main/old')
     // the two calls go out together; either may arrive first

@@ -8,8 +8,9 @@ import { join } from 'node:path'
 import { promisify } from 'node:util'
 import type { Page } from '@playwright/test'
 import { buildApp } from '../../server/app'
+import { createClock } from '../../server/clock'
 import { DEMO_LOGINS } from '../../server/seed/demo'
-import { test, expect, TODAY } from './fixtures'
+import { test, expect, NOW } from './fixtures'
 
 test.use({ serviceWorkers: 'allow' })
 
@@ -103,7 +104,7 @@ test('a new deployment runs at the next start', async ({ page, context }, testIn
   const a = await build('A')
   const b = await build('B')
   cpSync(a, live, { recursive: true })
-  const app = await buildApp({ dbFile: join(work, `${testInfo.testId}.db`), testMode: true, today: TODAY, staticDir: live })
+  const app = await buildApp({ dbFile: join(work, `${testInfo.testId}.db`), testMode: true, clock: createClock(NOW), staticDir: live })
   try {
     const url = `${await app.listen({ port: 0, host: '127.0.0.1' })}/`
     const runningBuild = () => page.locator('meta[name="zandrelo-build"]').getAttribute('content')

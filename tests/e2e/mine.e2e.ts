@@ -1,7 +1,7 @@
 import zxing from '@zxing/library'
 import type { Page } from '@playwright/test'
 import type { FastifyInstance } from 'fastify'
-import { test, expect, toastsGone } from './fixtures'
+import { test, expect, passTime, scrollBoxTo, toastsGone } from './fixtures'
 import type { StandRule } from '../../server/stand'
 import { DEMO_LOGINS, DEMO_PAY_PASSWORD } from '../../server/seed/demo'
 
@@ -373,7 +373,7 @@ test.describe('account and withdrawal', () => {
     await open(CASH)
     await expect(valueOf(page, '结算账户')).toHaveText('请先绑定结算卡')
     await row(page, '结算账户').click()
-    await page.waitForTimeout(600)
+    await passTime(page, 600)
     await expect(page).toHaveURL(urlOf(CASH))
     await expect(page.locator('.van-dialog')).toBeHidden()
 
@@ -386,7 +386,7 @@ test.describe('account and withdrawal', () => {
     await expect(dialog).toContainText('请先完成实名认证，获得认证后再绑定结算卡')
     await dialog.getByRole('button', { name: '下次再说' }).click()
     await expect(dialog).toBeHidden()
-    await page.waitForTimeout(600)
+    await passTime(page, 600)
     await row(page, '结算账户').click()
     await dialog.getByRole('button', { name: '立即认证' }).click()
     await expect(page).toHaveURL(urlOf('/pages/mine/cert/real/real'))
@@ -395,6 +395,8 @@ test.describe('account and withdrawal', () => {
     stand.answer(PERSONAL, profileReply(server, { real_status: 1 }))
     await page.goBack()
     await expect(valueOf(page, '结算账户')).toHaveText(`${agentOf(server).bank_name}-${agentOf(server).bank_card}`)
+    // a person's pause: a tap in the moment after going back is still part of the tap that left
+    await passTime(page, 600)
     await row(page, '结算账户').click()
     await expect(page).toHaveURL(urlOf('/pages/mine/cert/bind/bind'))
   })
@@ -513,9 +515,8 @@ test.describe('records', () => {
     for (const shown of [40, 60]) {
       // a finger's scroll passes above the bottom before it reaches it
       const scroller = page.locator('.screen-scroll')
-      await scroller.evaluate((el) => { el.scrollTop = el.scrollHeight - el.clientHeight - 300 })
-      await page.waitForTimeout(100)
-      await scroller.evaluate((el) => { el.scrollTop = el.scrollHeight })
+      await scrollBoxTo(scroller, await scroller.evaluate((el) => el.scrollHeight - el.clientHeight - 300))
+      await scrollBoxTo(scroller, 'end')
       await expect(rows).toHaveCount(shown)
     }
     await expect(rows.last()).toContainText('提现金额：69')
@@ -637,7 +638,7 @@ test.describe('a hostile server', () => {
         }
         const message = hostile.toast
         if (message) await expect(toast(page, message)).toBeVisible()
-        else await page.waitForTimeout(400)
+        else await passTime(page, 400)
         if (!message) await expect(page.locator('.van-toast').filter({ hasText: /\S/ }).filter({ visible: true })).toHaveCount(0)
         await screen.empty(page)
         // the screen stays usable: its title bar still goes back

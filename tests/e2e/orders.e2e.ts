@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import type { FastifyInstance } from 'fastify'
-import { test, expect, boxesOf, linesWith, toastsGone } from './fixtures'
+import { test, expect, boxesOf, linesWith, passTime, toastsGone } from './fixtures'
 import { DEMO_LOGINS, DEMO_PAY_PASSWORD } from '../../server/seed/demo'
 
 const POLICY = '/pages/home/policy/main/main'
@@ -272,7 +272,7 @@ test.describe('payment', () => {
     await page.getByRole('radio', { name: /积分兑换/ }).click()
     await expect(page.getByText('消耗积分')).toBeVisible()
     await expect(page.locator('.pay__sum')).toHaveText('99.00')
-    await page.waitForTimeout(550)
+    await passTime(page, 550)
     await page.getByRole('radio', { name: /余额支付/ }).click()
     await expect(page.getByText('支付金额')).toBeVisible()
     await expect(page.locator('.pay__sum')).toHaveText('¥ 99.00')
@@ -304,7 +304,7 @@ test.describe('payment', () => {
     await expect(dialog).toBeVisible()
     await dialog.getByRole('button', { name: '取消' }).click()
     await expect(page.getByText('请输入支付密码')).toBeHidden()
-    await page.waitForTimeout(550)
+    await passTime(page, 550)
     await page.getByRole('radio', { name: /余额支付/ }).click()
     await page.getByRole('button', { name: '立即支付' }).click()
     await dialog.getByRole('button', { name: '确定' }).click()
@@ -366,6 +366,8 @@ test('the journey: buy from a policy and from the list, add and pick an address,
   await page.getByPlaceholder('请输入详细地址').fill('长安街1号')
   await page.getByRole('button', { name: '确定' }).click()
   await page.locator('.address', { hasText: '钱七' }).click()
+  // a person's pause: a tap in the moment after 确定 closed the editor would still be part of that tap
+  await passTime(page, 300)
   await page.getByText('选中地址').click()
   await expect(page.getByText('钱七 13711112222')).toBeVisible()
   await page.locator('.settle-bar__button').click()
@@ -575,7 +577,7 @@ test.describe('delivery addresses', () => {
     await page.locator('.address').nth(1).click()
     await page.locator('.van-overlay').last().click({ position: { x: 10, y: 10 } })
     await expect(page).toHaveURL(at(ADDRESSES))
-    await page.waitForTimeout(550)
+    await passTime(page, 550)
     await page.locator('.address').nth(1).click()
     await page.getByText('修改地址').click()
     await expect(page).toHaveURL(at(EDITOR))

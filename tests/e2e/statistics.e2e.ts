@@ -1,6 +1,6 @@
 import type { Page, Route } from '@playwright/test'
 import type { FastifyInstance } from 'fastify'
-import { test, expect, linesWith, TODAY } from './fixtures'
+import { test, expect, linesWith, passTime, repliesTo, TODAY } from './fixtures'
 import { DEMO_LOGINS } from '../../server/seed/demo'
 import { recentWindow } from '../../server/repos/home'
 
@@ -35,7 +35,7 @@ const shownMonth = (month: string) => `${month.slice(0, 4)}年${month.slice(5, 7
 async function openOverview(page: Page, open: (route?: string) => Promise<void>) {
   await open()
   await expect(page.locator('[data-figure="machines"]')).toBeVisible()
-  await page.waitForTimeout(300)
+  await passTime(page, 300)
   await page.getByRole('button', { name: '今日业绩' }).click()
   await expect(page.getByRole('heading', { name: '业绩', exact: true })).toBeVisible()
 }
@@ -84,7 +84,7 @@ async function countsAgree(page: Page, stand: { received(path: string): Record<s
       if (count === 0) continue
       const sent = stand.received(listPath).length
       // product rows share one 500 ms throttle
-      await page.waitForTimeout(550)
+      await passTime(page, 550)
       await rows.nth(r).click()
       await expect.poll(() => stand.received(listPath).length).toBe(sent + 1)
       expect(stand.received(listPath).at(-1)).toMatchObject({ date, genre, type: String(index + 1), page: '1', rows: '9999' })
@@ -102,7 +102,7 @@ test.describe('performance overview', () => {
     await open(MAIN)
     await expect(heading(page, `${shownDay(TODAY)}业绩`)).toBeVisible()
     await expect(totalCell(page, '交易总量')).toContainText('0.00')
-    await page.waitForTimeout(300)
+    await passTime(page, 300)
     expect(stand.received(RECENT)).toHaveLength(0)
     await totalCell(page, '新增终端').click()
     await expect(page).toHaveURL(LOGIN_URL)
@@ -178,7 +178,7 @@ test.describe('performance overview', () => {
       ['2024-03-02', '25日 0.00，26日 0.00，27日 0.00，28日 0.00，29日 0.00，1日 0.00，2日 0.05'],
     ]) {
       test(`${day}: seven days; 500 yuan shows 500.00 and 0.05 in the chart`, async ({ page, open, signInAs }) => {
-        await page.clock.install({ time: new Date(`${day}T10:00:00`) })
+        await page.clock.setSystemTime(new Date(`${day}T10:00:00`))
         await signInAs('certified')
         await answerSlot(page, { volume: 250, agent: 1, machines: 2, merchants: 0, active: 3 })
         await open(MAIN)
@@ -190,7 +190,7 @@ test.describe('performance overview', () => {
     }
 
     test('a month: six months across the year end, the totals of that month', async ({ page, open, signInAs, stand }) => {
-      await page.clock.install({ time: new Date('2024-03-10T10:00:00') })
+      await page.clock.setSystemTime(new Date('2024-03-10T10:00:00'))
       await signInAs('certified')
       await answerSlot(page, { volume: 10000, agent: 2, machines: 0, merchants: 1, active: 0 })
       await open(MAIN)
@@ -203,7 +203,7 @@ test.describe('performance overview', () => {
     })
 
     test('cancelling the picker after 月份 keeps the day, and sends nothing', async ({ page, open, signInAs }) => {
-      await page.clock.install({ time: new Date('2024-03-10T10:00:00') })
+      await page.clock.setSystemTime(new Date('2024-03-10T10:00:00'))
       await signInAs('certified')
       let calls = 0
       await page.route('**/unionPay/data/achievementsRecent', async (route) => {
@@ -228,6 +228,7 @@ test.describe('performance overview', () => {
 
   test('a late reply of an earlier refresh does not change the figures, and a refresh keeps them until both series are in', async ({ page, open, signInAs, stand, server }) => {
     await signInAs('certified')
+    const replies = repliesTo(page, RECENT)
     const held: Route[] = []
     let holdNext = 0
     await page.route('**/unionPay/data/achievementsRecent', async (route) => {
@@ -246,7 +247,8 @@ test.describe('performance overview', () => {
     // the day's replies arrive last
     for (const route of held) await route.continue()
     await stand.expectCalls(RECENT, 6)
-    await page.waitForTimeout(500)
+    await expect.poll(replies).toBe(6)
+    await passTime(page, 500)
     await expect(heading(page, `${shownMonth(MONTH)}业绩`)).toBeVisible()
     await expect(totalCell(page, '新增终端').locator('.van-cell__value')).toHaveText(String(month.machines))
     await expect(chart(page, 'machinesChart')).toHaveAttribute('aria-label', new RegExp(`${Number(MONTH.slice(5))}月 ${month.machines}$`))
@@ -296,7 +298,7 @@ test.describe('performance overview', () => {
     await page.unroute('**/unionPay/data/achievementsRecent')
     await page.route('**/unionPay/data/achievementsRecent', () => { /* never answers */ })
     await pullDown(page)
-    await page.waitForTimeout(1500)
+    await passTime(page, 1500)
     await expect(page.locator('.pull-refresh__head')).toHaveText('')
     await expect(totalCell(page, '新增终端').locator('.van-cell__value')).toHaveText('14')
     await totalCell(page, '新增终端').click()

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import type { FastifyInstance } from 'fastify'
-import { test, expect, toastsGone, linesWith } from './fixtures'
+import { test, expect, toastsGone, linesWith, passTime, TODAY } from './fixtures'
 import { DEMO_LOGINS, TEAM_SIZE } from '../../server/seed/demo'
 import type { StandRule } from '../../server/stand'
 
@@ -9,8 +9,6 @@ const PICKER = '/pages/home/team/selectAgent/selectAgent'
 const AGENT_LIST = '/unionPay/data/agentList'
 const TEAM_AGENTS = '/unionPay/teamAgentList'
 
-const pad = (n: number) => String(n).padStart(2, '0')
-const thisMonth = (d = new Date()) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}`
 const scrollToEnd = (page: Page) => page.locator('.screen-scroll').last().evaluate((el) => { el.scrollTop = el.scrollHeight })
 const scrollToTop = (page: Page) => page.locator('.screen-scroll').last().evaluate((el) => { el.scrollTop = 0 })
 
@@ -32,7 +30,7 @@ test.describe('team', () => {
     await signInAs()
     await open(TEAM)
     await expect(page.locator('.member')).toHaveCount(20)
-    expect(stand.received(AGENT_LIST)).toMatchObject([{ date: thisMonth(), page: '1', rows: '9999' }])
+    expect(stand.received(AGENT_LIST)).toMatchObject([{ date: TODAY.slice(0, 7), page: '1', rows: '9999' }])
     // the page draws the rows near the screen only: the list says how many it holds
     const list = page.locator('.chunk-list:visible')
     await scrollToEnd(page)
@@ -210,7 +208,7 @@ test.describe('terminal management', () => {
     await page.locator('.terminal-row').first().click()
     await expect(page.getByText('该终端暂无可选服务费')).toBeVisible()
     await expect(page.getByText('服务费选择')).toBeHidden()
-    await page.waitForTimeout(600) // the row's tap throttle
+    await passTime(page, 600) // the row's tap throttle
 
     stand.answer(FEES, { code: 200, msg: '', data: [{ fee: 99, policy_id: 3 }] }, 1)
     stand.answer(UPDATE_FEE, { code: 500, msg: '终端已激活，不可修改', data: null }, 1)
@@ -246,7 +244,7 @@ test.describe('terminal management', () => {
         if (toast) await expect(page.getByText(toast).first()).toBeVisible()
         await stand.expectCalls(path, 1)
         await expect(page.locator('.terminal-row')).toHaveCount(3)
-        await page.waitForTimeout(2100) // the toast goes, and the row's throttle with it
+        await passTime(page, 2100) // the toast goes, and the row's throttle with it
         await toastsGone(page)
       }
       stand.answer(STOCK, rule, 1)
@@ -370,7 +368,7 @@ test.describe('terminal transfer', () => {
     await chooseType(page, label(ONE_TYPE[0]))
     await stand.expectCalls(STOCK, 1)
     const all = page.getByRole('checkbox', { name: '全选' })
-    await page.waitForTimeout(2100)
+    await passTime(page, 2100)
     await toastsGone(page)
     await all.click()
     await expect(page.getByText('暂无终端可选')).toBeVisible()
@@ -442,9 +440,12 @@ test.describe('terminal transfer', () => {
     await chooseType(page, label(ONE_TYPE[0]))
     await stockRow(page, THREE[0].sn).click()
     const sent: string[] = []
+    // the transfer is on its way until the taps below are done
+    let release!: () => void
+    const released = new Promise<void>((resolve) => { release = resolve })
     await page.route(`**${SEND}`, async (route) => {
       sent.push(route.request().postData() ?? '')
-      await new Promise((resolve) => setTimeout(resolve, 1500))
+      await released
       await route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 200, msg: '操作成功', data: null }) })
     })
     await page.getByRole('button', { name: '划拨' }).click()
@@ -454,8 +455,9 @@ test.describe('terminal transfer', () => {
     // a second tap while the transfer is on its way opens no second notice
     // the button shows its loading spinner in place of its caption meanwhile
     await page.locator('.transfer__send').click({ force: true })
-    await page.waitForTimeout(400)
+    await passTime(page, 400)
     await expect(page.locator('.van-dialog')).toBeHidden()
+    release()
     await expect(page.getByText('终端已划拨')).toBeVisible()
     expect(sent).toHaveLength(1)
     expect(new URLSearchParams(sent[0]).get('id')).toBe('11')
@@ -501,7 +503,7 @@ test.describe('terminal transfer', () => {
     await shownText(page, '选择代理商').click()
     await page.locator('.van-cell', { hasText: teamOf(server.app)[2].user_name }).first().dblclick()
     await expect(page).toHaveURL(/transfer\/transfer$/)
-    await page.waitForTimeout(600)
+    await passTime(page, 600)
     await expect(page).toHaveURL(/transfer\/transfer$/)
   })
 })
@@ -521,7 +523,7 @@ test.describe('policy types', () => {
         await open(route)
         await stand.expectCalls(TYPES, 1)
         if (toast) await expect(page.getByText(toast)).toBeVisible()
-        await page.waitForTimeout(2100)
+        await passTime(page, 2100)
         await shownText(page, '选择产品').click()
         await expect(page.getByText('暂无库存')).toBeVisible()
         await expect(page.getByRole('option')).toHaveCount(0)

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import QRCode from 'qrcode'
 import type { FastifyInstance } from 'fastify'
-import { test, expect, boxesOf, linesWith, TODAY } from './fixtures'
+import { test, expect, boxesOf, linesWith, passTime, scrollBoxTo, TODAY } from './fixtures'
 import { DEMO_LOGINS } from '../../server/seed/demo'
 import type { StandRule } from '../../server/stand'
 
@@ -28,9 +28,8 @@ const periodButton = (page: Page, name: string) => page.getByRole('tablist', { n
 // as a finger does: away from the bottom, then down to it, so each arrival at the bottom counts
 async function scrollToEnd(page: Page) {
   const scroller = page.locator('.screen-scroll').last()
-  await scroller.evaluate((el) => el.scrollTo(0, Math.max(0, el.scrollHeight - el.clientHeight - 400)))
-  await page.waitForTimeout(100)
-  await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await scrollBoxTo(scroller, await scroller.evaluate((el) => el.scrollHeight - el.clientHeight - 400))
+  await scrollBoxTo(scroller, 'end')
 }
 const tradeRows = (page: Page) => page.locator('.trade-row')
 const merchantRows = (page: Page) => page.locator('.merchant-row')
@@ -138,7 +137,8 @@ test.describe('trade query', () => {
     const chart = page.locator('.chart')
     await expect(chart.locator('canvas')).toBeVisible()
     await expect(page.locator('.share-row__name')).toHaveText(name)
-    await page.waitForTimeout(1200)
+    // the pie's entry animation runs out
+    await passTime(page, 1200)
     const box = (await chart.boundingBox())!
     await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height * 0.35)
     await expect(chart).toContainText(name)
@@ -161,7 +161,6 @@ test.describe('trade query', () => {
 
   test('the calendar offers nothing before registration or after today; "全部" starts at registration', async ({ page, open, stand, signInAs, server }) => {
     const { registered } = demo(server)
-    await page.clock.install({ time: new Date(`${TODAY}T10:00:00`) })
     await signInAs('certified')
     await open(ROUTE)
     await stand.expectCalls(PRODUCT_TRADE, 1)
@@ -235,7 +234,7 @@ test.describe('trade list, filter and detail', () => {
     await expect(page.getByRole('heading', { name: '交易明细' })).toBeVisible()
     // one reload: the list form is answered in the page, so the server sees the totals form twice
     await stand.expectCalls(PRODUCT_TRADE, 2)
-    await page.waitForTimeout(600)
+    await passTime(page, 600)
     expect(stand.received(PRODUCT_TRADE)).toHaveLength(2)
     await expect(page).toHaveURL(/trade\/list\/list/)
   })
@@ -447,7 +446,6 @@ test.describe('a hostile server', () => {
   ]
   for (const screen of screens) {
     test(`${screen.name}: failures keep what was shown, HTTP 500 with code 200 counts, a call that never answers leaves it usable`, async ({ page, open, stand, signInAs, debugLines }) => {
-      await page.clock.install()
       await signInAs('certified')
       stand.answer(screen.path, { kind: 'http500', reply: { code: 200, msg: '', data: screen.path === COUNTS
         ? [{ son_id: 1, son_name: 'Zandrelo电签版', count: 3, income_img: '' }]

@@ -25,8 +25,9 @@ function encodeContent(content: CardContent): string {
   return PREFIX + Buffer.from(JSON.stringify(content), 'utf8').toString('base64url')
 }
 
-/** A card-sized JPEG with the content's QR code on its right. */
-export function cardPicture(content: CardContent, quality = 90): Buffer {
+type MaskPattern = 0 | 1 | 2 | 3 | 4 | 5 | 6 | 7
+
+function drawCard(content: CardContent, quality: number, maskPattern?: MaskPattern): Buffer {
   const data = Buffer.alloc(WIDTH * HEIGHT * 4)
   const [r, g, b] = BACKGROUNDS[content.kind === 'idcard' ? content.side : 'bankcard']
   for (let i = 0; i < data.length; i += 4) {
@@ -40,7 +41,7 @@ export function cardPicture(content: CardContent, quality = 90): Buffer {
   }
   // a few grey bars where a card's printed lines would be
   for (let line = 0; line < 5; line++) fill(48, 70 + line * 80, 300 - line * 30, 26, 150)
-  const qr = QRCode.create(encodeContent(content), { errorCorrectionLevel: 'M' })
+  const qr = QRCode.create(encodeContent(content), { errorCorrectionLevel: 'M', maskPattern })
   const size = qr.modules.size
   const side = (size + 8) * QR_MODULE
   const left = WIDTH - side - 40
@@ -50,6 +51,28 @@ export function cardPicture(content: CardContent, quality = 90): Buffer {
     if (qr.modules.get(y, x)) fill(left + (x + 4) * QR_MODULE, top + (y + 4) * QR_MODULE, QR_MODULE, QR_MODULE, 0)
   }
   return jpeg.encode({ width: WIDTH, height: HEIGHT, data }, quality).data
+}
+
+/** the picture as the app uploads it: decoded and compressed again */
+function recompressed(bytes: Buffer): Buffer {
+  const image = jpeg.decode(bytes, { useTArray: true, formatAsRGBA: true })
+  return jpeg.encode({ width: image.width, height: image.height, data: Buffer.from(image.data) }, 75).data
+}
+
+/**
+ * A card-sized JPEG with the content's QR code on its right. The reader misses a few codes drawn with
+ * the mask pattern the encoder picks (about one in twenty-five); such a code is drawn with another
+ * mask, so that every sample picture reads, also after the app has compressed it again.
+ */
+export function cardPicture(content: CardContent, quality = 90): Buffer {
+  const readable = (bytes: Buffer) => readCardPicture(bytes) !== null && readCardPicture(recompressed(bytes)) !== null
+  const first = drawCard(content, quality)
+  if (readable(first)) return first
+  for (const mask of [0, 1, 2, 3, 4, 5, 6, 7] as const) {
+    const redrawn = drawCard(content, quality, mask)
+    if (readable(redrawn)) return redrawn
+  }
+  return first
 }
 
 function isJpeg(bytes: Buffer): boolean {

@@ -9,6 +9,13 @@ import { DEMO_LOGINS } from './seed/demo'
  */
 export const TEST_NOW: Date = parseInstant(process.env.NOW || '2026-12-23T10:00:00')
 export const TEST_TODAY = dayText(TEST_NOW)
+/** 'yyyy-mm' of the test instant */
+export const TEST_MONTH = TEST_TODAY.slice(0, 7)
+
+/** 'yyyy-mm-dd' of the day n days before the test instant's */
+export function testDaysAgo(n: number): string {
+  return dayText(new Date(TEST_NOW.getFullYear(), TEST_NOW.getMonth(), TEST_NOW.getDate() - n))
+}
 
 /** a clock standing at the test instant, moved only by `advance` */
 export function testClock(): Clock {

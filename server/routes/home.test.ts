@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { buildTestApp, loginAs, postForm } from '../testing'
+import { buildTestApp, loginAs, postForm, testDaysAgo, TEST_MONTH, TEST_TODAY } from '../testing'
 import { recentWindow } from '../repos/home'
 
 let app: FastifyInstance
@@ -24,29 +24,35 @@ describe('recentWindow', () => {
 describe('/unionPay/data/achievementsRecent', () => {
   it('sums the agent\'s own trades per day, and leaves out days without activity', async () => {
     const creds = loginAs(app, 'certified')
-    const reply = (await postForm(app, '/unionPay/data/achievementsRecent', { ...creds, date: '2026-12-23', type: 1 })).json()
+    const reply = (await postForm(app, '/unionPay/data/achievementsRecent', { ...creds, date: TEST_TODAY, type: 1 })).json()
     expect(reply.code).toBe(200)
     const expected = app.db.prepare(`SELECT substr(deal_time, 1, 10) AS day, SUM(deal_cents) AS cents FROM trades
-      WHERE agent_id = ? AND deal_time >= '2026-12-17' AND deal_time < '2026-12-24' GROUP BY day ORDER BY day`)
-      .all(Number(creds.user_id)) as { day: string; cents: number }[]
+      WHERE agent_id = ? AND deal_time >= ? AND deal_time < ? GROUP BY day ORDER BY day`)
+      .all(Number(creds.user_id), testDaysAgo(6), testDaysAgo(-1)) as { day: string; cents: number }[]
+    expect(expected.length).toBeGreaterThan(0)
     const withTrades = reply.data.filter((r: { volume: number }) => r.volume > 0)
     expect(withTrades.map((r: { date: string; volume: number }) => [r.date, Math.round(r.volume * 100)]))
       .toEqual(expected.map((e) => [e.day, e.cents]))
     for (const record of reply.data) {
-      expect(record.date >= '2026-12-17' && record.date <= '2026-12-23').toBe(true)
+      expect(record.date >= testDaysAgo(6) && record.date <= TEST_TODAY).toBe(true)
       expect(record.volume + record.agent + record.active + record.machines + record.merchants).toBeGreaterThan(0)
     }
   })
 
   it('gives the team\'s figures by month for six months, apart from the agent\'s own', async () => {
     const creds = loginAs(app, 'certified')
-    const ask = async (type: number) => (await postForm(app, '/unionPay/data/achievementsRecent', { ...creds, date: '2026-12', type })).json().data as { date: string; volume: number; agent: number }[]
+    // yesterday's month: a month with trades at any instant
+    const month = testDaysAgo(1).slice(0, 7)
+    const ask = async (type: number) => (await postForm(app, '/unionPay/data/achievementsRecent', { ...creds, date: month, type })).json().data as { date: string; volume: number; agent: number }[]
     const [own, team] = [await ask(1), await ask(2)]
-    expect(team.map((r) => r.date).every((d) => d >= '2026-07' && d <= '2026-12')).toBe(true)
+    const window = recentWindow(month)!
+    expect(team.map((r) => r.date).every((d) => d >= window.from.slice(0, 7) && d <= month)).toBe(true)
     const teamIds = app.repo.accounts.teamIds(Number(creds.user_id))
     const cents = app.db.prepare(`SELECT SUM(deal_cents) AS c FROM trades WHERE agent_id IN (SELECT value FROM json_each(?))
-      AND deal_time >= '2026-12-01' AND deal_time < '2027-01-01'`).get(JSON.stringify(teamIds)) as { c: number }
-    expect(Math.round((team.find((r) => r.date === '2026-12')?.volume ?? 0) * 100)).toBe(cents.c)
+      AND substr(deal_time, 1, 7) = ?`).get(JSON.stringify(teamIds), month) as { c: number }
+    expect(cents.c).toBeGreaterThan(0)
+    expect(Math.round((team.find((r) => r.date === month)?.volume ?? 0) * 100)).toBe(cents.c)
+    expect(team.every((r) => r.date <= TEST_MONTH)).toBe(true)
     expect(team).not.toEqual(own)
   })
 

@@ -1,10 +1,16 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { buildTestApp, loginAs, postForm } from '../testing'
+import { dayText } from '../clock'
+import { buildTestApp, loginAs, postForm, testDaysAgo, TEST_NOW, TEST_TODAY } from '../testing'
 
 let app: FastifyInstance
 let credentials: { user_id: string; token: string }
-const MONTH = { start_date: '2026-12-01', end_date: '2026-12-23' }
+// the last 30 days: a period with entries of every kind at any instant, where a month so far may have none
+const RECENT = { start_date: testDaysAgo(30), end_date: TEST_TODAY }
+const RECENT_SQL = `i.create_time BETWEEN '${RECENT.start_date}' AND '${TEST_TODAY} 23:59:59'`
+// the month before this one, and its last day
+const LAST_DAY = dayText(new Date(TEST_NOW.getFullYear(), TEST_NOW.getMonth(), 0))
+const LAST_MONTH = LAST_DAY.slice(0, 7)
 
 beforeAll(async () => {
   app = await buildTestApp()
@@ -40,17 +46,17 @@ describe('seeded income', () => {
 
 describe('/unionPay/data/typeIncome', () => {
   it('gives every kind once, each total equal to its seeded entries', async () => {
-    const reply = await call('/unionPay/data/typeIncome', MONTH)
+    const reply = await call('/unionPay/data/typeIncome', RECENT)
     expect(reply.code).toBe(200)
     expect(reply.data.map((item: { type: number }) => item.type)).toEqual([1, 5, 3, 4, 2, 8, 6, 7])
     for (const item of reply.data) {
-      expect(Math.round(item.sum_money * 100)).toBe(seededCents("i.type = ? AND i.create_time BETWEEN ? AND ?", item.type, '2026-12-01', '2026-12-23 23:59:59'))
+      expect(Math.round(item.sum_money * 100)).toBe(seededCents(`i.type = ? AND ${RECENT_SQL}`, item.type))
     }
   })
 
   it('per product, adds up to the kind and names each product', async () => {
-    const kinds = (await call('/unionPay/data/typeIncome', MONTH)).data as { type: number; sum_money: number }[]
-    const products = (await call('/unionPay/data/typeIncome', { ...MONTH, type: 1 })).data as { sum_money: number; son_name: string; color: string }[]
+    const kinds = (await call('/unionPay/data/typeIncome', RECENT)).data as { type: number; sum_money: number }[]
+    const products = (await call('/unionPay/data/typeIncome', { ...RECENT, type: 1 })).data as { sum_money: number; son_name: string; color: string }[]
     const cents = products.reduce((sum, p) => sum + Math.round(p.sum_money * 100), 0)
     expect(cents).toBe(Math.round(kinds.find((k) => k.type === 1)!.sum_money * 100))
     expect(products[0]).toMatchObject({ son_id: 1, son_name: 'Zandrelo电签版', color: '#0b597b' })
@@ -64,13 +70,13 @@ describe('/unionPay/data/typeIncome', () => {
   })
 
   it('asks for a login without credentials', async () => {
-    const reply = (await postForm(app, '/unionPay/data/typeIncome', MONTH)).json()
+    const reply = (await postForm(app, '/unionPay/data/typeIncome', RECENT)).json()
     expect(reply.code).not.toBe(200)
   })
 })
 
 describe('/unionPay/data/typeIncomeDetail', () => {
-  const base = { ...MONTH, type: 1 }
+  const base = { ...RECENT, type: 1 }
   it.each<[string, Record<string, string>, string]>([
     ['everything', {}, '1 = 1'],
     ['a product', { son_id: '2' }, 'i.son_id = 2'],
@@ -81,7 +87,7 @@ describe('/unionPay/data/typeIncomeDetail', () => {
   ])('totals and list agree with the seeded entries: %s', async (_name, filter, where) => {
     const totals = (await call('/unionPay/data/typeIncomeDetail', { ...base, ...filter, query_type: 2 })).data
     const list = (await call('/unionPay/data/typeIncomeDetail', { ...base, ...filter, query_type: 1, page: 1, rows: 9999 })).data as { in_money: number }[]
-    const expected = seededCents(`i.type = 1 AND i.create_time BETWEEN '2026-12-01' AND '2026-12-23 23:59:59' AND ${where}`)
+    const expected = seededCents(`i.type = 1 AND ${RECENT_SQL} AND ${where}`)
     expect(Math.round(totals.sum_money * 100)).toBe(expected)
     expect(list.reduce((sum, e) => sum + Math.round(e.in_money * 100), 0)).toBe(expected)
     expect(list).toHaveLength(totals.sum_count)
@@ -103,28 +109,33 @@ describe('/unionPay/data/typeIncomeDetail', () => {
     const page2 = (await call('/unionPay/data/typeIncomeDetail', { ...base, query_type: 1, page: 2, rows: 5 })).data as { create_time: string }[]
     expect(page1).toHaveLength(5)
     expect(page1[4].create_time >= page2[0].create_time).toBe(true)
-    const [withdrawal] = (await call('/unionPay/data/typeIncomeDetail', { start_date: '2025-01-01', end_date: '2026-12-23', type: 6, query_type: 1, rows: 1 })).data
+    const [withdrawal] = (await call('/unionPay/data/typeIncomeDetail', { start_date: '2020-01-01', end_date: TEST_TODAY, type: 6, query_type: 1, rows: 1 })).data
     expect(withdrawal).toMatchObject({ type: 6, is_own: 0, son_name: '', mer_name: '', sn: '', deal_type: '', deal_money: '' })
   })
 })
 
 describe('older income calls', () => {
   it('a month is the sum of its days, and the trend ends on the day asked', async () => {
-    const month = (await call('/unionPay/data/transactionAndCashBackTotalReturns', { date: '2026-11' })).data as { sum_money: number }[]
+    const month = (await call('/unionPay/data/transactionAndCashBackTotalReturns', { date: LAST_MONTH })).data as { sum_money: number }[]
     const cents = month.reduce((sum, k) => sum + Math.round(k.sum_money * 100), 0)
-    expect(cents).toBe(seededCents("i.create_time BETWEEN '2026-11-01' AND '2026-11-30 23:59:59'"))
-    const trend = (await call('/unionPay/data/totalRevenueInTheLastTenDays', { date: '2026-11-30', type: 0 })).data as { date: string; total: number }[]
-    expect(trend.map((d) => d.date)).toEqual(['2026-11-21', '2026-11-22', '2026-11-23', '2026-11-24', '2026-11-25', '2026-11-26', '2026-11-27', '2026-11-28', '2026-11-29', '2026-11-30'])
-    expect(Math.round(trend[9].total * 100)).toBe(seededCents("i.create_time BETWEEN '2026-11-30' AND '2026-11-30 23:59:59'"))
+    expect(cents).toBeGreaterThan(0)
+    expect(cents).toBe(seededCents(`i.create_time BETWEEN '${LAST_MONTH}-01' AND '${LAST_DAY} 23:59:59'`))
+    const trend = (await call('/unionPay/data/totalRevenueInTheLastTenDays', { date: LAST_DAY, type: 0 })).data as { date: string; total: number }[]
+    const last = new Date(`${LAST_DAY}T00:00:00`)
+    expect(trend.map((d) => d.date)).toEqual(Array.from({ length: 10 }, (_, i) => dayText(new Date(last.getFullYear(), last.getMonth(), last.getDate() - 9 + i))))
+    expect(Math.round(trend[9].total * 100)).toBe(seededCents(`i.create_time BETWEEN '${LAST_DAY}' AND '${LAST_DAY} 23:59:59'`))
   })
 
   it('lists every product, all time or one month (with a one-digit month)', async () => {
     const all = (await call('/unionPay/data/totalRevenueOfEachProduct', { type: 0 })).data as { sum_money: number }[]
-    const march = (await call('/unionPay/data/totalRevenueOfEachProduct', { type: 0, date: '2026-3' })).data as { sum_money: number }[]
+    // the newest month of one digit before this one, asked as 'yyyy-m'
+    const back = Array.from({ length: 12 }, (_, i) => new Date(TEST_NOW.getFullYear(), TEST_NOW.getMonth() - 1 - i, 1)).find((d) => d.getMonth() < 9)!
+    const [year, digit] = [back.getFullYear(), back.getMonth() + 1]
+    const oneDigit = (await call('/unionPay/data/totalRevenueOfEachProduct', { type: 0, date: `${year}-${digit}` })).data as { sum_money: number }[]
     expect(all).toHaveLength(5)
-    expect(march).toHaveLength(5)
+    expect(oneDigit).toHaveLength(5)
     expect(all.reduce((s, p) => s + Math.round(p.sum_money * 100), 0)).toBe(seededCents('i.son_id IS NOT NULL'))
-    expect(march.reduce((s, p) => s + Math.round(p.sum_money * 100), 0))
-      .toBe(seededCents("i.son_id IS NOT NULL AND i.create_time BETWEEN '2026-03-01' AND '2026-03-31 23:59:59'"))
+    expect(oneDigit.reduce((s, p) => s + Math.round(p.sum_money * 100), 0))
+      .toBe(seededCents(`i.son_id IS NOT NULL AND substr(i.create_time, 1, 7) = '${year}-0${digit}'`))
   })
 })

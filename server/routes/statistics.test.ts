@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { buildTestApp, loginAs, postForm, TEST_TODAY } from '../testing'
+import { buildTestApp, loginAs, postForm, testDaysAgo } from '../testing'
 import { periodOf } from '../repos/statistics'
 
 let app: FastifyInstance
@@ -11,7 +11,8 @@ beforeAll(async () => {
 })
 afterAll(() => app.close())
 
-const MONTH = TEST_TODAY.slice(0, 7)
+// yesterday's month: a month with records at any instant, where the month so far may have none (its 1st, just after midnight)
+const FULL_MONTH = testDaysAgo(1).slice(0, 7)
 type Fields = Record<string, string | number>
 const data = async (path: string, fields: Fields) => {
   const reply = (await postForm(app, path, { ...creds, ...fields })).json()
@@ -45,7 +46,7 @@ async function detailsSum(path: string, date: string, type: number, genre: numbe
 // the busiest of the last seven days, so the day case has something to add up
 function busyDay(): string {
   const row = app.db.prepare(`SELECT substr(create_time, 1, 10) AS day, COUNT(*) AS n FROM merchants
-    WHERE create_time >= ? GROUP BY day ORDER BY n DESC, day DESC LIMIT 1`).get(`${MONTH}-17`) as { day: string }
+    WHERE create_time >= ? GROUP BY day ORDER BY n DESC, day DESC LIMIT 1`).get(testDaysAgo(6)) as { day: string }
   return row.day
 }
 
@@ -61,7 +62,7 @@ describe('periodOf', () => {
 })
 
 describe('every drill-down adds up to the total that opened it', () => {
-  it.each([['a day', () => busyDay()], ['a month', () => MONTH]])('%s', async (_, dateOf) => {
+  it.each([['a day', () => busyDay()], ['a month', () => FULL_MONTH]])('%s', async (_, dateOf) => {
     const date = dateOf()
     const { own, team } = await totalsOf(date)
     const agents = async (type: number) => (await data('/unionPay/data/newAgent', { date, type, page: 1, rows: 9999 })).agent_list as { user_phone: string }[]
@@ -85,29 +86,32 @@ describe('every drill-down adds up to the total that opened it', () => {
   it('also after a transfer moved terminals from the agent to its team', async () => {
     const agentId = Number(creds.user_id)
     const member = app.repo.accounts.teamIds(agentId)[0]
+    // the month of the newest terminals in stock, and two of them
+    const month = String(app.db.prepare('SELECT substr(MAX(create_time), 1, 7) FROM terminals WHERE agent_id = ? AND mer_id IS NULL')
+      .pluck().get(agentId))
     const moved = app.db.prepare(`SELECT terminal_id FROM terminals WHERE agent_id = ? AND mer_id IS NULL
-      AND create_time >= ? ORDER BY terminal_id LIMIT 2`).pluck().all(agentId, `${MONTH}-01`) as number[]
-    const before = await totalsOf(MONTH)
-    const listed = (await data('/unionPay/data/addTerminalList', { date: MONTH }) as unknown[]).length
+      AND substr(create_time, 1, 7) = ? ORDER BY terminal_id LIMIT 2`).pluck().all(agentId, month) as number[]
+    const before = await totalsOf(month)
+    const listed = (await data('/unionPay/data/addTerminalList', { date: month }) as unknown[]).length
     expect(moved).toHaveLength(2)
     expect(app.repo.terminals.transfer(agentId, member, moved)).toMatchObject({ ok: true })
-    const after = await totalsOf(MONTH)
+    const after = await totalsOf(month)
     expect([after.own.machines, after.team.machines]).toEqual([Number(before.own.machines) - 2, Number(before.team.machines) + 2])
-    expect((await data('/unionPay/data/addTerminalList', { date: MONTH }) as unknown[]).length).toBe(listed)
+    expect((await data('/unionPay/data/addTerminalList', { date: month }) as unknown[]).length).toBe(listed)
     expect(app.repo.terminals.transfer(member, agentId, moved)).toMatchObject({ ok: true })
   })
 })
 
 describe('the records', () => {
   it('a new agent, a new terminal and an activation carry the fields the screens show', async () => {
-    const [agent] = (await data('/unionPay/data/newAgent', { date: MONTH, type: 2, page: 1, rows: 9999 })).agent_list
-      .concat((await data('/unionPay/data/newAgent', { date: MONTH, type: 1, page: 1, rows: 9999 })).agent_list)
+    const [agent] = (await data('/unionPay/data/newAgent', { date: FULL_MONTH, type: 2, page: 1, rows: 9999 })).agent_list
+      .concat((await data('/unionPay/data/newAgent', { date: FULL_MONTH, type: 1, page: 1, rows: 9999 })).agent_list)
     expect(agent).toEqual(expect.objectContaining({ user_name: expect.any(String), user_phone: expect.any(String), create_time: expect.stringMatching(/^\d{4}-\d{2}-\d{2} /) }))
-    const [terminal] = await data('/unionPay/data/addTerminalList', { date: MONTH })
-    expect(terminal).toEqual(expect.objectContaining({ sn: expect.any(String), son_name: expect.any(String), detail: expect.any(String), create_time: expect.stringMatching(new RegExp(`^${MONTH}`)) }))
-    const [count] = await data('/unionPay/data/newActivateMachineTypeCount', { date: MONTH, type: 1, genre: 2 })
-    const [activation] = await data('/unionPay/data/newActivateMachineDetails', { date: MONTH, type: 1, genre: 2, son_id: count.son_id, page: 1, rows: 9999 })
-    expect(activation).toEqual(expect.objectContaining({ user_name: '陈嘉明', sn: expect.any(String), son_name: count.son_name, active_time: expect.stringMatching(new RegExp(`^${MONTH}`)) }))
+    const [terminal] = await data('/unionPay/data/addTerminalList', { date: FULL_MONTH })
+    expect(terminal).toEqual(expect.objectContaining({ sn: expect.any(String), son_name: expect.any(String), detail: expect.any(String), create_time: expect.stringMatching(new RegExp(`^${FULL_MONTH}`)) }))
+    const [count] = await data('/unionPay/data/newActivateMachineTypeCount', { date: FULL_MONTH, type: 1, genre: 2 })
+    const [activation] = await data('/unionPay/data/newActivateMachineDetails', { date: FULL_MONTH, type: 1, genre: 2, son_id: count.son_id, page: 1, rows: 9999 })
+    expect(activation).toEqual(expect.objectContaining({ user_name: '陈嘉明', sn: expect.any(String), son_name: count.son_name, active_time: expect.stringMatching(new RegExp(`^${FULL_MONTH}`)) }))
   })
 
   it('pages a list by page and rows', async () => {

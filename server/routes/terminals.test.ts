@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
+import { parseDay, timeText } from '../clock'
 import { buildTestApp, loginAs, postForm, TEST_TODAY } from '../testing'
 import { DEMO_LOGINS } from '../seed/demo'
 import { NOT_IN_STOCK_MSG } from '../repos/terminals'
@@ -47,7 +48,10 @@ describe('stock', () => {
       .run(Number(demo.user_id), `${TEST_TODAY} 08:00:00`)
     const base = app.db.prepare('SELECT policy_id FROM policy_types WHERE son_id = 1 AND is_base = 1').pluck().get() as number
     const list = await stockOf(base)
-    expect(list.find((t) => t.sn === 'ZD9999999999')).toMatchObject({ end_time: `${Number(TEST_TODAY.slice(0, 4)) + 1}${TEST_TODAY.slice(4)} 08:00:00` })
+    // a year on; from a 29 February, the 1st of March
+    const inserted = parseDay(TEST_TODAY)
+    const yearOn = timeText(new Date(inserted.getFullYear() + 1, inserted.getMonth(), inserted.getDate(), 8))
+    expect(list.find((t) => t.sn === 'ZD9999999999')).toMatchObject({ end_time: yearOn })
     expect((await call('/unionPay/goods/snPolicyType', { sn: 'ZD9999999999' }, null)).data.length).toBeGreaterThan(0)
   })
 

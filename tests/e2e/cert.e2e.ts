@@ -19,7 +19,7 @@ const PERSON = { name: '周晓雨', idNumber: '31011519950312402X' }
 const toast = (page: Page, text: string) => page.locator('.van-toast').getByText(text, { exact: true }).last()
 const confirmButton = (page: Page) => page.getByRole('button', { name: '确定' })
 
-// counted from the day the page lives on (its clock keeps that day in a run past midnight)
+// counted from the test instant's day, which the page's clock starts on
 const daysFrom = (days: number, years = 0) => {
   const today = parseDay(TODAY)
   return new Date(today.getFullYear() + years, today.getMonth(), today.getDate() + days)
@@ -85,7 +85,7 @@ test.describe('real-name certification', () => {
     ['a card without expiry (长期)', cardPicture(idBack(cardDate(daysFrom(0, -30)), '长期')), null],
   ]
   for (const [name, back, refusal] of cards) {
-    test(`${name}: ${refusal ?? 'certifies'}`, async ({ page, open, signInAs, stand }) => {
+    test(`${name}: ${refusal ?? 'certifies'}`, { tag: '@dates' }, async ({ page, open, signInAs, stand }) => {
       await signInAs('uncertified')
       await open(REAL)
       await pickBothSides(page, back)

@@ -12,7 +12,7 @@ import { createDatabaseFile } from '../../server/db'
 import { seedFor } from '../../server/seed'
 import type { StandRule } from '../../server/stand'
 import { DEMO_LOGINS } from '../../server/seed/demo'
-import { TEST_NOW, TEST_TODAY } from '../../server/testing'
+import { testDaysAgo, TEST_NOW, TEST_TODAY } from '../../server/testing'
 
 export { expect }
 
@@ -20,6 +20,8 @@ export { expect }
 export const NOW = TEST_NOW
 /** NOW's day, which the seeded data is built around */
 export const TODAY = TEST_TODAY
+/** 'yyyy-mm-dd' of the day n days before TODAY */
+export const daysAgo = testDaysAgo
 
 type Reply = Record<string, unknown>
 

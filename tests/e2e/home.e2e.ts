@@ -95,7 +95,7 @@ test.describe('logged out', () => {
 })
 
 test.describe('logged in and certified', () => {
-  test('the card shows today\'s figures of the agent and the team as the server computes them', async ({ page, open, signInAs, server, stand }) => {
+  test('the card shows today\'s figures of the agent and the team as the server computes them', { tag: '@dates' }, async ({ page, open, signInAs, server, stand }) => {
     await signInAs('certified')
     await open()
     await stand.expectCalls('/unionPay/data/achievementsRecent', 2)
@@ -111,7 +111,7 @@ test.describe('logged in and certified', () => {
     await expect(figure(page, 'active')).toHaveText(String((own?.active ?? 0) + (team?.active ?? 0)))
   })
 
-  test('a series without today adds nothing, and pull-downs show the same totals, never their sums', async ({ page, open, signInAs, stand }) => {
+  test('a series without today adds nothing, and pull-downs show the same totals, never their sums', { tag: '@dates' }, async ({ page, open, signInAs, stand }) => {
     await page.route('**/unionPay/data/achievementsRecent', async (route) => {
       const type = new URLSearchParams(route.request().postData() ?? '').get('type')
       const data = type === '1'

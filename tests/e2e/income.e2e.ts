@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import QRCode from 'qrcode'
-import { test, expect, linesWith, passTime, repliesTo, TODAY } from './fixtures'
+import { test, expect, daysAgo, linesWith, passTime, repliesTo, TODAY } from './fixtures'
 import { DEMO_LOGINS } from '../../server/seed/demo'
 import type { FastifyInstance } from 'fastify'
 
@@ -15,7 +15,9 @@ const pad = (n: number) => String(n).padStart(2, '0')
 const dayOf = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
 const shown = (day: string) => `${day.slice(0, 4)}年${day.slice(5, 7)}月${day.slice(8, 10)}日`
 const money = (yuan: number) => (Math.round(yuan * 100) / 100).toFixed(2)
-const YESTERDAY = dayOf(new Date(new Date(`${TODAY}T10:00:00`).getTime() - 86400000))
+const YESTERDAY = daysAgo(1)
+// the last 30 days: a range with entries at any instant, where the month so far may have none
+const RECENT_START = daysAgo(30)
 
 function demo(server: { app: FastifyInstance }) {
   const agent = server.app.repo.accounts.findByPhone(DEMO_LOGINS.certified.user_phone)!
@@ -209,16 +211,17 @@ test.describe('income tab', () => {
 
 test.describe('product income and income list', () => {
   test('a kind by product, a product row to its list, totals that agree with the seed', async ({ page, open, stand, signInAs, server }) => {
-    const { id, income } = demo(server)
+    const { id, registered, income } = demo(server)
     await signInAs('certified')
     await open(TAB)
-    await periodButton(page, '本月').click()
+    // every day since registration: entries of each product at any instant
+    await periodButton(page, '全部').click()
     await card(page, '交易分润').click()
     await expect(page.getByRole('heading', { name: '收益查询' })).toBeVisible()
-    const products = income.perProduct(id, 1, { start_date: MONTH_START, end_date: TODAY })
+    const products = income.perProduct(id, 1, { start_date: registered, end_date: TODAY })
     const total = products.reduce((sum, p) => sum + Math.round(p.sum_money * 100), 0) / 100
     await expect(page.getByText(`收益：¥${money(total)}`)).toBeVisible()
-    expect(stand.received(TYPE_INCOME).at(-1)).toMatchObject({ start_date: MONTH_START, end_date: TODAY, type: '1' })
+    expect(stand.received(TYPE_INCOME).at(-1)).toMatchObject({ start_date: registered, end_date: TODAY, type: '1' })
     await expect(page.locator('.share-row__name')).toHaveText(products.map((p) => p.son_name))
     await expect(page.locator('.chart')).toHaveAttribute('aria-label', products.map((p) => `${p.son_name} ${money(p.sum_money)}`).join('，'))
 
@@ -227,10 +230,10 @@ test.describe('product income and income list', () => {
     await expect(page.getByRole('heading', { name: '收益明细' })).toBeVisible()
     await stand.expectCalls(DETAIL, 2)
     const [list, totals] = stand.received(DETAIL)
-    expect(list).toMatchObject({ query_type: '1', page: '1', rows: '999', type: '1', son_id: String(second.son_id), start_date: MONTH_START, end_date: TODAY })
+    expect(list).toMatchObject({ query_type: '1', page: '1', rows: '999', type: '1', son_id: String(second.son_id), start_date: registered, end_date: TODAY })
     expect(totals).toMatchObject({ query_type: '2', type: '1', son_id: String(second.son_id) })
     expect(totals.page).toBeUndefined()
-    const expected = income.totals(id, { type: 1, son_id: Number(second.son_id), start_date: MONTH_START, end_date: TODAY })
+    const expected = income.totals(id, { type: 1, son_id: Number(second.son_id), start_date: registered, end_date: TODAY })
     await expect(page.locator('.income-list__totals')).toHaveText(`总额：¥${money(expected.sum_money)}笔数：${expected.sum_count}`)
     await expect(page.locator('.entry-row')).toHaveCount(Math.min(20, expected.sum_count))
 
@@ -239,8 +242,8 @@ test.describe('product income and income list', () => {
     await periodButton(page, '今天').click()
     await expect(page.getByText(`${shown(TODAY)}-${shown(TODAY)}`)).toBeVisible()
     await page.getByRole('button', { name: '返回' }).click()
-    await expect(page.getByText(`${shown(MONTH_START)}-${shown(TODAY)}`)).toBeVisible()
-    await expect(periodButton(page, '本月')).toHaveAttribute('aria-selected', 'true')
+    await expect(page.getByText(`${shown(registered)}-${shown(TODAY)}`)).toBeVisible()
+    await expect(periodButton(page, '全部')).toHaveAttribute('aria-selected', 'true')
   })
 
   test('a list kind opens its list for all products', async ({ page, open, stand, signInAs, server }) => {
@@ -310,8 +313,9 @@ test.describe('product income and income list', () => {
     await stand.expectCalls(TYPE_INCOME, 1)
     stand.answer(TYPE_INCOME, { kind: 'delay', ms: 1500 }, 1)
     await periodButton(page, '全部').click()
-    await periodButton(page, '今天').click()
-    const products = income.perProduct(id, 1, { start_date: TODAY, end_date: TODAY })
+    // yesterday, which has entries at any instant
+    await periodButton(page, '昨天').click()
+    const products = income.perProduct(id, 1, { start_date: YESTERDAY, end_date: YESTERDAY })
     const pie = products.map((p) => `${p.son_name} ${money(p.sum_money)}`).join('，')
     await expect(page.locator('.chart')).toHaveAttribute('aria-label', pie)
     await expect.poll(replies).toBe(3)
@@ -445,11 +449,11 @@ test.describe('product income and income list', () => {
 })
 
 test.describe('filter and detail', () => {
-  const LIST = `/pages/income/list/list?startDate=${MONTH_START}&endDate=${TODAY}&type=1&son_id=0`
+  const LIST = `/pages/income/list/list?startDate=${RECENT_START}&endDate=${TODAY}&type=1&son_id=0`
 
   test('a confirmed filter narrows list and totals, reopens with its values, and 重置 removes it', async ({ page, open, stand, signInAs, server }) => {
     const { id, income } = demo(server)
-    const [sample] = income.entries(id, { type: 1, start_date: MONTH_START, end_date: TODAY }, 1, 1)
+    const [sample] = income.entries(id, { type: 1, start_date: RECENT_START, end_date: TODAY }, 1, 1)
     const merchant = sample.mer_name
     await signInAs('certified')
     await open(LIST)
@@ -466,7 +470,7 @@ test.describe('filter and detail', () => {
       expect(Object.keys(fields)).not.toContain('sn')
       expect(Object.keys(fields)).not.toContain('mer_code')
     }
-    const expected = income.totals(id, { type: 1, start_date: MONTH_START, end_date: TODAY, deal_type: 1, card_type: 0, mer_name: merchant })
+    const expected = income.totals(id, { type: 1, start_date: RECENT_START, end_date: TODAY, deal_type: 1, card_type: 0, mer_name: merchant })
     await expect(page.locator('.income-list__totals')).toContainText(`笔数：${expected.sum_count}`)
 
     await page.getByRole('button', { name: '筛选' }).click()

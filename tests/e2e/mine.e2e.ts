@@ -1,7 +1,7 @@
 import zxing from '@zxing/library'
 import type { Page } from '@playwright/test'
 import type { FastifyInstance } from 'fastify'
-import { test, expect, passTime, scrollBoxTo, toastsGone } from './fixtures'
+import { test, expect, passTime, repliesTo, scrollBoxTo, toastsGone } from './fixtures'
 import type { StandRule } from '../../server/stand'
 import { DEMO_LOGINS, DEMO_PAY_PASSWORD } from '../../server/seed/demo'
 
@@ -370,7 +370,14 @@ test.describe('account and withdrawal', () => {
   test('the settlement row: real_status 0 asks to certify, 1 opens the card screen, 2 does nothing', async ({ page, open, signInAs, stand, server }) => {
     await signInAs()
     stand.answer(PERSONAL, profileReply(server, { real_status: 2, bank_card: '', bank_name: '' }))
+    // the row acts on the profile: every profile asked for is in before a tap
+    const profiles = repliesTo(page, PERSONAL)
+    const profilesIn = (before: number) => expect.poll(() => {
+      const asked = stand.received(PERSONAL).length
+      return asked > before && profiles() === asked
+    }).toBe(true)
     await open(CASH)
+    await profilesIn(0)
     await expect(valueOf(page, '结算账户')).toHaveText('请先绑定结算卡')
     await row(page, '结算账户').click()
     await passTime(page, 600)
@@ -378,7 +385,9 @@ test.describe('account and withdrawal', () => {
     await expect(page.locator('.van-dialog')).toBeHidden()
 
     stand.answer(PERSONAL, profileReply(server, { real_status: 0, bank_card: '', bank_name: '' }))
+    const asked = stand.received(PERSONAL).length
     await page.reload()
+    await profilesIn(asked)
     await expect(valueOf(page, '结算账户')).toHaveText('请先绑定结算卡')
     await row(page, '结算账户').click()
     const dialog = page.locator('.van-dialog')

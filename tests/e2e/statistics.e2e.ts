@@ -62,7 +62,9 @@ async function pickMonth(page: Page) {
 async function allRows(page: Page): Promise<number> {
   const more = page.locator('.sn-list__more')
   for (let i = 0; i < 600 && (await more.innerText()) !== '没有更多了'; i++) await more.click()
-  return Number(await page.locator('.chunk-list:visible').getAttribute('data-rows'))
+  // an empty list draws no rows at all
+  const list = page.locator('.chunk-list:visible')
+  return await list.count() === 0 ? 0 : Number(await list.getAttribute('data-rows'))
 }
 
 async function openBothPanels(page: Page) {
@@ -271,9 +273,14 @@ test.describe('performance overview', () => {
   for (const [name, reply, toast] of HOSTILE) {
     test(`${name}: its toast, and the figures shown stay`, async ({ page, open, signInAs, stand, server }) => {
       await signInAs('certified')
+      const replies = repliesTo(page, RECENT)
       await open(MAIN)
       const day = expectedFigures(server, TODAY)
+      // both series are in and drawn: a refresh now replaces the shown figures, not a load still on its way
+      await expect.poll(replies).toBe(2)
+      await passTime(page, 100)
       await expect(totalCell(page, '新增终端').locator('.van-cell__value')).toHaveText(String(day.machines))
+      await expect(totalCell(page, '交易总量')).toContainText(day.trade.toFixed(2))
       stand.answer(RECENT, reply)
       await pullDown(page)
       await expect(page.getByText(toast).first()).toBeVisible()

@@ -25,7 +25,7 @@ const HOSTILE: [string, StandRule, string | null][] = [
   ['data of the wrong shape', { kind: 'envelope', reply: { code: 200, msg: '', data: [{ user_id: null }] } }, '服务异常，请稍后再试'],
 ]
 
-test.describe('team', () => {
+test.describe('team', { tag: '@dates' }, () => {
   test('members: this month, 20 rows a step up to all 45, volume in 万 and the search over the whole list', async ({ page, open, stand, signInAs, server }) => {
     await signInAs()
     await open(TEAM)

@@ -20,11 +20,13 @@ const TABLE: [instant: string, what: string][] = [
   ['2027-08-31T10:00:00', 'the 31st of a 31-day month'],
 ]
 
-// the server's tests of what is dated (the seed, the figures, the lists by period, certification)
+// the tests of what is dated (the seed, the figures, the lists by period, certification, wallet and orders)
 const UNIT_FILES = [
   'server/seed/seed.test.ts', 'server/routes/home.test.ts', 'server/routes/income.test.ts', 'server/routes/trades.test.ts',
   'server/routes/team.test.ts', 'server/routes/terminals.test.ts', 'server/routes/statistics.test.ts',
-  'server/routes/certification.test.ts',
+  'server/routes/certification.test.ts', 'server/routes/wallet.test.ts', 'server/routes/orders.test.ts',
+  // the app's date rules, whose "now" is the test instant too
+  'src/components/period-bar/period.test.ts',
 ]
 // the browser tests of dated screens: whole files, and the tests tagged @dates elsewhere
 const BROWSER_GREP = 'statistics\\.e2e|income\\.e2e|trades\\.e2e|@dates'

@@ -1,13 +1,10 @@
 import type { FastifyInstance } from 'fastify'
 import { buildApp } from './app'
-import { createClock, dayText, parseInstant, type Clock } from './clock'
+import { createClock, dayText, type Clock } from './clock'
 import { DEMO_LOGINS } from './seed/demo'
+import { TEST_NOW } from '../tests/instant'
 
-/**
- * The instant every test runs at: NOW (yyyy-mm-ddThh:mm[:ss], local time) when set, as the run over the
- * table of instants sets it, else an ordinary weekday morning. No test reads the machine's clock.
- */
-export const TEST_NOW: Date = parseInstant(process.env.NOW || '2026-12-23T10:00:00')
+export { TEST_NOW }
 export const TEST_TODAY = dayText(TEST_NOW)
 /** 'yyyy-mm' of the test instant */
 export const TEST_MONTH = TEST_TODAY.slice(0, 7)

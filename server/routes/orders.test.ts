@@ -220,7 +220,7 @@ describe('order lists', () => {
 
   it('dates nothing later than now', () => {
     const latest = app.db.prepare("SELECT MAX(MAX(create_time), MAX(pay_time)) FROM orders").pluck().get() as string
-    expect(latest <= '2026-12-23 23:59:59').toBe(true)
+    expect(latest <= app.clock.nowText()).toBe(true)
   })
 })
 

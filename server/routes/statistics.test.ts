@@ -115,8 +115,12 @@ describe('the records', () => {
   })
 
   it('pages a list by page and rows', async () => {
-    const all = await data('/unionPay/data/newAgent', { date: '2026-12', type: 1, page: 1, rows: 9999 })
-    const second = await data('/unionPay/data/newAgent', { date: '2026-12', type: 1, page: 2, rows: 1 })
+    // the month in which the agent recruited most
+    const month = String(app.db.prepare(`SELECT substr(create_time, 1, 7) AS month FROM agents WHERE parent_id = ?
+      GROUP BY month ORDER BY COUNT(*) DESC, month DESC LIMIT 1`).pluck().get(Number(creds.user_id)))
+    const all = await data('/unionPay/data/newAgent', { date: month, type: 1, page: 1, rows: 9999 })
+    const second = await data('/unionPay/data/newAgent', { date: month, type: 1, page: 2, rows: 1 })
+    expect(all.agent_list.length).toBeGreaterThan(1)
     expect(second.agent_list).toEqual(all.agent_list.slice(1, 2))
   })
 })

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { buildTestApp, loginAs, postForm } from '../testing'
+import { buildTestApp, loginAs, postForm, testDaysAgo } from '../testing'
 import { DEMO_LOGINS, TEAM_SIZE } from '../seed/demo'
 
 let app: FastifyInstance
@@ -17,14 +17,17 @@ const call = async (url: string, fields: Record<string, string | number>, who = 
 
 describe('/unionPay/data/agentList', () => {
   it('lists the whole team with its own volume of the month, split in two parts that add up', async () => {
-    const reply = await call('/unionPay/data/agentList', { date: '2026-12', page: 1, rows: 9999 })
+    // yesterday's month, which has trades at any instant
+    const month = testDaysAgo(1).slice(0, 7)
+    const reply = await call('/unionPay/data/agentList', { date: month, page: 1, rows: 9999 })
     expect(reply.code).toBe(200)
     const list = reply.data.agent_list as { user_phone: string; dq_volume: number; dj_volume: number; total_agent: number }[]
     expect(list).toHaveLength(TEAM_SIZE)
     const cents = app.db.prepare(`SELECT COALESCE(SUM(t.deal_cents), 0) FROM trades t JOIN agents a ON a.user_id = t.agent_id
-      WHERE a.user_phone = ? AND t.deal_time >= '2026-12-01' AND t.deal_time < '2027-01-01'`).pluck()
+      WHERE a.user_phone = ? AND substr(t.deal_time, 1, 7) = ?`).pluck()
+    expect(list.some((member) => (cents.get(member.user_phone, month) as number) > 0)).toBe(true)
     for (const member of list.slice(0, 10)) {
-      expect(Math.round(member.dq_volume * 100) + Math.round(member.dj_volume * 100)).toBe(cents.get(member.user_phone))
+      expect(Math.round(member.dq_volume * 100) + Math.round(member.dj_volume * 100)).toBe(cents.get(member.user_phone, month))
     }
     // every member below the demo agent is counted once under its inviter
     const direct = app.db.prepare('SELECT COUNT(*) FROM agents WHERE parent_id = ?').pluck().get(Number(demo.user_id)) as number

@@ -50,7 +50,7 @@ describe('seeded wallet', () => {
     expect(states).toEqual(expect.arrayContaining([0, 2, 3].filter((s) => states.includes(s))))
     expect(states.length).toBeGreaterThanOrEqual(2)
     const latest = app.db.prepare('SELECT MAX(create_time) FROM account_records').pluck().get() as string
-    expect(latest < '2026-12-23 23:59:59').toBe(true)
+    expect(latest <= app.clock.nowText()).toBe(true)
   })
 
   it('leaves the uncertified demo agent without money, card, pay password or records', async () => {

@@ -247,7 +247,7 @@ test.describe('code sender and code login', () => {
       [{ user_phone: DEMO.user_phone, type: '1' }, { user_phone: DEMO.user_phone, type: '1' }])
   })
 
-  test('the countdown disables the button until it ends; a reopened screen has a fresh button', async ({ page, open, stand }) => {
+  test('the countdown disables the button until it ends; a reopened screen has a fresh button', async ({ page, open, stand, advanceClock }) => {
     await open(LOGIN)
     await follow(page, '验证码登录')
     await phoneInput(page).fill(DEMO.user_phone)
@@ -256,12 +256,17 @@ test.describe('code sender and code login', () => {
     const running = page.getByRole('button', { name: /^\d+s后重新获取$/ })
     await expect(running).toBeDisabled()
     await expect(running).toHaveText('60s后重新获取')
-    await page.clock.runFor(10_000)
+    // the phone's minute and the server's pass together
+    await advanceClock(10_000)
     await expect(running).toHaveText('50s后重新获取')
     await running.click({ force: true })
-    await page.clock.runFor(51_000)
+    await advanceClock(51_000)
     await expect(page.getByRole('button', { name: '重新获取' })).toBeEnabled()
     expect(stand.received('/unionPay/user/verify_code')).toHaveLength(1)
+    // and the server, a minute on too, texts the next code
+    await page.getByRole('button', { name: '重新获取' }).click()
+    await expect(toast(page, '发送成功')).toBeVisible()
+    await expect(running).toHaveText('60s后重新获取')
 
     await page.getByRole('link', { name: '密码登录' }).click()
     await page.getByRole('link', { name: '验证码登录' }).click()

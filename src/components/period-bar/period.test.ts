@@ -23,6 +23,21 @@ describe('buttonPeriod', () => {
   })
 })
 
+it('at the test instant: 今天 is its day, 昨天 the calendar day before, 本月 from its 1st, all ending today', () => {
+  // "now" is the instant the run fixes (midnight, a month's or the year's end, 29 February among them)
+  const now = new Date()
+  const day = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
+  const today = day(now)
+  const yesterday = day(new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1))
+  expect([0, 1, 2, 3].map((index) => buttonPeriod(index as 0 | 1 | 2 | 3, now, '2020-05-06'))).toEqual([
+    { btnSelect: 0, startDate: today, endDate: today },
+    { btnSelect: 1, startDate: yesterday, endDate: yesterday },
+    { btnSelect: 2, startDate: `${today.slice(0, 7)}-01`, endDate: today },
+    { btnSelect: 3, startDate: '2020-05-06', endDate: today },
+  ])
+  expect(calendarLimits('2020-05-06', now)).toEqual({ minDate: '2020-05-06', maxDate: today })
+})
+
 describe('calendarLimits', () => {
   it.each<[string | null, string, string, string]>([
     ['2025-06-01', '2026-12-23', '2025-06-01', '2026-12-23'],

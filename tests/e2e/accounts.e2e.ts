@@ -173,9 +173,8 @@ test.describe('password login', () => {
 
   test('the switches replace the login screen: back from registration is the screen below', async ({ page, open }) => {
     await open(LOGIN)
-    await page.getByRole('link', { name: '验证码登录' }).click()
-    await page.getByRole('link', { name: '立即注册' }).click()
-    await expect(page.getByRole('button', { name: '注册' })).toBeVisible()
+    await follow(page, '验证码登录')
+    await follow(page, '立即注册')
     await page.getByRole('button', { name: '返回' }).click()
     await expect(page).toHaveURL(HOME_URL)
   })
@@ -268,7 +267,7 @@ test.describe('code sender and code login', () => {
     await expect(toast(page, '发送成功')).toBeVisible()
     await expect(running).toHaveText('60s后重新获取')
 
-    await page.getByRole('link', { name: '密码登录' }).click()
+    await follow(page, '密码登录')
     await page.getByRole('link', { name: '验证码登录' }).click()
     await expect(page.getByRole('button', { name: '获取验证码' })).toBeEnabled()
   })
@@ -344,7 +343,7 @@ test.describe('registration', () => {
 
   test('a newcomer registers with the invitation code read from a QR picture and lands logged in', async ({ page, server, stand, debugLines }) => {
     await openLoginFromHome(page, server.url)
-    await page.getByRole('link', { name: '验证码登录' }).click()
+    await follow(page, '验证码登录')
     await follow(page, '立即注册')
     await passwordInput(page).fill('a'.repeat(21))
     await expect(passwordInput(page)).toHaveValue('a'.repeat(20))

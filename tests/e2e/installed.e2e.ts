@@ -19,10 +19,11 @@ const APP_FILE = /\.(js|css|html|webmanifest)$|\/$/
 /** Starts the app and waits until its worker controls the page with every start-up file cached. */
 async function startControlled(page: Page, url: string): Promise<void> {
   await page.goto(url)
+  // the worker caches every file of the app first: on a busy machine that takes a while
   await page.waitForFunction(async () => {
     const registration = await navigator.serviceWorker.ready
     return registration.active?.state === 'activated' && navigator.serviceWorker.controller !== null
-  }, undefined, { timeout: 15_000 })
+  }, undefined, { timeout: 45_000 })
 }
 
 test('Chromium finds the app installable: manifest, icons, standalone, worker', async ({ page, server }) => {
@@ -91,7 +92,8 @@ test('offline, the app starts on the home tab with its placeholders and 网络�
 })
 
 test('a new deployment runs at the next start', async ({ page, context }, testInfo) => {
-  test.setTimeout(120_000)
+  // two builds of the app, then two starts
+  test.setTimeout(240_000)
   const root = join(import.meta.dirname, '..', '..')
   const work = mkdtempSync(join(tmpdir(), 'zandrelo-deploy-'))
   const live = join(work, 'live')

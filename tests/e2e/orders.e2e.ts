@@ -22,6 +22,14 @@ const item = (goods_id: number | string, nums: number, price = '99.00', son_name
 const line = (qd_id: number, nums: number, price: string) =>
   ({ qd_id, nums, goods_info: { son_name: `商品${qd_id}`, detail: '政策', price, x_img: '' } })
 const total = (page: Page) => page.locator('.settle-bar__total b')
+
+/** 结算 on the list, then on the confirmation once it has come with its default address */
+async function settleThenConfirm(page: Page) {
+  await page.locator('.settle-bar__button').click()
+  await expect(page).toHaveURL(at(CONFIRM))
+  await expect(page.getByText(/广东省深圳市/)).toBeVisible()
+  await page.locator('.settle-bar__button').click()
+}
 let visits = 0
 /** a fresh load of the app at an address (a change of the hash alone would be a step back in the app) */
 const visit = (page: Page, server: { url: string }, address: string) => page.goto(`${server.url}?visit=${++visits}#${address}`)
@@ -227,8 +235,7 @@ test.describe('payment', () => {
     await page.getByRole('button', { name: '移除' }).nth(2).click()
     await page.getByRole('button', { name: '移除' }).nth(1).click()
     await expect(total(page)).toHaveText('¥99')
-    await page.getByRole('button', { name: '结算' }).click()
-    await page.getByRole('button', { name: '结算' }).click()
+    await settleThenConfirm(page)
     await expect(page).toHaveURL(at(PAY))
     await expect(page.getByText('¥ 99.00')).toBeVisible()
     await page.getByRole('radio', { name: /余额支付/ }).click()
@@ -384,8 +391,7 @@ test('the journey: buy from a policy and from the list, add and pick an address,
   await expect(toast(page, '已加入备选清单')).toBeVisible()
   await page.getByText('清单', { exact: true }).click()
   await expect(page.locator('.order-line', { hasText: '押金返还政策' })).toBeVisible()
-  await page.locator('.settle-bar__button').click()
-  await page.locator('.settle-bar__button').click()
+  await settleThenConfirm(page)
   await page.getByRole('button', { name: '立即支付' }).click()
   await page.frameLocator('iframe[title="收银台"]').getByRole('button', { name: '确认付款' }).click()
   await expect(page.getByText('支付成功')).toBeVisible()

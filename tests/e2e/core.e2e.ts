@@ -1,7 +1,22 @@
-import { test, expect, linesWith, passTime } from './fixtures'
+import { test, expect, linesWith, NOW, passTime, TODAY } from './fixtures'
 import { ROUTES, UPDATE_ROUTE, type RouteConfig } from '../../src/core/routes'
 
 const PUBLISHED = { edition_number: 103, edition_name: '1.0.3', edition_issue: 1, package_type: 0, edition_silence: 0, edition_url: '/downloads/zandrelo-1.0.3.apk', describe: '新增收益筛选' }
+
+test('the phone and the stand-in start at one instant, in the business\'s zone, and move on together', async ({ page, open, server, advanceClock }) => {
+  await open()
+  const phone = () => page.evaluate(() => ({ now: Date.now(), zone: Intl.DateTimeFormat().resolvedOptions().timeZone, offset: new Date().getTimezoneOffset() }))
+  const first = await phone()
+  expect(first.zone).toBe('Asia/Shanghai')
+  expect(first.offset).toBe(-480)
+  expect(server.app.clock.today()).toBe(TODAY)
+  // a test's few seconds apart at most, whatever the real time
+  expect(first.now - NOW.getTime()).toBeGreaterThanOrEqual(0)
+  expect(Math.abs(first.now - server.app.clock.ms())).toBeLessThan(30_000)
+  await advanceClock(3_600_000)
+  expect(Math.abs((await phone()).now - server.app.clock.ms())).toBeLessThan(30_000)
+  expect(server.app.clock.ms() - NOW.getTime()).toBeGreaterThanOrEqual(3_600_000)
+})
 
 test('the app starts on the home tab with its tab bar', async ({ page, open }) => {
   await open()

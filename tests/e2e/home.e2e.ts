@@ -41,8 +41,10 @@ async function holdReply(page: Page, pattern: string, envelope: unknown) {
   return { release }
 }
 
-/** a pull-down on the home tab, as a finger drags it */
+/** a pull-down on the home tab, as a finger drags it, from rest: the screen drawn, no pull still running */
 async function pullDown(page: Page) {
+  await expect(page.locator('.home__cell').first()).toBeVisible()
+  await expect(page.locator('.pull-refresh__head').first()).toHaveText('')
   const cdp = await page.context().newCDPSession(page)
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x: 195, y }] })
   await touch('touchStart', 300)
@@ -85,8 +87,9 @@ test.describe('logged out', () => {
   })
 
   test('a pull-down without a login stops at once and asks for no figures', async ({ page, open, stand }) => {
+    const banners = repliesTo(page, '/unionPay/homePageSlideshow')
     await open()
-    await stand.expectCalls('/unionPay/homePageSlideshow', 1)
+    await expect.poll(banners).toBe(1)
     await pullDown(page)
     await stand.expectCalls('/unionPay/homePageSlideshow', 2)
     await expect(page.locator('.pull-refresh__head')).toHaveText('')
@@ -136,8 +139,9 @@ test.describe('logged in and certified', () => {
 
   test('the pull-down indicator stops when the first series call ends, not the last', async ({ page, open, signInAs, stand }) => {
     await signInAs('certified')
+    const series = repliesTo(page, '/unionPay/data/achievementsRecent')
     await open()
-    await stand.expectCalls('/unionPay/data/achievementsRecent', 2)
+    await expect.poll(series).toBe(2)
     stand.answer('/unionPay/data/achievementsRecent', { kind: 'delay', ms: 4000 }, 1)
     await pullDown(page)
     await stand.expectCalls('/unionPay/data/achievementsRecent', 4)

@@ -181,7 +181,10 @@ test.describe('inviter and level', () => {
     await expect(page.getByText(`${upline.user_phone.slice(0, 3)}****${upline.user_phone.slice(-4)}`, { exact: true })).toBeVisible()
     await expect(page.getByRole('link', { name: '拨打推荐人电话' })).toHaveAttribute('href', `tel:${upline.user_phone}`)
 
-    const link = new URL(await decodeQr(page))
+    // read once the code is drawn whole: a picture still being replaced reads as nothing
+    let read = ''
+    await expect.poll(async () => (read = await decodeQr(page).catch(() => ''))).toMatch(/^http/)
+    const link = new URL(read)
     expect(link.pathname).toBe('/ZandreloSign/html/register.html')
     expect(link.searchParams.get('agentName')).toBe(name)
     expect(link.searchParams.get('code')).toBe(DEMO_LOGINS.certified.inviter_code)

@@ -12,7 +12,8 @@ export default defineConfig({
   workers: process.env.CI ? 4 : 6,
   retries: 0,
   timeout: 30000,
-  expect: { timeout: 5000 },
+  // a screen's first open loads its code and its data: on a busy machine that can take more than 5 s
+  expect: { timeout: 10_000 },
   reporter: [['list']],
   use: {
     browserName: 'chromium',

@@ -437,8 +437,12 @@ test.describe('product income and income list', () => {
   test('an empty list shows the totals it got and the empty picture; a refused form keeps its data', async ({ page, open, stand, signInAs }) => {
     stand.answer(DETAIL, { code: 200, msg: '', data: [] }, 1, LIST_FORM)
     await signInAs('certified')
+    const replies = repliesTo(page, DETAIL)
     await open(`/pages/income/list/list?startDate=${TODAY}&endDate=${TODAY}&type=4&son_id=0`)
     await expect(page.getByText('暂无收益明细')).toBeVisible()
+    // both forms are in and drawn
+    await expect.poll(replies).toBe(2)
+    await passTime(page, 100)
     await expect(page.locator('.income-list__totals')).toContainText('总额：¥')
     stand.answer(DETAIL, { code: 500, msg: '明细查询繁忙' })
     const before = await page.locator('.income-list__totals').textContent()

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import QRCode from 'qrcode'
 import type { FastifyInstance } from 'fastify'
-import { test, expect, boxesOf, linesWith, passTime, scrollBoxTo, TODAY } from './fixtures'
+import { test, expect, boxesOf, linesWith, passTime, repliesTo, scrollBoxTo, TODAY } from './fixtures'
 import { DEMO_LOGINS } from '../../server/seed/demo'
 import type { StandRule } from '../../server/stand'
 
@@ -476,8 +476,12 @@ test.describe('a hostile server', () => {
 
   test('a refused reload of the trade query keeps the figures shown before', async ({ page, open, stand, signInAs }) => {
     await signInAs('certified')
+    const replies = repliesTo(page, PRODUCT_TRADE)
     await open('/pages/home/trade/main/main')
     await periodButton(page, '本月').click()
+    // the month's figures are in and drawn
+    await expect.poll(replies).toBe(2)
+    await passTime(page, 100)
     const before = await page.locator('.trade-query__header').textContent()
     stand.answer(PRODUCT_TRADE, { code: 500, msg: '交易统计维护中' }, 1)
     await periodButton(page, '全部').click()
@@ -487,8 +491,12 @@ test.describe('a hostile server', () => {
 
   test('a refused reload of the trade list keeps its rows and totals', async ({ page, open, stand, signInAs }) => {
     await signInAs('certified')
+    const replies = repliesTo(page, PRODUCT_TRADE)
     await open(LIST(1))
+    // the list and its totals are in and drawn
+    await expect.poll(replies).toBe(2)
     await expect(tradeRows(page)).toHaveCount(20)
+    await passTime(page, 100)
     const totals = await page.locator('.trade-list__totals').textContent()
     const firstRow = await tradeRows(page).first().textContent()
     stand.answer(PRODUCT_TRADE, { code: 500, msg: '明细维护中' })

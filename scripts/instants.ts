@@ -50,7 +50,7 @@ function unitCount(now: string, dir: string): Count {
   return { passed: report.numPassedTests, failed: report.numFailedTests, failures }
 }
 
-interface Suite { title: string; specs?: { title: string; ok: boolean; tests: { results: { status: string }[] }[] }[]; suites?: Suite[] }
+interface Suite { title: string; specs?: { title: string; ok: boolean }[]; suites?: Suite[] }
 
 function browserCount(now: string, dir: string, output: string): Count {
   const file = join(dir, 'browser.json')

@@ -14,6 +14,12 @@ export function testDaysAgo(n: number): string {
   return dayText(new Date(TEST_NOW.getFullYear(), TEST_NOW.getMonth(), TEST_NOW.getDate() - n))
 }
 
+// Periods with records at any instant, where the month so far may have none (its 1st, just after midnight):
+/** the last 30 days */
+export const TEST_RECENT = { start_date: testDaysAgo(30), end_date: TEST_TODAY }
+/** yesterday's month */
+export const TEST_FULL_MONTH = testDaysAgo(1).slice(0, 7)
+
 /** a clock standing at the test instant, moved only by `advance` */
 export function testClock(): Clock {
   return createClock(TEST_NOW, { frozen: true })

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { buildTestApp, loginAs, postForm, testDaysAgo, TEST_MONTH, TEST_TODAY } from '../testing'
+import { buildTestApp, loginAs, postForm, testDaysAgo, TEST_FULL_MONTH, TEST_MONTH, TEST_TODAY } from '../testing'
 import { recentWindow } from '../repos/home'
 
 let app: FastifyInstance
@@ -41,8 +41,7 @@ describe('/unionPay/data/achievementsRecent', () => {
 
   it('gives the team\'s figures by month for six months, apart from the agent\'s own', async () => {
     const creds = loginAs(app, 'certified')
-    // yesterday's month: a month with trades at any instant
-    const month = testDaysAgo(1).slice(0, 7)
+    const month = TEST_FULL_MONTH
     const ask = async (type: number) => (await postForm(app, '/unionPay/data/achievementsRecent', { ...creds, date: month, type })).json().data as { date: string; volume: number; agent: number }[]
     const [own, team] = [await ask(1), await ask(2)]
     const window = recentWindow(month)!

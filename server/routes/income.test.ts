@@ -1,12 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { dayText } from '../clock'
-import { buildTestApp, loginAs, postForm, testDaysAgo, TEST_NOW, TEST_TODAY } from '../testing'
+import { buildTestApp, loginAs, postForm, TEST_NOW, TEST_RECENT, TEST_TODAY } from '../testing'
 
 let app: FastifyInstance
 let credentials: { user_id: string; token: string }
-// the last 30 days: a period with entries of every kind at any instant, where a month so far may have none
-const RECENT = { start_date: testDaysAgo(30), end_date: TEST_TODAY }
+const RECENT = TEST_RECENT
 const RECENT_SQL = `i.create_time BETWEEN '${RECENT.start_date}' AND '${TEST_TODAY} 23:59:59'`
 // the month before this one, and its last day
 const LAST_DAY = dayText(new Date(TEST_NOW.getFullYear(), TEST_NOW.getMonth(), 0))

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { buildTestApp, loginAs, postForm, testDaysAgo } from '../testing'
+import { buildTestApp, loginAs, postForm, testDaysAgo, TEST_FULL_MONTH } from '../testing'
 import { periodOf } from '../repos/statistics'
 
 let app: FastifyInstance
@@ -11,8 +11,7 @@ beforeAll(async () => {
 })
 afterAll(() => app.close())
 
-// yesterday's month: a month with records at any instant, where the month so far may have none (its 1st, just after midnight)
-const FULL_MONTH = testDaysAgo(1).slice(0, 7)
+const FULL_MONTH = TEST_FULL_MONTH
 type Fields = Record<string, string | number>
 const data = async (path: string, fields: Fields) => {
   const reply = (await postForm(app, path, { ...creds, ...fields })).json()

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { buildTestApp, loginAs, postForm, testDaysAgo } from '../testing'
+import { buildTestApp, loginAs, postForm, TEST_FULL_MONTH } from '../testing'
 import { DEMO_LOGINS, TEAM_SIZE } from '../seed/demo'
 
 let app: FastifyInstance
@@ -17,8 +17,7 @@ const call = async (url: string, fields: Record<string, string | number>, who = 
 
 describe('/unionPay/data/agentList', () => {
   it('lists the whole team with its own volume of the month, split in two parts that add up', async () => {
-    // yesterday's month, which has trades at any instant
-    const month = testDaysAgo(1).slice(0, 7)
+    const month = TEST_FULL_MONTH
     const reply = await call('/unionPay/data/agentList', { date: month, page: 1, rows: 9999 })
     expect(reply.code).toBe(200)
     const list = reply.data.agent_list as { user_phone: string; dq_volume: number; dj_volume: number; total_agent: number }[]

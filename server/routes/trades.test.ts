@@ -1,14 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { buildTestApp, loginAs, postForm, testDaysAgo, TEST_MONTH, TEST_TODAY } from '../testing'
+import { buildTestApp, loginAs, postForm, testDaysAgo, TEST_MONTH, TEST_RECENT, TEST_TODAY } from '../testing'
 import { BIG_PRODUCT_MERCHANTS, BUSY_TERMINAL_TRADES, SMALL_PRODUCT_MERCHANTS } from '../seed/trades'
 
 let app: FastifyInstance
 let credentials: { user_id: string; token: string }
 let demoId: number
 let withTeam: string
-// the last 30 days: a period with thousands of trades at any instant, where a month so far may have none
-const RECENT = { start_date: testDaysAgo(30), end_date: TEST_TODAY }
+const RECENT = TEST_RECENT
 const END_OF_TODAY = `${TEST_TODAY} 23:59:59`
 
 beforeAll(async () => {

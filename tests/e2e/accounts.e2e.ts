@@ -202,8 +202,7 @@ test.describe('password login', () => {
     await stand.expectCalls('/unionPay/user/login', 2)
     await expect(page).toHaveURL(HOME_URL)
     // the second success must not go back once more, past the home tab
-    await expect.poll(replies).toBe(2)
-    await passTime(page, 600)
+    await replies.drawn(2, 600)
     await expectBackOnHomeLoggedIn(page)
   })
 

@@ -176,21 +176,39 @@ export function passTime(page: Page, ms: number): Promise<void> {
   return page.clock.runFor(ms)
 }
 
+export interface Replies {
+  /** how many there have been */
+  (): number
+  /** waits until there have been `count`, then lets the page's clock run `ms`, so that the page has drawn them */
+  drawn(count: number, ms?: number): Promise<void>
+}
+
 /** The replies to a path that the page has had in full (or lost), counted from this call on. */
-export function repliesTo(page: Page, path: string): () => number {
+export function repliesTo(page: Page, path: string): Replies {
   let count = 0
   const counted = (request: Request) => { if (new URL(request.url()).pathname === path) count++ }
   page.on('requestfinished', counted)
   page.on('requestfailed', counted)
-  return () => count
+  return Object.assign(() => count, {
+    drawn: async (expected: number, ms = 100) => {
+      await expect.poll(() => count).toBe(expected)
+      await passTime(page, ms)
+    },
+  })
 }
 
 /** Scrolls a box to `top` and waits for the page to have handled that scroll (its scroll event). */
-export function scrollBoxTo(box: Locator, top: number | 'end'): Promise<void> {
+function scrollBoxTo(box: Locator, top: number | 'end'): Promise<void> {
   return box.evaluate((el, to) => new Promise<void>((resolve) => {
     const target = Math.max(0, Math.min(to === 'end' ? el.scrollHeight : to, el.scrollHeight - el.clientHeight))
     if (Math.round(el.scrollTop) === Math.round(target)) return resolve()
     el.addEventListener('scroll', () => resolve(), { once: true })
     el.scrollTop = target
   }), top)
+}
+
+/** Scrolls a box to its bottom as a finger does, passing `above` px over it first, each scroll handled in turn. */
+export async function fingerScrollToEnd(box: Locator, above: number): Promise<void> {
+  await scrollBoxTo(box, await box.evaluate((el, px) => el.scrollHeight - el.clientHeight - px, above))
+  await scrollBoxTo(box, 'end')
 }

@@ -2,7 +2,7 @@ import zxing from '@zxing/library'
 import type { Page } from '@playwright/test'
 import type { FastifyInstance } from 'fastify'
 import { createHash } from 'node:crypto'
-import { test, expect, passTime, repliesTo, toastsGone, TODAY } from './fixtures'
+import { test, expect, NOW, passTime, repliesTo, toastsGone, TODAY } from './fixtures'
 import { DEMO_LOGINS } from '../../server/seed/demo'
 import { recentWindow } from '../../server/repos/home'
 
@@ -89,7 +89,7 @@ test.describe('logged out', () => {
   test('a pull-down without a login stops at once and asks for no figures', async ({ page, open, stand }) => {
     const banners = repliesTo(page, '/unionPay/homePageSlideshow')
     await open()
-    await expect.poll(banners).toBe(1)
+    await banners.drawn(1)
     await pullDown(page)
     await stand.expectCalls('/unionPay/homePageSlideshow', 2)
     await expect(page.locator('.pull-refresh__head')).toHaveText('')
@@ -129,8 +129,7 @@ test.describe('logged in and certified', () => {
     for (let pulls = 1; pulls <= 2; pulls++) {
       await pullDown(page)
       await expect.poll(() => stand.received('/unionPay/user/personalInfo').length).toBe(1 + pulls)
-      await expect.poll(series).toBe(2 + 2 * pulls)
-      await passTime(page, 300)
+      await series.drawn(2 + 2 * pulls, 300)
       await expect(figure(page, 'trade')).toHaveText('100.10')
       await expect(figure(page, 'agent')).toHaveText('1')
       await expect(figure(page, 'merchants')).toHaveText('4')
@@ -141,7 +140,7 @@ test.describe('logged in and certified', () => {
     await signInAs('certified')
     const series = repliesTo(page, '/unionPay/data/achievementsRecent')
     await open()
-    await expect.poll(series).toBe(2)
+    await series.drawn(2)
     stand.answer('/unionPay/data/achievementsRecent', { kind: 'delay', ms: 4000 }, 1)
     await pullDown(page)
     await stand.expectCalls('/unionPay/data/achievementsRecent', 4)
@@ -274,8 +273,8 @@ test('a grid cell tapped twice 300 ms apart opens one screen, 600 ms apart two',
   await signInAs('certified')
   await open()
   await expect(page.getByRole('button', { name: '常见问题' })).toBeVisible()
-  // the page's own clock, which the fixture runs
-  let pauseAt = await page.evaluate(() => Date.now()) + 10_000
+  // well after the page's clock, which started at NOW a test's few seconds ago
+  let pauseAt = NOW.getTime() + 60_000
   const screensAfter = async (gap: number) => {
     // the cell itself, held: once the first tap has opened the list, the second still lands on it
     const cell = await page.getByRole('button', { name: '常见问题' }).elementHandle()

@@ -190,8 +190,7 @@ test.describe('income tab', () => {
     const total = kinds.reduce((sum, k) => sum + Math.round(k.sum_money * 100), 0) / 100
     await expect(ring(page)).toHaveAttribute('aria-label', new RegExp(`^${money(total)} 总收益`))
     // the slow reply of 全部 is in
-    await expect.poll(replies).toBe(3)
-    await passTime(page, 300)
+    await replies.drawn(3, 300)
     await expect(ring(page)).toHaveAttribute('aria-label', new RegExp(`^${money(total)} 总收益`))
     await expect(page.getByText(`${shown(YESTERDAY)}-${shown(YESTERDAY)}`)).toBeVisible()
   })
@@ -318,8 +317,7 @@ test.describe('product income and income list', () => {
     const products = income.perProduct(id, 1, { start_date: YESTERDAY, end_date: YESTERDAY })
     const pie = products.map((p) => `${p.son_name} ${money(p.sum_money)}`).join('，')
     await expect(page.locator('.chart')).toHaveAttribute('aria-label', pie)
-    await expect.poll(replies).toBe(3)
-    await passTime(page, 300)
+    await replies.drawn(3, 300)
     await expect(page.locator('.chart')).toHaveAttribute('aria-label', pie)
   })
 
@@ -339,8 +337,7 @@ test.describe('product income and income list', () => {
     expect(today.sum_count).toBeLessThan(income.totals(id, { type: 3, start_date: registered, end_date: TODAY }).sum_count)
     const totalsLine = `总额：¥${money(today.sum_money)}笔数：${today.sum_count}`
     await expect(page.locator('.income-list__totals')).toHaveText(totalsLine)
-    await expect.poll(replies).toBe(6)
-    await passTime(page, 300)
+    await replies.drawn(6, 300)
     await expect(page.locator('.income-list__totals')).toHaveText(totalsLine)
     await expect(page.locator('.entry-row')).toHaveCount(Math.min(20, today.sum_count))
   })
@@ -441,8 +438,7 @@ test.describe('product income and income list', () => {
     await open(`/pages/income/list/list?startDate=${TODAY}&endDate=${TODAY}&type=4&son_id=0`)
     await expect(page.getByText('暂无收益明细')).toBeVisible()
     // both forms are in and drawn
-    await expect.poll(replies).toBe(2)
-    await passTime(page, 100)
+    await replies.drawn(2)
     await expect(page.locator('.income-list__totals')).toContainText('总额：¥')
     stand.answer(DETAIL, { code: 500, msg: '明细查询繁忙' })
     const before = await page.locator('.income-list__totals').textContent()

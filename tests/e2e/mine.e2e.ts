@@ -1,7 +1,7 @@
 import zxing from '@zxing/library'
 import type { Page } from '@playwright/test'
 import type { FastifyInstance } from 'fastify'
-import { test, expect, passTime, repliesTo, scrollBoxTo, toastsGone } from './fixtures'
+import { test, expect, fingerScrollToEnd, passTime, repliesTo, toastsGone } from './fixtures'
 import type { StandRule } from '../../server/stand'
 import { DEMO_LOGINS, DEMO_PAY_PASSWORD } from '../../server/seed/demo'
 
@@ -527,8 +527,7 @@ test.describe('records', () => {
     for (const shown of [40, 60]) {
       // a finger's scroll passes above the bottom before it reaches it
       const scroller = page.locator('.screen-scroll')
-      await scrollBoxTo(scroller, await scroller.evaluate((el) => el.scrollHeight - el.clientHeight - 300))
-      await scrollBoxTo(scroller, 'end')
+      await fingerScrollToEnd(scroller, 300)
       await expect(rows).toHaveCount(shown)
     }
     await expect(rows.last()).toContainText('提现金额：69')

@@ -249,8 +249,7 @@ test.describe('performance overview', () => {
     // the day's replies arrive last
     for (const route of held) await route.continue()
     await stand.expectCalls(RECENT, 6)
-    await expect.poll(replies).toBe(6)
-    await passTime(page, 500)
+    await replies.drawn(6, 500)
     await expect(heading(page, `${shownMonth(MONTH)}业绩`)).toBeVisible()
     await expect(totalCell(page, '新增终端').locator('.van-cell__value')).toHaveText(String(month.machines))
     await expect(chart(page, 'machinesChart')).toHaveAttribute('aria-label', new RegExp(`${Number(MONTH.slice(5))}月 ${month.machines}$`))
@@ -277,8 +276,7 @@ test.describe('performance overview', () => {
       await open(MAIN)
       const day = expectedFigures(server, TODAY)
       // both series are in and drawn: a refresh now replaces the shown figures, not a load still on its way
-      await expect.poll(replies).toBe(2)
-      await passTime(page, 100)
+      await replies.drawn(2)
       await expect(totalCell(page, '新增终端').locator('.van-cell__value')).toHaveText(String(day.machines))
       await expect(totalCell(page, '交易总量')).toContainText(day.trade.toFixed(2))
       stand.answer(RECENT, reply)

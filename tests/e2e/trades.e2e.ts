@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import QRCode from 'qrcode'
 import type { FastifyInstance } from 'fastify'
-import { test, expect, boxesOf, linesWith, passTime, repliesTo, scrollBoxTo, TODAY } from './fixtures'
+import { test, expect, boxesOf, fingerScrollToEnd, linesWith, passTime, repliesTo, TODAY } from './fixtures'
 import { DEMO_LOGINS } from '../../server/seed/demo'
 import type { StandRule } from '../../server/stand'
 
@@ -28,8 +28,7 @@ const periodButton = (page: Page, name: string) => page.getByRole('tablist', { n
 // as a finger does: away from the bottom, then down to it, so each arrival at the bottom counts
 async function scrollToEnd(page: Page) {
   const scroller = page.locator('.screen-scroll').last()
-  await scrollBoxTo(scroller, await scroller.evaluate((el) => el.scrollHeight - el.clientHeight - 400))
-  await scrollBoxTo(scroller, 'end')
+  await fingerScrollToEnd(scroller, 400)
 }
 const tradeRows = (page: Page) => page.locator('.trade-row')
 const merchantRows = (page: Page) => page.locator('.merchant-row')
@@ -480,8 +479,7 @@ test.describe('a hostile server', () => {
     await open('/pages/home/trade/main/main')
     await periodButton(page, '本月').click()
     // the month's figures are in and drawn
-    await expect.poll(replies).toBe(2)
-    await passTime(page, 100)
+    await replies.drawn(2)
     const before = await page.locator('.trade-query__header').textContent()
     stand.answer(PRODUCT_TRADE, { code: 500, msg: '交易统计维护中' }, 1)
     await periodButton(page, '全部').click()
@@ -494,9 +492,8 @@ test.describe('a hostile server', () => {
     const replies = repliesTo(page, PRODUCT_TRADE)
     await open(LIST(1))
     // the list and its totals are in and drawn
-    await expect.poll(replies).toBe(2)
+    await replies.drawn(2)
     await expect(tradeRows(page)).toHaveCount(20)
-    await passTime(page, 100)
     const totals = await page.locator('.trade-list__totals').textContent()
     const firstRow = await tradeRows(page).first().textContent()
     stand.answer(PRODUCT_TRADE, { code: 500, msg: '明细维护中' })

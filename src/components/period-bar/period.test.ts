@@ -1,4 +1,7 @@
 import { describe, expect, it } from 'vitest'
+import { dayText } from '@/core/dates'
+// eslint-disable-next-line no-restricted-imports -- the test instant lives with the tests, outside the app
+import { TEST_NOW } from '../../../tests/instant'
 import { buttonPeriod, calendarLimits, displayText, periodFromQuery, pickedPeriod, registrationDay } from './period'
 
 const at = (text: string) => new Date(`${text}T10:00:00`)
@@ -24,11 +27,10 @@ describe('buttonPeriod', () => {
 })
 
 it('at the test instant: 今天 is its day, 昨天 the calendar day before, 本月 from its 1st, all ending today', () => {
-  // "now" is the instant the run fixes (midnight, a month's or the year's end, 29 February among them)
-  const now = new Date()
-  const day = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
-  const today = day(now)
-  const yesterday = day(new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1))
+  // the instant the run fixes (midnight, a month's or the year's end, 29 February among them)
+  const now = TEST_NOW
+  const today = dayText(now)
+  const yesterday = dayText(new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1))
   expect([0, 1, 2, 3].map((index) => buttonPeriod(index as 0 | 1 | 2 | 3, now, '2020-05-06'))).toEqual([
     { btnSelect: 0, startDate: today, endDate: today },
     { btnSelect: 1, startDate: yesterday, endDate: yesterday },

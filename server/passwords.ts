@@ -25,23 +25,13 @@ export function hashPasswordSync(password: string): string {
   return format(salt, scryptSync(password, salt, KEY_LENGTH, COST))
 }
 
+// scrypt's asynchronous form runs in libuv's thread pool: a check never holds the main thread
 export async function verifyPassword(password: string, stored: string | null): Promise<boolean> {
   const parts = stored?.split('$') ?? []
   if (parts.length !== 6 || parts[0] !== 'scrypt') return false
   const [, N, r, p, saltHex, keyHex] = parts
   const expected = Buffer.from(keyHex, 'hex')
   const key = await scryptAsync(password, Buffer.from(saltHex, 'hex'),
-    { N: Number(N), r: Number(r), p: Number(p) })
-  return key.length === expected.length && timingSafeEqual(key, expected)
-}
-
-// A check inside a caller's database transaction, which better-sqlite3 runs synchronously.
-export function verifyPasswordSync(password: string, stored: string | null): boolean {
-  const parts = stored?.split('$') ?? []
-  if (parts.length !== 6 || parts[0] !== 'scrypt') return false
-  const [, N, r, p, saltHex, keyHex] = parts
-  const expected = Buffer.from(keyHex, 'hex')
-  const key = scryptSync(password, Buffer.from(saltHex, 'hex'), expected.length || KEY_LENGTH,
     { N: Number(N), r: Number(r), p: Number(p) })
   return key.length === expected.length && timingSafeEqual(key, expected)
 }

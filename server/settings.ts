@@ -35,6 +35,9 @@ export const settings = {
   loginMaxTries: numberFrom('LOGIN_MAX_TRIES', 5),
   loginMaxTriesPerAddress: numberFrom('LOGIN_MAX_TRIES_PER_ADDRESS', 20),
   loginWindowMinutes: numberFrom('LOGIN_WINDOW_MINUTES', 15),
+  /** payments and withdrawals with a pay password allowed per agent within the window, right or wrong */
+  payMaxAttempts: numberFrom('PAY_MAX_ATTEMPTS', 30),
+  payAttemptWindowMinutes: numberFrom('PAY_ATTEMPT_WINDOW_MINUTES', 10),
   /** a login token's life, and how many live tokens one agent keeps (the oldest go first) */
   tokenDays: numberFrom('TOKEN_DAYS', 30),
   maxTokens: numberFrom('MAX_TOKENS', 5),

@@ -5,6 +5,7 @@ import { accessibility } from './accessibility'
 import { homeBundle } from './bundle'
 import { repeatStart } from './installed'
 import { lighthouseHome } from './lighthouse'
+import { payStall } from './payStall'
 import { listBench, type ListBench } from './listBench'
 import { incomeEntries, teamMembers, withdrawals } from './listRows'
 import { searchBench } from './searchBench'
@@ -25,4 +26,5 @@ export const MEASUREMENTS: Measurement[] = [
     { query: '成员12', finds: 111 }, { query: '139', finds: 9999 }, { query: '8888', finds: 1 }, { query: '不在名单', finds: 0 },
   ] }),
   serverCalls,
+  payStall,
 ]

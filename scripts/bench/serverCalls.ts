@@ -2,9 +2,9 @@
 // in a process of its own (in this one it would take the server's CPU), beside a trivial call in the
 // same run. Requests ask for compression as a browser does. Figures are ratios to the trivial call,
 // because this machine is shared and its absolute speed moves.
-import { spawn } from 'node:child_process'
 import { join } from 'node:path'
 import type { BenchContext, Measurement } from './context'
+import { jsonFromProcess } from './loadProcess'
 import { standIn } from './server'
 
 const CONNECTIONS = 50
@@ -35,22 +35,7 @@ function cannon(ctx: BenchContext, url: string, body: string): Promise<CannonRes
   const bin = join(ctx.root, 'node_modules', '.bin', 'autocannon')
   const args = ['-c', String(CONNECTIONS), '-d', String(SECONDS), '-m', 'POST', '-j',
     '-H', 'content-type=application/x-www-form-urlencoded', '-H', 'accept-encoding=gzip, deflate, br', '-b', body, url]
-  return new Promise((resolve, reject) => {
-    const child = spawn(bin, args, { stdio: ['ignore', 'pipe', 'pipe'] })
-    let out = ''
-    let err = ''
-    child.stdout.on('data', (chunk: Buffer) => { out += chunk.toString() })
-    child.stderr.on('data', (chunk: Buffer) => { err += chunk.toString() })
-    child.on('error', reject)
-    child.on('close', (code) => {
-      if (code !== 0) return reject(new Error(`autocannon exited ${code}: ${err.trim().slice(-400)}`))
-      try {
-        resolve(JSON.parse(out) as CannonResult)
-      } catch {
-        reject(new Error(`autocannon printed no JSON: ${out.slice(0, 200)}`))
-      }
-    })
-  })
+  return jsonFromProcess<CannonResult>('autocannon', bin, args)
 }
 
 export const serverCalls: Measurement = {

@@ -60,6 +60,8 @@ export type CodePurpose = keyof typeof CODE_PURPOSES
 
 export const CODE_LIFETIME_MS = 5 * 60_000
 export const CODE_INTERVAL_MS = 60_000
+/** the window of the hourly code limits, per client address and from all addresses */
+export const CODE_WINDOW_MS = 60 * 60_000
 /** wrong entries after which a code is void, so six digits cannot be tried through */
 export const CODE_MAX_ATTEMPTS = 5
 const OUTBOX_SIZE = 200
@@ -74,6 +76,9 @@ export interface SmsMessage {
 }
 
 export type CodeCheck = 'ok' | 'wrong' | 'missing'
+
+/** why a code is not texted now: the phone's interval, or a limit of the hour, with the time to wait */
+export type CodeHold = { seconds: number } | { minutes: number }
 
 export interface NewAgent {
   user_phone: string
@@ -104,8 +109,10 @@ export function accountsRepo({ db, clock }: RepoDeps) {
   const inviterOf = db.prepare('SELECT user_name, user_phone FROM agents WHERE user_id = ?')
   const lastSent = db.prepare('SELECT MAX(sent_at) FROM verify_codes WHERE user_phone = ?').pluck()
   const voidCodes = db.prepare('UPDATE verify_codes SET spent = 1 WHERE user_phone = ? AND type = ? AND spent = 0')
-  const insertCode = db.prepare(`INSERT INTO verify_codes (user_phone, type, code_hash, sent_at, expires_at)
-    VALUES (?, ?, ?, ?, ?)`)
+  const insertCode = db.prepare(`INSERT INTO verify_codes (user_phone, type, code_hash, sent_at, expires_at, address)
+    VALUES (?, ?, ?, ?, ?, ?)`)
+  const codesOfAddress = db.prepare('SELECT COUNT(*) AS n, MIN(sent_at) AS first FROM verify_codes WHERE address = ? AND sent_at > ?')
+  const codesOfAll = db.prepare('SELECT COUNT(*) AS n, MIN(sent_at) AS first FROM verify_codes WHERE sent_at > ?')
   const liveCode = db.prepare(`SELECT id, code_hash FROM verify_codes
     WHERE user_phone = ? AND type = ? AND spent = 0 AND expires_at > ? ORDER BY sent_at DESC, id DESC LIMIT 1`)
   const spendCode = db.prepare('UPDATE verify_codes SET spent = 1 WHERE id = ?')
@@ -122,6 +129,16 @@ export function accountsRepo({ db, clock }: RepoDeps) {
     ) SELECT user_id FROM team ORDER BY user_id`).pluck()
 
   const tokenCutoff = () => shiftedTime(clock.nowText(), -settings.tokenDays * 86_400_000)
+
+  /** a code's refusal without using it (a wrong code is counted): asked before a password is hashed, and by useCode */
+  function codeRefusal(user_phone: string, type: CodePurpose, code: string, now = clock.ms()): Exclude<CodeCheck, 'ok'> | null {
+    const row = liveCode.get(user_phone, type, now) as { id: number; code_hash: string } | undefined
+    if (!row) return 'missing'
+    const given = Buffer.from(codeHash(user_phone, type, code), 'hex')
+    if (timingSafeEqual(given, Buffer.from(row.code_hash, 'hex'))) return null
+    missCode.run(CODE_MAX_ATTEMPTS, row.id)
+    return 'wrong'
+  }
 
   return {
     findById: (user_id: number) => byId.get(user_id) as AgentRow | undefined,
@@ -202,16 +219,13 @@ export function accountsRepo({ db, clock }: RepoDeps) {
 
     /** checks and spends a code; a wrong entry counts against it */
     useCode(user_phone: string, type: CodePurpose, code: string, now = clock.ms()): CodeCheck {
-      const row = liveCode.get(user_phone, type, now) as { id: number; code_hash: string } | undefined
-      if (!row) return 'missing'
-      const given = Buffer.from(codeHash(user_phone, type, code), 'hex')
-      if (!timingSafeEqual(given, Buffer.from(row.code_hash, 'hex'))) {
-        missCode.run(CODE_MAX_ATTEMPTS, row.id)
-        return 'wrong'
-      }
-      spendCode.run(row.id)
+      const refused = codeRefusal(user_phone, type, code, now)
+      if (refused) return refused
+      spendCode.run((liveCode.get(user_phone, type, now) as { id: number }).id)
       return 'ok'
     },
+
+    codeRefusal,
 
     /** the stand-in phones' inbox, newest first */
     outbox: (): readonly SmsMessage[] => outbox.map((message) => ({ ...message })),

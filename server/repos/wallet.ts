@@ -1,6 +1,7 @@
 import type { RepoDeps } from '.'
 import { shareOf, yuan } from '../money'
-import { verifyPasswordSync } from '../passwords'
+import { verifyPassword } from '../passwords'
+import { settings } from '../settings'
 import type { AgentRow } from './accounts'
 
 /** account_type of an account record, as the API names the two accounts */
@@ -27,13 +28,23 @@ export const WALLET_MSG = {
   payUnset: '未设置支付密码',
   payLocked: (minutes: number) => `支付密码错误次数过多，请${minutes}分钟后再试`,
   payWrong: (left: number) => `支付密码错误，还可尝试${left}次`,
+  payChanged: '支付密码已修改，请重新输入',
+  payBusy: (minutes: number) => `支付操作过于频繁，请${minutes}分钟后再试`,
   noCard: '未绑定结算账户',
   otherCard: '只能提现到已绑定的结算卡',
   minimum: '最低提现金额10元',
   shortBalance: '可提现余额不足',
 } as const
 
-export type PayCheck = { ok: true } | { ok: false; msg: string }
+export type Refusal = { ok: false; msg: string }
+export type PayCheck = { ok: true } | Refusal
+
+/** What a payment with the pay password does once the password is known to be right: it runs in the transaction. */
+export interface PaySteps<R extends { ok: true } | Refusal> {
+  /** the cheap refusals (state, balance, amount), asked before the hash and again inside the transaction */
+  refusal: () => string | null
+  commit: () => R
+}
 
 export interface NewAccountRecord {
   agentId: number
@@ -119,26 +130,66 @@ export function walletRepo({ db, clock }: RepoDeps) {
     return { record_id, before_cents, after_cents: moved.after }
   })
 
-  /**
-   * Checks an agent's pay password against its one counter of wrong tries (PAY_MISS_LIMIT within
-   * PAY_MISS_WINDOW_MS, then refused until the oldest counted miss is an hour old). Synchronous, so
-   * that a payment's transaction can call it. A refusal must be returned, not thrown, by the caller:
-   * a rolled-back transaction would drop the counted miss.
-   */
-  function checkPayPassword(agentId: number, pswd: string, now = clock.ms()): PayCheck {
-    if (!PAY_PASSWORD.test(pswd)) return { ok: false, msg: WALLET_MSG.payFormat }
+  const attemptsSince = db.prepare<[number, number], { count: number; first: number | null }>(`SELECT COUNT(*) AS count,
+    MIN(tried_at) AS first FROM pay_attempts WHERE agent_id = ? AND tried_at > ?`)
+  const insertAttempt = db.prepare('INSERT INTO pay_attempts (agent_id, tried_at) VALUES (?, ?)')
+  const clearOldAttempts = db.prepare('DELETE FROM pay_attempts WHERE tried_at <= ?')
+
+  const minutesUntil = (at: number, now: number) => Math.max(1, Math.ceil((at - now) / 60_000))
+
+  /** Counts a try before anything else is asked, so that tries sent at once are held too. */
+  const startAttempt = db.transaction((agentId: number, now: number): PayCheck => {
+    const windowMs = settings.payAttemptWindowMinutes * 60_000
+    clearOldAttempts.run(now - windowMs)
+    const attempts = attemptsSince.get(agentId, now - windowMs)!
+    if (attempts.count >= settings.payMaxAttempts) return { ok: false, msg: WALLET_MSG.payBusy(minutesUntil(attempts.first! + windowMs, now)) }
+    insertAttempt.run(agentId, now)
+    return { ok: true }
+  })
+
+  /** the pay password's own cheap refusals: set, well formed, not locked by PAY_MISS_LIMIT misses within the hour */
+  function payRefusal(agent: AgentRow | undefined, now: number): string | null {
+    if (!agent?.pay_pswd_hash) return WALLET_MSG.payUnset
+    const misses = missesSince.get(agent.user_id, now - PAY_MISS_WINDOW_MS)!
+    return misses.count >= PAY_MISS_LIMIT ? WALLET_MSG.payLocked(minutesUntil(misses.first! + PAY_MISS_WINDOW_MS, now)) : null
+  }
+
+  /** Inside the transaction: the verified hash must still be the agent's; a miss is counted, a match clears them. */
+  function settlePassword(agentId: number, verifiedHash: string, matches: boolean, now: number): PayCheck {
     const agent = agentById.get(agentId) as AgentRow | undefined
-    if (!agent?.pay_pswd_hash) return { ok: false, msg: WALLET_MSG.payUnset }
-    const misses = missesSince.get(agentId, now - PAY_MISS_WINDOW_MS)!
-    const lockedFor = (first: number) => Math.max(1, Math.ceil((first + PAY_MISS_WINDOW_MS - now) / 60_000))
-    if (misses.count >= PAY_MISS_LIMIT) return { ok: false, msg: WALLET_MSG.payLocked(lockedFor(misses.first!)) }
-    if (verifyPasswordSync(pswd, agent.pay_pswd_hash)) {
+    const refused = payRefusal(agent, now)
+    if (refused) return { ok: false, msg: refused }
+    if (agent!.pay_pswd_hash !== verifiedHash) return { ok: false, msg: WALLET_MSG.payChanged }
+    if (matches) {
       clearMisses.run(agentId)
       return { ok: true }
     }
+    const misses = missesSince.get(agentId, now - PAY_MISS_WINDOW_MS)!
     insertMiss.run(agentId, now)
     const left = PAY_MISS_LIMIT - misses.count - 1
-    return { ok: false, msg: left > 0 ? WALLET_MSG.payWrong(left) : WALLET_MSG.payLocked(lockedFor(misses.first ?? now)) }
+    return { ok: false, msg: left > 0 ? WALLET_MSG.payWrong(left) : WALLET_MSG.payLocked(minutesUntil((misses.first ?? now) + PAY_MISS_WINDOW_MS, now)) }
+  }
+
+  /**
+   * A payment with the pay password, in the order that keeps one agent from stalling the others: the
+   * try is counted; the cheap refusals come next; then the hash, off the main thread; then one
+   * transaction that asks the refusals again, counts a miss or clears them, and commits. Refusals are
+   * returned, not thrown, so that a counted miss stays counted.
+   */
+  async function payWithPassword<R extends { ok: true } | Refusal>(agentId: number, pswd: string, steps: PaySteps<R>): Promise<R | Refusal> {
+    if (!PAY_PASSWORD.test(pswd)) return { ok: false, msg: WALLET_MSG.payFormat }
+    const attempt = startAttempt(agentId, clock.ms())
+    if (!attempt.ok) return attempt
+    const cheap = steps.refusal() ?? payRefusal(agentById.get(agentId) as AgentRow | undefined, clock.ms())
+    if (cheap) return { ok: false, msg: cheap }
+    const hash = (agentById.get(agentId) as AgentRow).pay_pswd_hash!
+    const matches = await verifyPassword(pswd, hash)
+    return db.transaction((): R | Refusal => {
+      const refused = steps.refusal()
+      if (refused) return { ok: false, msg: refused }
+      const check = settlePassword(agentId, hash, matches, clock.ms())
+      return check.ok ? steps.commit() : check
+    })()
   }
 
   /** A new pay password (its scrypt hash); the wrong tries of the old one no longer count. */
@@ -147,29 +198,38 @@ export function walletRepo({ db, clock }: RepoDeps) {
     clearMisses.run(agentId)
   })
 
-  /** Checks, balance, record and withdrawal row in one transaction: no two withdrawals spend one balance. */
-  const withdraw = db.transaction((agentId: number, request: WithdrawRequest, now = clock.ms()): WithdrawOutcome => {
+  /** The refusals of a withdrawal that need no pay password, asked before the hash and again in its transaction. */
+  function withdrawRefusal(agentId: number, request: WithdrawRequest): string | null {
     const agent = agentById.get(agentId) as AgentRow | undefined
-    if (!agent) return { ok: false, msg: WALLET_MSG.noCard }
-    if (!Number.isSafeInteger(request.tx_cents) || request.tx_cents < WITHDRAW_MIN_CENTS) return { ok: false, msg: WALLET_MSG.minimum }
-    if (agent.bank_card === '') return { ok: false, msg: WALLET_MSG.noCard }
+    if (!agent) return WALLET_MSG.noCard
+    if (!Number.isSafeInteger(request.tx_cents) || request.tx_cents < WITHDRAW_MIN_CENTS) return WALLET_MSG.minimum
+    if (agent.bank_card === '') return WALLET_MSG.noCard
     // the money goes only to the card bound to the account, whatever the request names
-    if (request.bank_card !== agent.bank_card || request.bank_name !== agent.bank_name) return { ok: false, msg: WALLET_MSG.otherCard }
-    if (agent.money_cents < request.tx_cents) return { ok: false, msg: WALLET_MSG.shortBalance }
-    const pay = checkPayPassword(agentId, request.pay_password, now)
-    if (!pay.ok) return pay
-    const tx_time = clock.nowText()
-    const record = addRecord({ agentId, account: ACCOUNT.balance, cents: -request.tx_cents, remark: '提现', create_time: tx_time })
-    if (!record) return { ok: false, msg: WALLET_MSG.shortBalance }
-    const { fee_cents, arrive_cents } = withdrawalFee(request.tx_cents)
-    const tx_id = Number(insertWithdrawal.run(agentId, request.tx_cents, fee_cents, WITHDRAW_CHARGE_CENTS, arrive_cents,
-      agent.bank_name, agent.bank_card, tx_time).lastInsertRowid)
-    return { ok: true, tx_id, fee_cents, arrive_cents }
-  })
+    if (request.bank_card !== agent.bank_card || request.bank_name !== agent.bank_name) return WALLET_MSG.otherCard
+    if (agent.money_cents < request.tx_cents) return WALLET_MSG.shortBalance
+    return null
+  }
+
+  /** Checks, pay password, balance, record and withdrawal row: no two withdrawals spend one balance. */
+  function withdraw(agentId: number, request: WithdrawRequest): Promise<WithdrawOutcome> {
+    return payWithPassword(agentId, request.pay_password, {
+      refusal: () => withdrawRefusal(agentId, request),
+      commit: (): WithdrawOutcome => {
+        const agent = agentById.get(agentId) as AgentRow
+        const tx_time = clock.nowText()
+        const record = addRecord({ agentId, account: ACCOUNT.balance, cents: -request.tx_cents, remark: '提现', create_time: tx_time })
+        if (!record) return { ok: false, msg: WALLET_MSG.shortBalance }
+        const { fee_cents, arrive_cents } = withdrawalFee(request.tx_cents)
+        const tx_id = Number(insertWithdrawal.run(agentId, request.tx_cents, fee_cents, WITHDRAW_CHARGE_CENTS, arrive_cents,
+          agent.bank_name, agent.bank_card, tx_time).lastInsertRowid)
+        return { ok: true, tx_id, fee_cents, arrive_cents }
+      },
+    })
+  }
 
   return {
     addRecord,
-    checkPayPassword,
+    payWithPassword,
     setPayPassword,
     withdraw,
 

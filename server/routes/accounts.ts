@@ -91,14 +91,22 @@ const accountsRoutes: FastifyPluginAsync = async (app) => {
     if (!CODE.test(code)) return fail(MSG.code)
     if (pwd.length < 6 || pwd.length > 20) return fail(MSG.passwordLength)
     if (inviter_code === '') return fail(MSG.inviterEmpty)
+    const refusal = () => {
+      if (!accounts.findByInviterCode(inviter_code)) return MSG.inviterUnknown
+      return accounts.findByPhone(user_phone) ? MSG.registered : null
+    }
+    // what needs no hash is refused first, so that a wrong code costs no scrypt
+    const wrongCode = () => { const check = accounts.codeRefusal(user_phone, 2, code); return check && CODE_MSG[check] }
+    const early = refusal() ?? wrongCode()
+    if (early) return fail(early)
     const password_hash = await hashPassword(pwd)
     // checks, the code's use and the new account in one transaction: a refusal leaves no half-made account
     const outcome = app.db.transaction((): { msg: string } | { agent: AgentRow; token: string } => {
-      const inviter = accounts.findByInviterCode(inviter_code)
-      if (!inviter) return { msg: MSG.inviterUnknown }
-      if (accounts.findByPhone(user_phone)) return { msg: MSG.registered }
+      const refused = refusal()
+      if (refused) return { msg: refused }
       const check = accounts.useCode(user_phone, 2, code)
       if (check !== 'ok') return { msg: CODE_MSG[check] }
+      const inviter = accounts.findByInviterCode(inviter_code)!
       const agent = accounts.createAgent({ user_phone, password_hash, parent_id: inviter.user_id })
       return { agent, token: accounts.issueToken(agent.user_id) }
     })()

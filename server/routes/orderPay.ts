@@ -4,7 +4,7 @@ import type { FastifyPluginAsync } from 'fastify'
 import { agentOf } from '../access'
 import { fail, ok } from '../envelope'
 import { withCredentials } from '../schemas'
-import { ACCOUNT, PAY_PASSWORD, POINTS_SOURCE, WALLET_MSG } from '../repos/wallet'
+import { ACCOUNT, POINTS_SOURCE, type PayCheck } from '../repos/wallet'
 
 interface PayBody { order_no: string; type: 1 | 2 | 3; pay_password?: string }
 
@@ -22,27 +22,35 @@ export const PAY_MSG = {
 } as const
 
 export const payRoutes: FastifyPluginAsync = async (app) => {
-  const { orders, wallet } = app.repo
+  const { accounts, orders, wallet } = app.repo
 
   /**
-   * Balance or points: order state, pay password, account and order in one transaction, so that
-   * any number of payments of one order sent at once pay it once. Refusals are returned, not thrown,
-   * so that a counted wrong pay password stays counted.
+   * Balance or points: the order's state and the account are asked before the pay password's hash and
+   * again in the transaction that moves the money and marks the order, so that any number of payments
+   * of one order sent at once pay it once.
    */
-  const payFromAccount = app.db.transaction((agentId: number, order_no: string, type: 1 | 2, pay_password: string): string | null => {
-    const order = orders.orderRow(agentId, order_no)
-    if (!order) return PAY_MSG.missing
-    if (order.status !== 0) return PAY_MSG.paid
-    const check = wallet.checkPayPassword(agentId, pay_password)
-    if (!check.ok) return check.msg
+  function payFromAccount(agentId: number, order_no: string, type: 1 | 2, pay_password: string) {
     const isPoints = type === 2
-    const record = wallet.addRecord(isPoints
-      ? { agentId, account: ACCOUNT.points, cents: -order.integral_cents, remark: '订单支付', source_type: POINTS_SOURCE.order, sn: order_no }
-      : { agentId, account: ACCOUNT.balance, cents: -order.sum_cents, remark: '订单支付' })
-    if (!record) return isPoints ? PAY_MSG.shortPoints : PAY_MSG.shortBalance
-    if (!orders.markPaid(order.order_id, type)) throw new Error(`order ${order.order_id} changed inside its payment`)
-    return null
-  })
+    return wallet.payWithPassword(agentId, pay_password, {
+      refusal: () => {
+        const order = orders.orderRow(agentId, order_no)
+        if (!order) return PAY_MSG.missing
+        if (order.status !== 0) return PAY_MSG.paid
+        const agent = accounts.findById(agentId)!
+        if (isPoints) return agent.integral_cents < order.integral_cents ? PAY_MSG.shortPoints : null
+        return agent.money_cents < order.sum_cents ? PAY_MSG.shortBalance : null
+      },
+      commit: (): PayCheck => {
+        const order = orders.orderRow(agentId, order_no)!
+        const record = wallet.addRecord(isPoints
+          ? { agentId, account: ACCOUNT.points, cents: -order.integral_cents, remark: '订单支付', source_type: POINTS_SOURCE.order, sn: order_no }
+          : { agentId, account: ACCOUNT.balance, cents: -order.sum_cents, remark: '订单支付' })
+        if (!record) return { ok: false, msg: isPoints ? PAY_MSG.shortPoints : PAY_MSG.shortBalance }
+        if (!orders.markPaid(order.order_id, type)) throw new Error(`order ${order.order_id} changed inside its payment`)
+        return { ok: true }
+      },
+    })
+  }
 
   app.post<{ Body: PayBody }>('/unionPay/pay/orderPay',
     { schema: { body: payBody }, preHandler: app.requireAgent },
@@ -59,8 +67,7 @@ export const payRoutes: FastifyPluginAsync = async (app) => {
           pay_no, order_no, total_amount: (order.sum_cents / 100).toFixed(2), subject: 'Zandrelo采购订单',
         }).toString())
       }
-      if (!PAY_PASSWORD.test(pay_password)) return fail(WALLET_MSG.payFormat)
-      const refused = payFromAccount(agentId, order_no, type, pay_password)
-      return refused ? fail(refused) : ok(null)
+      const paid = await payFromAccount(agentId, order_no, type, pay_password)
+      return paid.ok ? ok(null) : fail(paid.msg)
     })
 }

@@ -16,7 +16,10 @@ beforeAll(async () => {
   other = loginAs(app, 'uncertified')
 })
 afterAll(() => app.close())
-beforeEach(() => { app.db.prepare('DELETE FROM pay_password_misses').run() })
+beforeEach(() => {
+  app.db.prepare('DELETE FROM pay_password_misses').run()
+  app.db.prepare('DELETE FROM pay_attempts').run()
+})
 
 const call = async (url: string, fields: Record<string, string | number> = {}, who = me) =>
   (await postForm(app, url, { ...who, ...fields })).json()

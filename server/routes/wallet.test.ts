@@ -4,6 +4,7 @@ import { buildTestApp, loginAs, postForm } from '../testing'
 import { DEMO_LOGINS, DEMO_PAY_PASSWORD } from '../seed/demo'
 import { ACCOUNT, PAY_MISS_LIMIT, PAY_MISS_WINDOW_MS, WALLET_MSG, withdrawalFee } from '../repos/wallet'
 import type { AgentRow } from '../repos/accounts'
+import { settings } from '../settings'
 
 let app: FastifyInstance
 let credentials: { user_id: string; token: string }
@@ -21,7 +22,10 @@ const call = async (url: string, fields: Record<string, string | number> = {}, w
 
 const agentNow = () => app.repo.accounts.findById(demo.user_id)!
 const setBalance = (cents: number) => app.db.prepare('UPDATE agents SET money_cents = ? WHERE user_id = ?').run(cents, demo.user_id)
-const clearMisses = () => app.db.prepare('DELETE FROM pay_password_misses').run()
+const clearMisses = () => {
+  app.db.prepare('DELETE FROM pay_password_misses').run()
+  app.db.prepare('DELETE FROM pay_attempts').run()
+}
 const recordSum = (agentId: number, account: number, since = 0) => app.db.prepare(`SELECT COALESCE(SUM(in_cents), 0)
   FROM account_records WHERE agent_id = ? AND account_type = ? AND record_id > ?`).pluck().get(agentId, account, since) as number
 const lastRecordId = () => app.db.prepare('SELECT COALESCE(MAX(record_id), 0) FROM account_records').pluck().get() as number
@@ -29,6 +33,10 @@ const lastRecordId = () => app.db.prepare('SELECT COALESCE(MAX(record_id), 0) FR
 function withdrawal(tx_money: string | number, fields: Record<string, string> = {}) {
   return { tx_money, bank_card: demo.bank_card, bank_name: demo.bank_name, pay_password: DEMO_PAY_PASSWORD, ...fields }
 }
+
+/** a payment with the pay password that needs nothing else */
+const check = (pswd: string, agentId = demo.user_id) =>
+  app.repo.wallet.payWithPassword(agentId, pswd, { refusal: () => null, commit: () => ({ ok: true as const }) })
 
 beforeEach(() => { clearMisses() })
 
@@ -130,7 +138,9 @@ describe('withdrawal', () => {
     const replies = await Promise.all(Array.from({ length: 50 }, () => call('/unionPay/user/withdrawDeposit', withdrawal('10.50'))))
     const accepted = replies.filter((r) => r.code === 200)
     expect(accepted).toHaveLength(11)
-    expect(replies.filter((r) => r.code !== 200).every((r) => r.msg === WALLET_MSG.shortBalance)).toBe(true)
+    // past the agent's limit of tries the rest are refused before anything else is asked
+    const refused = replies.filter((r) => r.code !== 200).map((r) => r.msg as string)
+    expect(refused.filter((msg) => msg !== WALLET_MSG.shortBalance)).toEqual(Array(50 - settings.payMaxAttempts).fill(WALLET_MSG.payBusy(settings.payAttemptWindowMinutes)))
     expect(agentNow().money_cents).toBe(12_345 - 11 * 1050)
     expect(recordSum(demo.user_id, ACCOUNT.balance, since)).toBe(-11 * 1050)
     const rows = app.db.prepare('SELECT tx_cents, fee_cents, arrive_cents, bank_card, status FROM withdrawals WHERE tx_id > ?')
@@ -164,22 +174,26 @@ describe('addRecord', () => {
 })
 
 describe('pay password', () => {
-  it('counts wrong tries per agent and refuses even the right one after five within the hour', () => {
-    const now = app.clock.ms()
-    const check = (pswd: string, at = now) => app.repo.wallet.checkPayPassword(demo.user_id, pswd, at)
-    expect(check(DEMO_PAY_PASSWORD)).toEqual({ ok: true })
-    const wrong = Array.from({ length: PAY_MISS_LIMIT }, () => check('000000'))
+  // the counted misses as if made longer ago
+  const missesAgo = (ms: number) => app.db.prepare('UPDATE pay_password_misses SET missed_at = missed_at - ?').run(ms)
+
+  it('counts wrong tries per agent and refuses even the right one after five within the hour', async () => {
+    expect(await check(DEMO_PAY_PASSWORD)).toEqual({ ok: true })
+    const wrong = []
+    for (let i = 0; i < PAY_MISS_LIMIT; i++) wrong.push(await check('000000'))
     expect(wrong.map((r) => !r.ok && r.msg)).toEqual(['支付密码错误，还可尝试4次', '支付密码错误，还可尝试3次',
       '支付密码错误，还可尝试2次', '支付密码错误，还可尝试1次', '支付密码错误次数过多，请60分钟后再试'])
-    expect(check(DEMO_PAY_PASSWORD)).toEqual({ ok: false, msg: '支付密码错误次数过多，请60分钟后再试' })
-    expect(check(DEMO_PAY_PASSWORD, now + PAY_MISS_WINDOW_MS + 1)).toEqual({ ok: true })
-    expect(check('000000')).toMatchObject({ ok: false, msg: '支付密码错误，还可尝试4次' })
+    expect(await check(DEMO_PAY_PASSWORD)).toEqual({ ok: false, msg: '支付密码错误次数过多，请60分钟后再试' })
+    missesAgo(PAY_MISS_WINDOW_MS + 1)
+    expect(await check(DEMO_PAY_PASSWORD)).toEqual({ ok: true })
+    expect(await check('000000')).toMatchObject({ ok: false, msg: '支付密码错误，还可尝试4次' })
   })
 
-  it('keeps a counted miss when the check runs inside a caller transaction that returns its refusal', () => {
-    const refusal = app.db.transaction(() => app.repo.wallet.checkPayPassword(demo.user_id, '111111'))()
-    expect(refusal.ok).toBe(false)
-    expect(app.db.prepare('SELECT COUNT(*) FROM pay_password_misses WHERE agent_id = ?').pluck().get(demo.user_id)).toBe(1)
+  it('twenty wrong tries at once count five misses and lock, whatever their order', async () => {
+    const replies = await Promise.all(Array.from({ length: 20 }, () => check('000000')))
+    expect(replies.every((r) => !r.ok)).toBe(true)
+    expect(app.db.prepare('SELECT COUNT(*) FROM pay_password_misses WHERE agent_id = ?').pluck().get(demo.user_id)).toBe(PAY_MISS_LIMIT)
+    expect(await check(DEMO_PAY_PASSWORD)).toMatchObject({ ok: false, msg: /^支付密码错误次数过多/ })
   })
 
   it('refuses withdrawals once locked, without moving money', async () => {
@@ -213,7 +227,7 @@ describe('/unionPay/user/resetPayPassword', () => {
     expect((await reset({ user_id: demo.user_id, code, pay_password: '135790' })).code).toBe(500)
     expect(await reset({ user_id: uncertified.user_id, code, pay_password: '135790' })).toMatchObject({ code: 200 })
     expect(await reset({ user_id: uncertified.user_id, code, pay_password: '246801' })).toMatchObject({ code: 500 })
-    expect(app.repo.wallet.checkPayPassword(uncertified.user_id, '135790')).toEqual({ ok: true })
+    expect(await check('135790', uncertified.user_id)).toEqual({ ok: true })
     const profile = (await call('/unionPay/user/personalInfo', {}, loginAs(app, 'uncertified'))).data
     expect(profile.pay_pswd).toBe(1)
   })

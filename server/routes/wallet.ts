@@ -89,8 +89,7 @@ const walletRoutes: FastifyPluginAsync = async (app) => {
       const { tx_money, bank_card, bank_name, pay_password } = request.body
       const tx_cents = centsOf(tx_money)
       if (tx_cents === null) return fail('提现金额有误')
-      if (!PAY_PASSWORD.test(pay_password)) return fail(WALLET_MSG.payFormat)
-      const outcome = wallet.withdraw(agentOf(request).user_id, { tx_cents, bank_card, bank_name, pay_password })
+      const outcome = await wallet.withdraw(agentOf(request).user_id, { tx_cents, bank_card, bank_name, pay_password })
       return outcome.ok ? { code: 200, msg: '已发起提现', data: null } : fail(outcome.msg)
     })
 
@@ -101,6 +100,10 @@ const walletRoutes: FastifyPluginAsync = async (app) => {
     if (!PAY_PASSWORD.test(pay_password)) return fail(WALLET_MSG.payFormat)
     const agent = USER_ID.test(user_id) ? app.repo.accounts.findById(Number(user_id)) : undefined
     if (!agent || agent.cancel_time !== null) return fail(RESET_MSG.noAccount)
+    // a wrong code is refused before the hash
+    const early = app.repo.accounts.codeRefusal(agent.user_phone, 3, code)
+    if (early === 'missing') return fail(RESET_MSG.codeMissing)
+    if (early === 'wrong') return fail(RESET_MSG.codeWrong)
     const hash = await hashPassword(pay_password)
     const check = app.db.transaction(() => {
       const used = app.repo.accounts.useCode(agent.user_phone, 3, code)

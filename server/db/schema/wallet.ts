@@ -36,4 +36,10 @@ export const walletTables: readonly string[] = [
     missed_at INTEGER NOT NULL
   )`,
   'CREATE INDEX pay_password_misses_agent ON pay_password_misses(agent_id, missed_at)',
+  // every payment or withdrawal with a pay password, whatever came of it
+  `CREATE TABLE pay_attempts (
+    agent_id INTEGER NOT NULL REFERENCES agents(user_id),
+    tried_at INTEGER NOT NULL
+  )`,
+  'CREATE INDEX pay_attempts_agent ON pay_attempts(agent_id, tried_at)',
 ]

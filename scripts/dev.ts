@@ -3,8 +3,9 @@
 // stop is a Ctrl-C, a kill of this process or of npm above it, or one of the two ending.
 import { spawn, type ChildProcess } from 'node:child_process'
 
+// the app is opened at Vite's address, which passes the pictures on: the addresses the server hands out start there
 const children: ChildProcess[] = [
-  spawn('npx', ['tsx', 'watch', 'server/main.ts'], { stdio: 'inherit', detached: true, env: { ...process.env, STATIC_DIR: 'dist' } }),
+  spawn('npx', ['tsx', 'watch', 'server/main.ts'], { stdio: 'inherit', detached: true, env: { PUBLIC_URL: 'http://127.0.0.1:5173', ...process.env, STATIC_DIR: 'dist' } }),
   spawn('npx', ['vite', '--host', '127.0.0.1'], { stdio: 'inherit', detached: true }),
 ]
 

@@ -32,8 +32,8 @@ describe('/unionPay/user/personalInfo', () => {
     expect(Math.round(info.user_money * 100)).toBeCloseTo(info.user_money * 100, 6)
 
     const avatar = await app.inject(info.icon)
+    expect(avatar.statusCode).toBe(200)
     expect(avatar.headers['content-type']).toContain('image/svg+xml')
-    expect(avatar.body).toContain('>陈</text>')
   })
 
   it('gives the uncertified agent empty certification and card fields', async () => {

@@ -29,6 +29,9 @@ export interface BuildOptions {
   smsOutbox?: boolean
   /** a log level ('warn', 'info', 'debug', …); no log when left out */
   logLevel?: string
+  /** the origin (and any path prefix) of the whole addresses it hands out, e.g. https://zandrelo.example.com;
+   *  the address it listens on when left out */
+  publicUrl?: string
 }
 
 declare module 'fastify' {
@@ -36,7 +39,20 @@ declare module 'fastify' {
     clock: Clock
     /** whether /dev/sms shows the texted codes */
     smsOutbox: boolean
+    /** where the whole addresses of pictures and uploads start (no trailing slash); never a request's Host */
+    publicUrl(): string
   }
+}
+
+const WILDCARDS = new Set(['0.0.0.0', '::'])
+
+/** http://host:port of the listening socket; a fixed stand-in before `listen` (tests through inject) */
+function listeningUrl(app: FastifyInstance): string {
+  const address = app.server.address()
+  if (!address || typeof address === 'string') return 'http://localhost'
+  const host = WILDCARDS.has(address.address) ? '127.0.0.1'
+    : address.family === 'IPv6' ? `[${address.address}]` : address.address
+  return `http://${host}:${address.port}`
 }
 
 export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
@@ -49,6 +65,8 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   const clock = opts.clock ?? createClock()
   app.decorate('clock', clock)
   app.decorate('smsOutbox', opts.smsOutbox ?? true)
+  const publicUrl = opts.publicUrl?.replace(/\/+$/, '') || undefined
+  app.decorate('publicUrl', () => publicUrl ?? listeningUrl(app))
   installErrorHandling(app)
   installNumberBounds(app)
   const staticRoot = opts.staticDir ? resolve(opts.staticDir) : undefined

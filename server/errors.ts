@@ -1,3 +1,4 @@
+import { STATUS_CODES } from 'node:http'
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { fail } from './envelope'
 
@@ -37,17 +38,37 @@ export function validationMessage(items: readonly ValidationItem[] | undefined, 
 }
 
 const API_PREFIXES = ['/unionPay/', '/Plovana/', '/ocr/']
+// the photo upload is called by the app and answers with an envelope, as the API does
+const API_PATHS = new Set(['/files/upload'])
 
-export const isApiPath = (url: string) => API_PREFIXES.some((prefix) => url.startsWith(prefix))
+export const isApiPath = (url: string) =>
+  API_PATHS.has(url.split('?')[0]) || API_PREFIXES.some((prefix) => url.startsWith(prefix))
 
 /** The one not-found reply of everything that is not an API call (pictures, packages, pages). */
 export function sendNotFound(reply: FastifyReply): FastifyReply {
-  return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
+  return sendStatus(reply, 404)
+}
+
+function sendStatus(reply: FastifyReply, status: number): FastifyReply {
+  return reply.code(status).type('text/plain; charset=utf-8').send(STATUS_CODES[status] ?? 'Error')
+}
+
+// Outside the API a reply is read by a browser, a picture tag or a download: it gets a real status.
+function answerOutsideApi(error: FastifyError, request: FastifyRequest, reply: FastifyReply): FastifyReply {
+  const status = error.validation ? 400 : error.statusCode ?? 500
+  if (status >= 500) {
+    request.log.error({ url: request.url, err: error }, 'request failed')
+    return sendStatus(reply, 500)
+  }
+  request.log.info({ url: request.url, code: error.code, reason: error.message }, 'refused request')
+  // the built app's files: a path that the file server will not open (a climb, a NUL) is no file of it
+  return sendStatus(reply, request.routeOptions.url === '/*' ? 404 : status)
 }
 
 // API replies are always HTTP 200 with an envelope; the app reads the envelope, not the status.
 export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
+    if (!isApiPath(request.url)) return answerOutsideApi(error, request, reply)
     if (error.validation) {
       // the message names fields and rules only; the body (passwords, codes) is not logged
       request.log.info({ url: request.url, reason: error.message }, 'refused by schema')
@@ -64,5 +85,11 @@ export function installErrorHandling(app: FastifyInstance): void {
   app.setNotFoundHandler((request, reply) => {
     if (isApiPath(request.url)) return reply.code(200).send(fail('接口不存在', 404))
     return sendNotFound(reply)
+  })
+
+  // an API reply is one agent's figures at one moment: no browser or proxy may keep it
+  app.addHook('onSend', (request, reply, payload, done) => {
+    if (isApiPath(request.url) && !reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store')
+    done(null, payload)
   })
 }

@@ -5,10 +5,11 @@ import { createHash } from 'node:crypto'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildApp } from './app'
-import { buildTestApp, loginAs, postForm, testClock, TEST_TODAY } from './testing'
+import { buildTestApp, loginAs, postForm, testClock, TEST_RECENT, TEST_TODAY } from './testing'
 import { DEMO_LOGINS } from './seed/demo'
 import { shiftedTime } from './clock'
 import { boundNumbers } from './numbers'
+import { bankCard, cardPicture } from './cardPictures'
 
 const DEMO = DEMO_LOGINS.certified
 let app: FastifyInstance
@@ -96,7 +97,7 @@ describe('numbers that are not finite integers in range', () => {
 describe('names of the object prototype', () => {
   const names = ['__proto__', 'constructor', 'toString', 'hasOwnProperty']
   it.each(names.flatMap((name) => [
-    `/ZandreloSign/html/agreement.html?id=${name}`, `/media/home/${name}`, `/media/share/${name}`,
+    `/ZandreloSign/html/agreement.html?id=${name}`, `/media/home/${name}`, `/media/share/${name}`, `/media/samples/${name}`,
   ]))('%s is not found', async (url) => {
     const response = await app.inject({ method: 'GET', url })
     expect(response.statusCode).toBe(404)
@@ -134,5 +135,124 @@ describe('security headers', () => {
 
   it('has no outbox page when told so', async () => {
     expect((await served.inject({ method: 'GET', url: '/dev/sms' })).statusCode).toBe(404)
+  })
+})
+
+describe('the default avatar', () => {
+  const iconOf = async (who: 'certified' | 'uncertified') =>
+    (await postForm(app, '/unionPay/user/personalInfo', loginAs(app, who))).json().data.icon as string
+
+  it('is one neutral figure for any id, an agent\'s or none, with nothing of a name', async () => {
+    const urls = [await iconOf('certified'), await iconOf('uncertified'), '/media/avatar/987654321.svg']
+    const pictures = await Promise.all(urls.map((url) => app.inject({ method: 'GET', url })))
+    for (const picture of pictures) {
+      expect(picture.statusCode).toBe(200)
+      expect(picture.headers['content-type']).toContain('image/svg+xml')
+    }
+    expect(new Set(pictures.map((p) => p.body)).size).toBe(1)
+    expect(pictures[0].body).not.toContain('<text')
+    expect(pictures[0].body).not.toContain(DEMO.user_name[0])
+  })
+})
+
+/** a photo sent to the file storage as the app sends it, by the uncertified demo agent */
+function uploadPhoto(target: FastifyInstance, headers: Record<string, string> = {}) {
+  const { user_id, token } = loginAs(target, 'uncertified')
+  const form = new FormData()
+  form.append('user_id', user_id)
+  form.append('token', token)
+  form.append('file', new Blob([new Uint8Array(cardPicture(bankCard('招商银行', '6225 8802 1234 5678')))]), 'card.jpg')
+  return target.inject({ method: 'POST', url: '/files/upload', payload: form, headers })
+}
+
+// a Host header is the sender's to choose: what a reply points at never follows it
+describe('whole addresses', () => {
+  const FORGED = { host: 'evil.example', 'x-forwarded-host': 'evil.example' }
+  const PICTURE_CALLS = ['/unionPay/homePageSlideshow', '/unionPay/usingHelp', '/unionPay/imgExtendList', '/unionPay/policyView']
+
+  async function addressesIn(target: FastifyInstance, url: string): Promise<string[]> {
+    const response = await target.inject({ method: 'POST', url, payload: '', headers: { ...FORGED, 'content-type': 'application/x-www-form-urlencoded' } })
+    expect(response.json()).toMatchObject({ code: 200 })
+    expect(response.body).not.toContain('evil.example')
+    return response.body.match(/https?:\/\/[^"',]+/g) ?? []
+  }
+
+  let other: FastifyInstance | undefined
+  afterEach(async () => { await other?.close(); other = undefined })
+
+  it.each<[string, (() => Promise<{ target: FastifyInstance; origin: string }>)]>([
+    ['PUBLIC_URL when it is set', async () => ({
+      target: other = await buildApp({ dbFile: ':memory:', clock: testClock(), publicUrl: 'https://zandrelo.example.com/' }),
+      origin: 'https://zandrelo.example.com',
+    })],
+    ['the listening address when it is not', async () => {
+      other = await buildApp({ dbFile: ':memory:', clock: testClock() })
+      return { target: other, origin: await other.listen({ port: 0, host: '127.0.0.1' }) }
+    }],
+    ['a fixed stand-in before any listen', async () => ({ target: app, origin: 'http://localhost' })],
+  ])('start at %s, whatever the Host', async (_case, make) => {
+    const { target, origin } = await make()
+    for (const url of PICTURE_CALLS) {
+      const addresses = await addressesIn(target, url)
+      expect(addresses.length).toBeGreaterThan(0)
+      for (const address of addresses) expect(address.startsWith(`${origin}/`)).toBe(true)
+    }
+    expect((await uploadPhoto(target, FORGED)).json().data.url).toMatch(new RegExp(`^${origin.replace(/[.:/]/g, '\\$&')}/files/[0-9a-f]{32}\\.jpg$`))
+  })
+})
+
+describe('paths outside the API', () => {
+  let dir: string
+  let served: FastifyInstance
+  beforeEach(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'zandrelo-static-'))
+    writeFileSync(join(dir, 'index.html'), '<!doctype html><title>app</title>')
+    served = await buildApp({ dbFile: ':memory:', clock: testClock(), staticDir: dir })
+  })
+  afterEach(async () => { await served.close(); rmSync(dir, { recursive: true, force: true }) })
+
+  it.each(['//etc/passwd', '/index.html%00.js', '/..%5cpackage.json', '/%2e%2e/package.json', '/a/../../package.json', '/missing.js'])(
+    '%s is a plain 404, with the app served or without it', async (url) => {
+      for (const target of [served, app]) {
+        const response = await target.inject({ method: 'GET', url })
+        expect(response.statusCode).toBe(404)
+        expect(response.headers['content-type']).toBe('text/plain; charset=utf-8')
+        expect(response.body).toBe('Not Found')
+      }
+    })
+
+  it('a body that cannot be read is a plain 400', async () => {
+    const response = await served.inject({ method: 'POST', url: '/sandbox/cashier', payload: '{"pay_no":', headers: { 'content-type': 'application/json' } })
+    expect(response.statusCode).toBe(400)
+    expect(response.headers['content-type']).toBe('text/plain; charset=utf-8')
+  })
+
+  it.each(['/unionPay/no/such/call', '/Plovana/no/such/call', '/ocr/no/such/call'])('%s, an API path, keeps its envelope', async (url) => {
+    const response = await served.inject({ method: 'POST', url })
+    expect(response.statusCode).toBe(200)
+    expect(response.json()).toEqual({ code: 404, msg: '接口不存在', data: null })
+  })
+})
+
+describe('API replies are kept by no cache', () => {
+  const send = (url: string, fields: Record<string, string | number>) => app.inject({
+    method: 'POST', url, payload: new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString(),
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+  })
+  const income = () => ({ ...loginAs(app, 'certified'), ...TEST_RECENT })
+
+  it.each<[string, () => Promise<{ headers: Record<string, unknown> }>]>([
+    ['a success', () => send('/unionPay/homePageSlideshow', {})],
+    ['a refusal by schema', () => send('/unionPay/messageList', { type: 9 })],
+    ['an unknown call', () => send('/unionPay/no/such/call', {})],
+    ['a kept list sent again', async () => {
+      const fields = income()
+      expect((await send('/unionPay/data/typeIncome', fields)).json()).toMatchObject({ code: 200 })
+      return send('/unionPay/data/typeIncome', fields)
+    }],
+    ['the photo upload', () => uploadPhoto(app)],
+    ['an unreadable body', () => app.inject({ method: 'POST', url: '/unionPay/versionUpdate', payload: '{', headers: { 'content-type': 'application/json' } })],
+  ])('%s', async (_case, reply) => {
+    expect((await reply()).headers['cache-control']).toBe('no-store')
   })
 })

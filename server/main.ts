@@ -1,11 +1,11 @@
-import { existsSync, mkdirSync } from 'node:fs'
-import { dirname, resolve } from 'node:path'
+import { existsSync } from 'node:fs'
+import { resolve } from 'node:path'
 import { buildApp } from './app'
 import { createClock, parseInstant } from './clock'
+import { DatabaseRefusal } from './db'
 import { DEMO_LOGINS } from './seed/demo'
 import { settings } from './settings'
 
-mkdirSync(dirname(resolve(settings.dbFile)), { recursive: true })
 const staticDir = resolve(settings.staticDir)
 const hasBuild = existsSync(resolve(staticDir, 'index.html'))
 
@@ -23,23 +23,56 @@ function clockFromSettings() {
   }
 }
 
-const app = await buildApp({
-  dbFile: settings.dbFile,
-  staticDir: hasBuild ? staticDir : undefined,
-  testMode: settings.testMode,
-  clock: clockFromSettings(),
-  seed: settings.seed,
-  smsOutbox: settings.smsOutbox ?? isLoopback(settings.host),
-  logLevel: settings.logLevel,
-})
+const WILDCARD_HOSTS = new Set(['0.0.0.0', '::'])
+const urlHost = (host: string) => (host.includes(':') ? `[${host}]` : host)
+
+// The origin the app is opened at, which its pictures must share (its policy allows its own origin only).
+// A wildcard HOST has no such address: the loopback until PUBLIC_URL names the one that phones open.
+function publicUrlFromSettings(): string {
+  if (!settings.publicUrl) {
+    return `http://${urlHost(WILDCARD_HOSTS.has(settings.host) ? '127.0.0.1' : settings.host)}:${settings.port}`
+  }
+  const url = URL.canParse(settings.publicUrl) ? new URL(settings.publicUrl) : undefined
+  if (!url || (url.protocol !== 'http:' && url.protocol !== 'https:') || url.search || url.hash) {
+    console.error(`PUBLIC_URL=${settings.publicUrl}: not an http or https address`)
+    process.exit(1)
+  }
+  return settings.publicUrl.replace(/\/+$/, '')
+}
+
+const publicUrl = publicUrlFromSettings()
+
+async function buildOrExit() {
+  try {
+    return await buildApp({
+      dbFile: settings.dbFile,
+      staticDir: hasBuild ? staticDir : undefined,
+      testMode: settings.testMode,
+      clock: clockFromSettings(),
+      seed: settings.seed,
+      smsOutbox: settings.smsOutbox ?? isLoopback(settings.host),
+      logLevel: settings.logLevel,
+      publicUrl,
+    })
+  } catch (error) {
+    // a path the stand-in will not use is the operator's to fix: one line, not a stack
+    if (!(error instanceof DatabaseRefusal)) throw error
+    console.error(`Zandrelo stand-in server not started: database ${resolve(error.file)} ${error.reason}`)
+    process.exit(1)
+  }
+}
+
+const app = await buildOrExit()
 await app.listen({ port: settings.port, host: settings.host })
 
-const address = `http://${settings.host.includes(':') ? `[${settings.host}]` : settings.host}:${settings.port}/`
+const address = `http://${urlHost(settings.host)}:${settings.port}/`
 const lines = [
   '',
   `Zandrelo stand-in server: ${address}`,
   hasBuild ? `  app:  ${address}` : `  no built app in ${staticDir}: run \`npm run build\` first (the API is served anyway)`,
   `  data: ${resolve(settings.dbFile)}`,
+  ...(settings.publicUrl ? [`  pictures and photos at: ${publicUrl}/ (PUBLIC_URL)`]
+    : WILDCARD_HOSTS.has(settings.host) ? [`  pictures and photos at: ${publicUrl}/ — set PUBLIC_URL to the address phones open`] : []),
   ...(settings.now ? [`  clock: started at ${app.clock.nowText()} (NOW=${settings.now})`] : []),
   ...(settings.testMode ? ['  test mode: /dev/test/ controls are on'] : []),
   app.smsOutbox ? `  texted codes (stand-in outbox): ${address}dev/sms` : '  texted codes: the outbox page is off (SMS_OUTBOX=1 turns it on)',

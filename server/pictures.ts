@@ -1,18 +1,14 @@
 // Pictures the stand-in draws itself, so the seeded data never points at a missing or borrowed image.
-const AVATAR_COLOURS = ['#224f79', '#00a3e4', '#e4773c', '#3aa675', '#8e5cc4', '#d94f6a', '#c79a2b', '#4a6fd1']
-
 export function escapeXml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
 }
 
-/** a coloured circle with the first character of the name */
-export function avatarSvg(seed: number, name: string): string {
-  const colour = AVATAR_COLOURS[Math.abs(seed) % AVATAR_COLOURS.length]
-  const first = escapeXml(Array.from(name.trim())[0] ?? '?')
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="160" height="160" viewBox="0 0 160 160">`
-    + `<circle cx="80" cy="80" r="80" fill="${colour}"/>`
-    + `<text x="80" y="80" dy=".35em" text-anchor="middle" font-size="72" fill="#fff" `
-    + `font-family="PingFang SC, Microsoft YaHei, Noto Sans CJK SC, sans-serif">${first}</text></svg>`
+/** the default avatar: one neutral figure for every agent, so that its address tells nothing of whose it is */
+export function avatarSvg(): string {
+  return '<svg xmlns="http://www.w3.org/2000/svg" width="160" height="160" viewBox="0 0 160 160">'
+    + '<clipPath id="round"><circle cx="80" cy="80" r="80"/></clipPath><g clip-path="url(#round)">'
+    + '<rect width="160" height="160" fill="#c8d3df"/><circle cx="80" cy="62" r="28" fill="#fff"/>'
+    + '<ellipse cx="80" cy="148" rx="52" ry="48" fill="#fff"/></g></svg>'
 }
 
 /** a product's icon: a terminal drawn in the product's colour, with its name's first letter */

@@ -22,6 +22,9 @@ const editionName = env.PUBLISHED_EDITION_NAME || '1.0.2'
 export const settings = {
   port: numberFrom('PORT', 8080),
   host: env.HOST || '127.0.0.1',
+  /** where the whole addresses it hands out (pictures, uploaded photos) start, e.g. https://zandrelo.example.com:
+   *  the address phones open. Unset: http://HOST:PORT (127.0.0.1 for a wildcard HOST) */
+  publicUrl: env.PUBLIC_URL || undefined,
   dbFile: env.DB_FILE || 'data/zandrelo.db',
   staticDir: env.STATIC_DIR || 'dist',
   /** TEST_MODE=1 adds the /dev/test/ controls, for browser tests against a started server */
@@ -38,6 +41,13 @@ export const settings = {
   /** payments and withdrawals with a pay password allowed per agent within the window, right or wrong */
   payMaxAttempts: numberFrom('PAY_MAX_ATTEMPTS', 30),
   payAttemptWindowMinutes: numberFrom('PAY_ATTEMPT_WINDOW_MINUTES', 10),
+  /** texted codes allowed per client address within an hour, and from all addresses together */
+  codeMaxPerAddressPerHour: numberFrom('CODE_MAX_PER_ADDRESS_PER_HOUR', 10),
+  codeMaxPerHour: numberFrom('CODE_MAX_PER_HOUR', 500),
+  /** photo uploads allowed per agent within a day (local time), in count and in megabytes, and per client address */
+  uploadMaxPerDay: numberFrom('UPLOAD_MAX_PER_DAY', 60),
+  uploadMaxMbPerDay: numberFrom('UPLOAD_MAX_MB_PER_DAY', 100),
+  uploadMaxPerAddressPerDay: numberFrom('UPLOAD_MAX_PER_ADDRESS_PER_DAY', 200),
   /** a login token's life, and how many live tokens one agent keeps (the oldest go first) */
   tokenDays: numberFrom('TOKEN_DAYS', 30),
   maxTokens: numberFrom('MAX_TOKENS', 5),

@@ -130,6 +130,26 @@ export function accountsRepo({ db, clock }: RepoDeps) {
 
   const tokenCutoff = () => shiftedTime(clock.nowText(), -settings.tokenDays * 86_400_000)
 
+  /** seconds until this phone may get another code; 0 when it may now */
+  function secondsUntilNextCode(user_phone: string, now = clock.ms()): number {
+    const last = lastSent.get(user_phone) as number | null
+    return last === null ? 0 : Math.max(0, Math.ceil((last + CODE_INTERVAL_MS - now) / 1000))
+  }
+
+  /** stores a fresh code (earlier unspent ones of the same purpose are void) and returns it; run in a transaction */
+  function writeCode(user_phone: string, type: CodePurpose, address: string, now: number): string {
+    const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
+    voidCodes.run(user_phone, type)
+    insertCode.run(user_phone, type, codeHash(user_phone, type, code), now, now + CODE_LIFETIME_MS, address)
+    return code
+  }
+
+  // the clear code goes to the stand-in phone only once its hash is stored
+  function text(user_phone: string, type: CodePurpose, code: string, sent_at: number): void {
+    outbox.unshift({ user_phone, type, code, sent_at })
+    outbox.length = Math.min(outbox.length, OUTBOX_SIZE)
+  }
+
   /** a code's refusal without using it (a wrong code is counted): asked before a password is hashed, and by useCode */
   function codeRefusal(user_phone: string, type: CodePurpose, code: string, now = clock.ms()): Exclude<CodeCheck, 'ok'> | null {
     const row = liveCode.get(user_phone, type, now) as { id: number; code_hash: string } | undefined
@@ -200,21 +220,37 @@ export function accountsRepo({ db, clock }: RepoDeps) {
       return agent && agent.cancel_time === null ? agent : undefined
     },
 
-    /** seconds until this phone may get another code; 0 when it may now */
-    secondsUntilNextCode(user_phone: string, now = clock.ms()): number {
-      const last = lastSent.get(user_phone) as number | null
-      return last === null ? 0 : Math.max(0, Math.ceil((last + CODE_INTERVAL_MS - now) / 1000))
+    secondsUntilNextCode,
+
+    /** a fresh code for this phone and purpose, with no limit asked (the tests play the phone with it) */
+    issueCode(user_phone: string, type: CodePurpose, now = clock.ms()): void {
+      text(user_phone, type, db.transaction(() => writeCode(user_phone, type, '', now))(), now)
     },
 
-    /** a fresh code for this phone and purpose; earlier unspent ones of the same purpose are void */
-    issueCode(user_phone: string, type: CodePurpose, now = clock.ms()): void {
-      const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
-      db.transaction(() => {
-        voidCodes.run(user_phone, type)
-        insertCode.run(user_phone, type, codeHash(user_phone, type, code), now, now + CODE_LIFETIME_MS)
+    /**
+     * Texts a fresh code unless the phone's interval or a limit of the hour holds it: codes per client
+     * address, and codes from all addresses. Counted and written in one transaction, so that codes asked
+     * for at once are held too; the refusal says how long to wait.
+     */
+    sendCode(user_phone: string, type: CodePurpose, address: string, now = clock.ms()): CodeHold | null {
+      const outcome = db.transaction((): CodeHold | string => {
+        const seconds = secondsUntilNextCode(user_phone, now)
+        if (seconds > 0) return { seconds }
+        const since = now - CODE_WINDOW_MS
+        const byAddress = codesOfAddress.get(address, since) as { n: number; first: number | null }
+        const byAll = codesOfAll.get(since) as { n: number; first: number | null }
+        const blocked = [byAddress.n >= settings.codeMaxPerAddressPerHour ? byAddress.first : null,
+          byAll.n >= settings.codeMaxPerHour ? byAll.first : null]
+          .filter((first): first is number => first !== null)
+        if (blocked.length > 0) {
+          const freeAt = Math.max(...blocked) + CODE_WINDOW_MS
+          return { minutes: Math.max(1, Math.ceil((freeAt - now) / 60_000)) }
+        }
+        return writeCode(user_phone, type, address, now)
       })()
-      outbox.unshift({ user_phone, type, code, sent_at: now })
-      outbox.length = Math.min(outbox.length, OUTBOX_SIZE)
+      if (typeof outcome !== 'string') return outcome
+      text(user_phone, type, outcome, now)
+      return null
     },
 
     /** checks and spends a code; a wrong entry counts against it */

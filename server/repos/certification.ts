@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto'
 import type { RepoDeps } from '.'
+import { settings } from '../settings'
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024
 /** how long a checked old phone allows a phone change */
@@ -22,6 +23,9 @@ export const FILES_PREFIX = '/files/'
 
 export interface UploadRow { file_name: string; user_id: number; mime: PictureType; size: number; bytes: Buffer }
 
+/** a daily upload quota that a new upload would pass */
+export type UploadQuota = 'count' | 'bytes'
+
 /** the stored file a web address names: only its path counts, the host part is never fetched or trusted */
 export function fileNameOf(address: string): string | null {
   let path: string
@@ -42,8 +46,11 @@ export function certificationRepo({ db, clock }: RepoDeps) {
   // OCR tokens live as long as the running OCR service, as a real one's would expire
   const ocrTokens = new Map<string, number>()
 
-  const insertUpload = db.prepare(`INSERT INTO uploads (file_name, user_id, mime, size, bytes, create_time)
-    VALUES (?, ?, ?, ?, ?, ?)`)
+  const insertUpload = db.prepare(`INSERT INTO uploads (file_name, user_id, mime, size, bytes, create_time, address)
+    VALUES (?, ?, ?, ?, ?, ?, ?)`)
+  const uploadsOfAgent = db.prepare(`SELECT COUNT(*) AS n, COALESCE(SUM(size), 0) AS bytes FROM uploads
+    WHERE user_id = ? AND create_time >= ?`)
+  const uploadsOfAddress = db.prepare('SELECT COUNT(*) FROM uploads WHERE address = ? AND create_time >= ?').pluck()
   const uploadByName = db.prepare('SELECT file_name, user_id, mime, size, bytes FROM uploads WHERE file_name = ?')
   const certify = db.prepare(`UPDATE agents SET real_status = 1, real_time = ?, user_name = ?, card_id = ?, z_img = ?, f_img = ?
     WHERE user_id = ? AND real_status = 0`)
@@ -62,11 +69,22 @@ export function certificationRepo({ db, clock }: RepoDeps) {
     WHERE user_id = ? ORDER BY cancellation_id`)
 
   return {
-    /** stores a checked picture under a name of its own */
-    storeUpload(user_id: number, mime: PictureType, bytes: Buffer): string {
-      const file_name = `${randomBytes(16).toString('hex')}.${EXTENSIONS[mime]}`
-      insertUpload.run(file_name, user_id, mime, bytes.length, bytes, clock.nowText())
-      return file_name
+    /**
+     * Stores a checked picture under a name of its own, unless it would pass a quota of the local day: the
+     * agent's count or bytes, or the client address's count. Counted and stored in one transaction, so that
+     * uploads sent at once are held too.
+     */
+    storeUpload(user_id: number, address: string, mime: PictureType, bytes: Buffer): { file_name: string } | { over: UploadQuota } {
+      const dayStart = `${clock.today()} 00:00:00`
+      return db.transaction(() => {
+        const agent = uploadsOfAgent.get(user_id, dayStart) as { n: number; bytes: number }
+        if (agent.n >= settings.uploadMaxPerDay) return { over: 'count' as const }
+        if (uploadsOfAddress.get(address, dayStart) as number >= settings.uploadMaxPerAddressPerDay) return { over: 'count' as const }
+        if (agent.bytes + bytes.length > settings.uploadMaxMbPerDay * 1024 * 1024) return { over: 'bytes' as const }
+        const file_name = `${randomBytes(16).toString('hex')}.${EXTENSIONS[mime]}`
+        insertUpload.run(file_name, user_id, mime, bytes.length, bytes, clock.nowText(), address)
+        return { file_name }
+      })()
     },
 
     findUpload(file_name: string): UploadRow | undefined {

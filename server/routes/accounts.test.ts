@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify'
 import { buildTestApp, postForm, testClock } from '../testing'
 import { DEMO_LOGINS, UPLINE_INVITER_CODE } from '../seed/demo'
 import { CODE_MAX_ATTEMPTS } from '../repos/accounts'
+import { settings } from '../settings'
 
 const DEMO = DEMO_LOGINS.certified
 const NEW_PHONE = '13912345678'
@@ -44,6 +45,43 @@ describe('/unionPay/user/verify_code', () => {
     expect(await sendCode(DEMO.user_phone, 3)).toMatchObject({ code: 500, msg: '验证码发送过于频繁，请15秒后再试' })
     app.clock.advance(15_000)
     expect(await sendCode(DEMO.user_phone, 1)).toMatchObject({ code: 200 })
+  })
+
+  describe('hourly limits', () => {
+    const freshPhone = (i: number) => `1390000${String(i).padStart(4, '0')}`
+    const sendFrom = async (remoteAddress: string, user_phone: string) => (await app.inject({
+      method: 'POST', url: '/unionPay/user/verify_code', remoteAddress,
+      payload: new URLSearchParams({ user_phone, type: '2' }).toString(), headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    })).json() as { code: number; msg: string }
+    const storedCodes = () => app.db.prepare('SELECT COUNT(*) FROM verify_codes').pluck().get()
+
+    it('texts ten registration codes an hour to one client address, however many are asked for at once', async () => {
+      const replies = await Promise.all(Array.from({ length: 25 }, (_, i) => sendFrom('203.0.113.7', freshPhone(i))))
+      expect(replies.filter((reply) => reply.code === 200)).toHaveLength(10)
+      expect(replies.filter((reply) => reply.msg === '验证码发送过于频繁，请60分钟后再试')).toHaveLength(15)
+      expect(Array.from({ length: 25 }, (_, i) => app.repo.accounts.lastCode(freshPhone(i))).filter(Boolean)).toHaveLength(10)
+      expect(storedCodes()).toBe(10)
+      expect(await sendFrom('203.0.113.8', freshPhone(30))).toMatchObject({ code: 200 })
+      app.clock.advance(45 * 60_000)
+      expect(await sendFrom('203.0.113.7', freshPhone(31))).toMatchObject({ code: 500, msg: '验证码发送过于频繁，请15分钟后再试' })
+      app.clock.advance(15 * 60_000)
+      expect(await sendFrom('203.0.113.7', freshPhone(31))).toMatchObject({ code: 200 })
+    })
+
+    it('holds codes from all addresses together past the hourly limit', async () => {
+      const before = settings.codeMaxPerHour
+      settings.codeMaxPerHour = 12
+      try {
+        const addresses = ['198.51.100.1', '198.51.100.2', '198.51.100.3']
+        const replies = await Promise.all(addresses.flatMap((address, a) =>
+          Array.from({ length: 5 }, (_, i) => sendFrom(address, freshPhone(a * 10 + i)))))
+        expect(replies.filter((reply) => reply.code === 200)).toHaveLength(12)
+        expect(await sendFrom('198.51.100.4', freshPhone(99))).toMatchObject({ code: 500, msg: '验证码发送过于频繁，请60分钟后再试' })
+        expect(storedCodes()).toBe(12)
+      } finally {
+        settings.codeMaxPerHour = before
+      }
+    })
   })
 
   it('keeps only a keyed hash of the code and never logs it', async () => {

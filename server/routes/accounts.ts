@@ -58,10 +58,10 @@ const accountsRoutes: FastifyPluginAsync = async (app) => {
     if (!PHONE.test(user_phone)) return fail(MSG.phone)
     const refusal = refusalFor(user_phone, type)
     if (refusal) return fail(refusal)
-    const wait = accounts.secondsUntilNextCode(user_phone)
-    if (wait > 0) return fail(`验证码发送过于频繁，请${wait}秒后再试`)
-    accounts.issueCode(user_phone, type)
-    return { code: 200, msg: '发送成功', data: null }
+    const hold = accounts.sendCode(user_phone, type, request.ip)
+    if (!hold) return { code: 200, msg: '发送成功', data: null }
+    const wait = 'seconds' in hold ? `${hold.seconds}秒` : `${hold.minutes}分钟`
+    return fail(`验证码发送过于频繁，请${wait}后再试`)
   })
 
   app.post<{ Body: LoginBody }>('/unionPay/user/login', { schema: { body: loginBody } }, async (request) => {
@@ -114,13 +114,12 @@ const accountsRoutes: FastifyPluginAsync = async (app) => {
     return ok({ user_id: outcome.agent.user_id, token: outcome.token })
   })
 
-  // the default avatar that UserInfo.icon points at
+  // the default avatar that UserInfo.icon points at: an <img> sends no credentials, so it is the same
+  // picture for any id, looked up nowhere, and says neither whose it is nor whether that agent exists
+  const avatar = avatarSvg()
   app.get<{ Params: { file: string } }>('/media/avatar/:file', async (request, reply) => {
-    const match = /^(\d{1,15})\.svg$/.exec(request.params.file)
-    const agent = match ? accounts.findById(Number(match[1])) : undefined
-    if (!agent) return reply.callNotFound()
-    return reply.type('image/svg+xml; charset=utf-8').header('cache-control', 'public, max-age=3600')
-      .send(avatarSvg(agent.user_id, agent.user_name))
+    if (!/^\d{1,15}\.svg$/.test(request.params.file)) return reply.callNotFound()
+    return reply.type('image/svg+xml; charset=utf-8').header('cache-control', 'public, max-age=86400').send(avatar)
   })
 }
 

@@ -19,6 +19,7 @@ const SITE_FIELDS = {
   areaCode: { type: 'string', pattern: '^\\d{0,12}$' },
 }
 const REQUIRED = Object.keys(SITE_FIELDS)
+const PHONE = /^\d{11}$/
 
 /** the checks of the app's editor, on the server's side, in the same order; trimmed first */
 export function addressOf(body: SiteBody): AddressFields | string {
@@ -33,7 +34,7 @@ export function addressOf(body: SiteBody): AddressFields | string {
     areaCode: body.areaCode,
   }
   if (!fields.receive_name) return '姓名不能为空'
-  if (fields.receive_phone.length !== 11) return '手机号码格式有误'
+  if (!PHONE.test(fields.receive_phone)) return '手机号码格式有误'
   if (!fields.areaCode || Number(fields.areaCode) === 0 || !fields.province) return '请选择所在地区'
   if (!fields.detail_site) return '详细地址不能为空'
   return fields

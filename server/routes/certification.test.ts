@@ -7,7 +7,7 @@ import { MAX_UPLOAD_BYTES, PHONE_CHECK_MS } from '../repos/certification'
 import { settings } from '../settings'
 
 const NEW_PHONE = '13912345678'
-const PERSON = { name: '周晓雨', idNumber: '31011519950312402X' }
+const PERSON = { name: '周晓雨', idNumber: '31011519950312486X' }
 
 let app: FastifyInstance
 beforeEach(async () => { app = await buildTestApp() })
@@ -16,14 +16,14 @@ afterEach(async () => { await app.close() })
 type Login = ReturnType<typeof loginAs>
 const post = async (url: string, fields: Record<string, string | number>) => (await postForm(app, url, fields)).json()
 
-async function upload(login: Login | null, bytes: Buffer, name = 'photo.jpg') {
+async function upload(login: Login | null, bytes: Buffer, name = 'photo.jpg', remoteAddress = '127.0.0.1') {
   const form = new FormData()
   if (login) {
     form.append('user_id', login.user_id)
     form.append('token', login.token)
   }
   form.append('file', new Blob([new Uint8Array(bytes)]), name)
-  const response = await app.inject({ method: 'POST', url: '/files/upload', payload: form })
+  const response = await app.inject({ method: 'POST', url: '/files/upload', payload: form, remoteAddress })
   return response.json() as { code: number; msg: string; data: { url: string } | null }
 }
 
@@ -59,6 +59,56 @@ describe('file storage', () => {
   ])('refuses %s with a clear msg and stores nothing', async (_case, bytes, msg) => {
     expect(await upload(login(), bytes)).toMatchObject({ code: 500, msg, data: null })
     expect(app.db.prepare('SELECT COUNT(*) FROM uploads').pluck().get()).toBe(0)
+  })
+
+  describe('daily quotas', () => {
+    const COUNT_MSG = '今日上传次数已达上限，请明天再试'
+    // a picture by its first bytes, of any size
+    const jpeg = (size = 64) => Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(size - 4)])
+    const stored = () => app.db.prepare('SELECT COUNT(*) FROM uploads').pluck().get()
+    const untilMidnight = () => {
+      const now = app.clock.now()
+      return new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1).getTime() - now.getTime()
+    }
+    const agents = (count: number) => (app.db.prepare('SELECT user_id FROM agents WHERE cancel_time IS NULL ORDER BY user_id LIMIT ?').pluck().all(count) as number[])
+      .map((user_id) => ({ user_id: String(user_id), token: app.repo.accounts.issueToken(user_id) }))
+
+    it('holds an agent\'s uploads sent at once to the day\'s count, until the next local day', async () => {
+      const me = login()
+      const replies = await Promise.all(Array.from({ length: 70 }, () => upload(me, jpeg())))
+      expect(replies.filter((reply) => reply.code === 200)).toHaveLength(60)
+      expect(replies.filter((reply) => reply.msg === COUNT_MSG)).toHaveLength(10)
+      expect(stored()).toBe(60)
+      expect(await upload(loginAs(app, 'certified'), jpeg())).toMatchObject({ code: 200 })
+      app.clock.advance(untilMidnight() - 1000)
+      expect(await upload(me, jpeg())).toMatchObject({ code: 500, msg: COUNT_MSG, data: null })
+      app.clock.advance(1000)
+      expect(await upload(me, jpeg())).toMatchObject({ code: 200 })
+    })
+
+    it('counts an agent\'s bytes of the day: a picture that would pass them is refused, a smaller one still fits', async () => {
+      const before = settings.uploadMaxMbPerDay
+      settings.uploadMaxMbPerDay = 1
+      try {
+        const me = login()
+        expect((await Promise.all([1, 2].map(() => upload(me, jpeg(400 * 1024))))).map((reply) => reply.code)).toEqual([200, 200])
+        expect(await upload(me, jpeg(400 * 1024))).toMatchObject({ code: 500, msg: '今日上传图片总量已达上限，请明天再试', data: null })
+        expect(await upload(me, jpeg(200 * 1024))).toMatchObject({ code: 200 })
+        expect(stored()).toBe(3)
+      } finally {
+        settings.uploadMaxMbPerDay = before
+      }
+    })
+
+    it('holds one client address across agents to its own count of the day', async () => {
+      const logins = agents(5)
+      const replies = await Promise.all(logins.slice(0, 4).flatMap((who) =>
+        Array.from({ length: 50 }, () => upload(who, jpeg(), 'photo.jpg', '203.0.113.9'))))
+      expect(replies.filter((reply) => reply.code === 200)).toHaveLength(200)
+      expect(await upload(logins[4], jpeg(), 'photo.jpg', '203.0.113.9')).toMatchObject({ code: 500, msg: COUNT_MSG })
+      expect(await upload(logins[4], jpeg(), 'photo.jpg', '203.0.113.10')).toMatchObject({ code: 200 })
+      expect(stored()).toBe(201)
+    })
   })
 
   it('refuses an upload without a login', async () => {
@@ -149,7 +199,7 @@ describe('/unionPay/user/realName and /unionPay/user/replaceBankCard', () => {
     const other = loginAs(app, 'certified')
     const z_img = await uploaded(me, cardPicture(idFront(PERSON)))
     const theirs = await uploaded(other, cardPicture(idBack('20200101', '20400101')))
-    const fields = { ...me, real_name: PERSON.name, card_id: '31011519950312402x', z_img, f_img: theirs }
+    const fields = { ...me, real_name: PERSON.name, card_id: '31011519950312486x', z_img, f_img: theirs }
     expect(await post('/unionPay/user/realName', fields)).toMatchObject({ code: 500, msg: '请上传身份证国徽照' })
     expect((await post('/unionPay/user/personalInfo', me)).data.real_status).toBe(0)
     const f_img = await uploaded(me, cardPicture(idBack('20200101', '20400101')))
@@ -160,15 +210,24 @@ describe('/unionPay/user/realName and /unionPay/user/replaceBankCard', () => {
     expect(await post('/unionPay/user/realName', { ...fields, f_img })).toMatchObject({ code: 500, msg: '您已完成实名认证' })
   })
 
-  it.each<[string, Record<string, string>, string]>([
-    ['an ID number of 17 characters', { card_id: '31011519950312402' }, '身份证格式有误'],
-    ['a blank name', { real_name: '  ' }, '姓名不能为空'],
-  ])('refuses %s', async (_case, change, msg) => {
+  it.each<[string, Record<string, string>, number, string]>([
+    ['an ID number ending in its check X', { card_id: '11010519491231002X' }, 200, '认证成功'],
+    ['an ID number ending in its check x, as X', { card_id: '11010519491231002x' }, 200, '认证成功'],
+    ['an ID number ending in its check digit', { card_id: '440524188001010014' }, 200, '认证成功'],
+    ['an ID number with a wrong check digit', { card_id: '440524188001010015' }, 500, '身份证格式有误'],
+    ['an ID number with X where a digit is due', { card_id: '31011519950312402X' }, 500, '身份证格式有误'],
+    ['an ID number with a digit where X is due', { card_id: '110105194912310020' }, 500, '身份证格式有误'],
+    ['an ID number with two digits swapped', { card_id: '11010519491213002X' }, 500, '身份证格式有误'],
+    ['an ID number of 17 characters', { card_id: '31011519950312486' }, 500, '身份证格式有误'],
+    ['an X inside an ID number', { card_id: '1101051949123100X2' }, 500, '身份证格式有误'],
+    ['a blank name', { real_name: '  ' }, 500, '姓名不能为空'],
+  ])('%s', async (_case, change, code, msg) => {
     const me = loginAs(app, 'uncertified')
     const z_img = await uploaded(me, cardPicture(idFront(PERSON)))
     const f_img = await uploaded(me, cardPicture(idBack('20200101', '20400101')))
     const fields = { ...me, real_name: PERSON.name, card_id: PERSON.idNumber, z_img, f_img, ...change }
-    expect(await post('/unionPay/user/realName', fields)).toMatchObject({ code: 500, msg })
+    expect(await post('/unionPay/user/realName', fields)).toMatchObject({ code, msg })
+    expect((await post('/unionPay/user/personalInfo', me)).data.real_status).toBe(code === 200 ? 1 : 0)
   })
 
   it('binds a card of a certified agent, its number without blanks; an uncertified agent is refused', async () => {

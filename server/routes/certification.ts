@@ -7,6 +7,7 @@ import { textUpTo, withCredentials } from '../schemas'
 import { agentOf } from '../access'
 import { FILES_PREFIX, MAX_UPLOAD_BYTES, pictureType } from '../repos/certification'
 import { settings } from '../settings'
+import { isIdNumber } from '../idNumbers'
 import { MSG } from './accounts'
 import { grantOcrToken } from './ocr'
 
@@ -23,13 +24,14 @@ const newPhoneBody = withCredentials({ user_phone: textUpTo(32), code: textUpTo(
 
 const PHONE = /^\d{11}$/
 const CODE = /^\d{6}$/
-const ID_NUMBER = /^\d{17}[\dX]$/
 const CARD_NUMBER = /^\d{12,19}$/
 
 export const CERT_MSG = {
   noPicture: '只能上传JPG、PNG或WEBP格式的图片',
   tooLarge: `图片不能超过${MAX_UPLOAD_BYTES / 1024 / 1024}MB`,
   noFile: '请选择要上传的图片',
+  uploadCount: '今日上传次数已达上限，请明天再试',
+  uploadBytes: '今日上传图片总量已达上限，请明天再试',
   front: '请上传身份证人像照',
   back: '请上传身份证国徽照',
   name: '姓名不能为空',
@@ -77,8 +79,10 @@ const certificationRoutes: FastifyPluginAsync = async (app) => {
     if (file.truncated) return fail(CERT_MSG.tooLarge)
     const mime = pictureType(file.bytes)
     if (!mime) return fail(CERT_MSG.noPicture)
-    const name = certification.storeUpload(agent.user_id, mime, file.bytes)
-    return ok({ url: `${request.protocol}://${request.host}${FILES_PREFIX}${name}` })
+    const stored = certification.storeUpload(agent.user_id, request.ip, mime, file.bytes)
+    if ('over' in stored) return fail(stored.over === 'count' ? CERT_MSG.uploadCount : CERT_MSG.uploadBytes)
+    const name = stored.file_name
+    return ok({ url: `${app.publicUrl()}${FILES_PREFIX}${name}` })
   })
 
   app.get<{ Params: { name: string } }>(`${FILES_PREFIX}:name`, async (request, reply) => {
@@ -115,7 +119,7 @@ const certificationRoutes: FastifyPluginAsync = async (app) => {
     const back = certification.ownUpload(agent.user_id, request.body.f_img ?? '')
     if (!back) return fail(CERT_MSG.back)
     if (real_name === '') return fail(CERT_MSG.name)
-    if (!ID_NUMBER.test(card_id)) return fail(CERT_MSG.idNumber)
+    if (!isIdNumber(card_id)) return fail(CERT_MSG.idNumber)
     const isDone = app.db.transaction(() => certification.certify({
       user_id: agent.user_id, real_name, card_id, z_img: request.body.z_img, f_img: request.body.f_img,
     }))()

@@ -25,9 +25,10 @@ const noFields = body({})
 
 const VIDEO_FILE = fileURLToPath(new URL(`./assets/${HELP_VIDEO}`, new URL('..', import.meta.url)))
 
-/** The stored addresses are paths of this server; the app and its web view need whole addresses. */
+/** The stored addresses are paths of this server; the app and its web view need whole addresses, at the
+ *  server's own public address: a Host header is the sender's to choose. */
 export function absolute(request: FastifyRequest, path: string): string {
-  return path.startsWith('/') ? `${request.protocol}://${request.host}${path}` : path
+  return path.startsWith('/') ? `${request.server.publicUrl()}${path}` : path
 }
 
 const homeRoutes: FastifyPluginAsync = async (app) => {

@@ -24,16 +24,17 @@ export function grantOcrToken(app: FastifyInstance, client_id: string, client_se
 const logId = () => randomInt(1, 2 ** 47)
 const ocrError = (error_code: number, error_msg: string) => ({ log_id: logId(), error_code, error_msg })
 
-const SAMPLE_ID = '31011519950312402X'
+const SAMPLE_ID = '31011519950312486X'
 
-function samplePictures(today: string): Record<string, CardContent> {
+// a Map, so that a name such as constructor or __proto__ finds nothing
+function samplePictures(today: string): Map<string, CardContent> {
   const day = parseDay(today)
   const yearsFrom = (years: number) => new Date(day.getFullYear() + years, day.getMonth(), day.getDate())
-  return {
-    'id-front.jpg': idFront({ name: DEMO_LOGINS.uncertified.user_name, idNumber: SAMPLE_ID }),
-    'id-back.jpg': idBack(cardDate(yearsFrom(-5)), cardDate(yearsFrom(15))),
-    'bank-card.jpg': bankCard('招商银行', '6225 8802 1234 5678'),
-  }
+  return new Map([
+    ['id-front.jpg', idFront({ name: DEMO_LOGINS.uncertified.user_name, idNumber: SAMPLE_ID })],
+    ['id-back.jpg', idBack(cardDate(yearsFrom(-5)), cardDate(yearsFrom(15)))],
+    ['bank-card.jpg', bankCard('招商银行', '6225 8802 1234 5678')],
+  ])
 }
 
 const ocrRoutes: FastifyPluginAsync = async (app) => {
@@ -94,7 +95,7 @@ const ocrRoutes: FastifyPluginAsync = async (app) => {
   // sample photos for trying certification by hand; drawn once per server
   const samples = new Map<string, Buffer>()
   app.get<{ Params: { file: string } }>('/media/samples/:file', async (request, reply) => {
-    const content = samplePictures(app.clock.today())[request.params.file]
+    const content = samplePictures(app.clock.today()).get(request.params.file)
     if (!content) return reply.callNotFound()
     let bytes = samples.get(request.params.file)
     if (!bytes) samples.set(request.params.file, (bytes = cardPicture(content)))

@@ -97,6 +97,8 @@ describe('/unionPay/order/purchase', () => {
     [{ data: '999999', num: '1' }, '商品不存在或已下架'],
     [{ data: String(FIRST_GOODS_ID), num: '1', receive_name: '   ' }, '请填写收货信息'],
     [{ data: String(FIRST_GOODS_ID), num: '1', receive_phone: '1380013800' }, '收货手机号码格式有误'],
+    [{ data: String(FIRST_GOODS_ID), num: '1', receive_phone: '1380013800a' }, '收货手机号码格式有误'],
+    [{ data: String(FIRST_GOODS_ID), num: '1', receive_phone: '１３８００１３８０００' }, '收货手机号码格式有误'],
   ])('refuses %o with "%s" and creates nothing', async (fields, msg) => {
     const count = app.db.prepare('SELECT COUNT(*) FROM orders').pluck().get()
     expect((await call('/unionPay/order/purchase', { type: 1, ...RECEIVER, ...fields })).msg).toBe(msg)

@@ -85,7 +85,7 @@ const ordersRoutes: FastifyPluginAsync = async (app) => {
         receive_site: request.body.receive_site.trim(),
       }
       if (!receiver.receive_name || !receiver.receive_site) return fail('请填写收货信息')
-      if (receiver.receive_phone.length !== 11) return fail('收货手机号码格式有误')
+      if (!/^\d{11}$/.test(receiver.receive_phone)) return fail('收货手机号码格式有误')
       const lines = orderLinesOf(data, num)
       if (typeof lines === 'string') return fail(lines)
       const order: NewOrder = { type, ...receiver, ...lines }

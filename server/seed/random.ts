@@ -1,4 +1,6 @@
 // A seeded random source, so that one seed always gives the same demo data.
+import { idCheckChar } from '../idNumbers'
+
 const SURNAMES = '王李张刘陈杨黄赵吴周徐孙马朱胡郭何林高罗郑梁谢宋唐许韩冯邓曹彭曾肖田董潘袁蔡蒋余于杜叶程魏苏吕丁任卢姚沈钟姜崔谭陆范汪廖石金韦贾夏付方邹熊白孟秦邱侯江尹薛段雷龙黎史陶贺毛郝顾龚邵万武钱戴严孔向汤'
 // the first few surnames are far more common, as in life
 const COMMON_SURNAMES = SURNAMES.slice(0, 10)
@@ -37,7 +39,6 @@ function mulberry32(seed: number): () => number {
   }
 }
 
-const ID_WEIGHTS = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2]
 const ID_REGIONS = ['110105', '310104', '440305', '330106', '510107', '420102', '320102', '370202', '350203', '430104']
 
 function luhnDigit(body: string): string {
@@ -80,8 +81,7 @@ export function createRand(seed: number, taken: { phones?: string[]; codes?: str
     idCard(birth) {
       const pad = (n: number) => String(n).padStart(2, '0')
       const body = pick(ID_REGIONS) + birth.getFullYear() + pad(birth.getMonth() + 1) + pad(birth.getDate()) + digits(3)
-      const sum = ID_WEIGHTS.reduce((total, w, i) => total + w * Number(body[i]), 0)
-      return body + '10X98765432'[sum % 11]
+      return body + idCheckChar(body)
     },
     bankCard(bin, length) {
       const body = bin + digits(length - bin.length - 1)

@@ -13,7 +13,7 @@ const SETTING = '/pages/mine/setting/main/main'
 const VERIFY = '/pages/mine/setting/phone/verPhone/verPhone'
 const CHANGE = '/pages/mine/setting/phone/changePhone/changePhone'
 const NEW_PHONE = '13912345678'
-const PERSON = { name: '周晓雨', idNumber: '31011519950312402X' }
+const PERSON = { name: '周晓雨', idNumber: '31011519950312486X' }
 
 // the newest toast with that text (an older one may still be fading out)
 const toast = (page: Page, text: string) => page.locator('.van-toast').getByText(text, { exact: true }).last()

@@ -40,7 +40,8 @@ export const accountsTables: readonly string[] = [
   'CREATE INDEX login_tries_phone ON login_tries(user_phone, at)',
   'CREATE INDEX login_tries_address ON login_tries(address, at)',
   // Texted verification codes: only an HMAC of the code is kept (the key lives in the running server),
-  // so neither the database nor a log can give a code away. A code is spent once.
+  // so neither the database nor a log can give a code away. A code is spent once. The client address
+  // that asked for it counts against the hourly limits.
   `CREATE TABLE verify_codes (
     id         INTEGER PRIMARY KEY,
     user_phone TEXT    NOT NULL CHECK (length(user_phone) = 11),
@@ -49,7 +50,10 @@ export const accountsTables: readonly string[] = [
     sent_at    INTEGER NOT NULL,
     expires_at INTEGER NOT NULL,
     attempts   INTEGER NOT NULL DEFAULT 0,
-    spent      INTEGER NOT NULL DEFAULT 0
+    spent      INTEGER NOT NULL DEFAULT 0,
+    address    TEXT    NOT NULL DEFAULT ''
   )`,
   'CREATE INDEX verify_codes_phone ON verify_codes(user_phone, type, sent_at)',
+  'CREATE INDEX verify_codes_address ON verify_codes(address, sent_at)',
+  'CREATE INDEX verify_codes_sent ON verify_codes(sent_at)',
 ]

@@ -1,0 +1,115 @@
+// The server and `npm run reset` started as an operator starts them, on paths they must not use.
+import { spawnSync, type SpawnSyncOptions } from 'node:child_process'
+import { chmodSync, copyFileSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
+import Database from 'better-sqlite3'
+import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest'
+import { timeText } from '../clock'
+import { seedFor } from '../seed'
+import { TEST_NOW, TEST_TODAY } from '../testing'
+import { createDatabaseFile, openDatabase } from '.'
+
+const REPO = resolve(import.meta.dirname, '../..')
+// root reads and writes through any mode bits: the read-only cases run as nobody there
+const asNobody: SpawnSyncOptions = process.getuid?.() === 0 ? { uid: 65534, gid: 65534 } : {}
+
+let root: string
+let template: string
+let dir: string
+
+beforeAll(() => {
+  root = mkdtempSync(join(tmpdir(), 'zandrelo-start-'))
+  chmodSync(root, 0o755)
+  template = join(root, 'template.db')
+  createDatabaseFile(template, { today: TEST_TODAY, fill: seedFor({ now: TEST_NOW }) })
+})
+afterAll(() => {
+  chmodSync(root, 0o755)
+  rmSync(root, { recursive: true, force: true })
+})
+beforeEach(() => {
+  dir = mkdtempSync(join(root, 'case-'))
+  chmodSync(dir, 0o755)
+})
+
+function run(script: string, dbFile: string, options: SpawnSyncOptions = {}) {
+  const result = spawnSync(process.execPath, ['--import', 'tsx', script], {
+    cwd: REPO,
+    encoding: 'utf8',
+    timeout: 18_000,
+    env: { ...process.env, DB_FILE: dbFile, PORT: '0', STATIC_DIR: join(dir, 'no-build'), NOW: timeText(TEST_NOW), LOG_LEVEL: 'warn' },
+    ...options,
+  })
+  return { status: result.status, stdout: String(result.stdout), stderr: String(result.stderr) }
+}
+
+const refusals: [string, (file: string) => SpawnSyncOptions | void, RegExp][] = [
+  ['garbage bytes', (f) => { writeFileSync(f, Buffer.from(Array.from({ length: 4096 }, (_, i) => (i * 91 + 7) % 256))) }, /is not a SQLite database/],
+  ['a directory', (f) => { mkdirSync(f) }, /is a directory/],
+  ['a read-only file', (f) => {
+    copyFileSync(template, f)
+    chmodSync(f, 0o444)
+    return asNobody
+  }, /cannot be read and written by this user/],
+  ['a file in a read-only folder', (f) => {
+    copyFileSync(template, f)
+    chmodSync(f, 0o666)
+    chmodSync(dir, 0o555)
+    return asNobody
+  }, /is in a read-only folder/],
+]
+
+it.each(refusals)('the server refuses %s: one line naming the file, exit code 1, no stack', (_what, make, reason) => {
+  const file = join(dir, 'zandrelo.db')
+  const options = make(file) ?? {}
+  const before = snapshot(file)
+
+  const { status, stdout, stderr } = run('server/main.ts', file, options)
+  expect(status).toBe(1)
+  expect(stderr.trimEnd().split('\n')).toEqual([expect.stringContaining(`database ${file} `)])
+  expect(stderr).toMatch(reason)
+  expect(stderr).not.toContain('    at ')
+  expect(stdout).not.toContain('stand-in server:')
+  expect(snapshot(file)).toBe(before)
+})
+
+it('the server refuses a file that another process holds for writing', () => {
+  const file = join(dir, 'zandrelo.db')
+  copyFileSync(template, file)
+  const writer = new Database(file)
+  try {
+    writer.exec('BEGIN IMMEDIATE')
+    const { status, stderr } = run('server/main.ts', file)
+    expect(status).toBe(1)
+    expect(stderr.trimEnd().split('\n')).toEqual([`Zandrelo stand-in server not started: database ${file} is in use by another process (locked for writing)`])
+  } finally {
+    writer.close()
+  }
+})
+
+it('npm run reset starts an old file of ours again from the seed, and leaves a stranger\'s file alone', () => {
+  const ours = join(dir, 'zandrelo.db')
+  copyFileSync(template, ours)
+  const old = new Database(ours)
+  old.prepare("UPDATE meta SET value = 'an older schema' WHERE key = 'schema'").run()
+  old.close()
+
+  const reset = run('scripts/reset.ts', ours)
+  expect(reset.status).toBe(0)
+  expect(reset.stdout.trimEnd().split('\n')).toEqual([`deleted and seeded anew: ${ours} (data around ${TEST_TODAY})`])
+  const { db, origin } = openDatabase(ours, { today: TEST_TODAY, fill: () => { throw new Error('not seeded again') } })
+  expect(origin).toBe('opened')
+  db.close()
+
+  const stranger = join(dir, 'notes.txt')
+  writeFileSync(stranger, 'not a database\n')
+  const refused = run('scripts/reset.ts', stranger)
+  expect(refused.status).toBe(1)
+  expect(refused.stderr.trimEnd().split('\n')).toEqual([`not reset, left as it is: database ${stranger} is not a SQLite database`])
+  expect(readFileSync(stranger, 'utf8')).toBe('not a database\n')
+})
+
+function snapshot(path: string): string {
+  return statSync(path).isDirectory() ? `a directory of ${readdirSync(path).length}` : readFileSync(path).toString('base64')
+}

@@ -27,11 +27,9 @@ const WILDCARD_HOSTS = new Set(['0.0.0.0', '::'])
 const urlHost = (host: string) => (host.includes(':') ? `[${host}]` : host)
 
 // The origin the app is opened at, which its pictures must share (its policy allows its own origin only).
-// A wildcard HOST has no such address: the loopback until PUBLIC_URL names the one that phones open.
-function publicUrlFromSettings(): string {
-  if (!settings.publicUrl) {
-    return `http://${urlHost(WILDCARD_HOSTS.has(settings.host) ? '127.0.0.1' : settings.host)}:${settings.port}`
-  }
+// Unset, the listening address (the loopback for a wildcard HOST, until PUBLIC_URL names the one phones open).
+function publicUrlFromSettings(): string | undefined {
+  if (!settings.publicUrl) return undefined
   const url = URL.canParse(settings.publicUrl) ? new URL(settings.publicUrl) : undefined
   if (!url || (url.protocol !== 'http:' && url.protocol !== 'https:') || url.search || url.hash) {
     console.error(`PUBLIC_URL=${settings.publicUrl}: not an http or https address`)
@@ -65,14 +63,16 @@ async function buildOrExit() {
 const app = await buildOrExit()
 await app.listen({ port: settings.port, host: settings.host })
 
-const address = `http://${urlHost(settings.host)}:${settings.port}/`
+const bound = app.server.address()
+// the port bound, which PORT=0 leaves to the system
+const address = `http://${urlHost(settings.host)}:${bound && typeof bound !== 'string' ? bound.port : settings.port}/`
 const lines = [
   '',
   `Zandrelo stand-in server: ${address}`,
   hasBuild ? `  app:  ${address}` : `  no built app in ${staticDir}: run \`npm run build\` first (the API is served anyway)`,
   `  data: ${resolve(settings.dbFile)}`,
-  ...(settings.publicUrl ? [`  pictures and photos at: ${publicUrl}/ (PUBLIC_URL)`]
-    : WILDCARD_HOSTS.has(settings.host) ? [`  pictures and photos at: ${publicUrl}/ — set PUBLIC_URL to the address phones open`] : []),
+  ...(settings.publicUrl ? [`  pictures and photos at: ${app.publicUrl()}/ (PUBLIC_URL)`]
+    : WILDCARD_HOSTS.has(settings.host) ? [`  pictures and photos at: ${app.publicUrl()}/ — set PUBLIC_URL to the address phones open`] : []),
   ...(settings.now ? [`  clock: started at ${app.clock.nowText()} (NOW=${settings.now})`] : []),
   ...(settings.testMode ? ['  test mode: /dev/test/ controls are on'] : []),
   app.smsOutbox ? `  texted codes (stand-in outbox): ${address}dev/sms` : '  texted codes: the outbox page is off (SMS_OUTBOX=1 turns it on)',

@@ -34,7 +34,7 @@ function layer(files, above, allow = []) {
 
 export default tseslint.config(
   // the benchmark belongs to its own work in progress; it joins the lint when that lands
-  { ignores: ['scripts/bench*/**', 'scripts/bench.ts', 'dist*/**', 'node_modules/**', 'test-results*/**', 'bench-results/**', 'data/**', 'playwright-report/**', '.scratch/**'] },
+  { ignores: ['scripts/bench/reference/dist/**', 'dist*/**', 'node_modules/**', 'test-results*/**', 'bench-results/**', 'data/**', 'playwright-report/**', '.scratch/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/recommended'],

@@ -22,7 +22,9 @@ export async function launchChromium(ctx: BenchContext): Promise<Chromium> {
     '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1, EXCLUDE localhost',
     ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
   ]
+  // eslint-disable-next-line prefer-const -- close() reads it before the launch below assigns it
   let chrome: LaunchedChrome | undefined
+  // eslint-disable-next-line prefer-const -- as chrome
   let browser: Browser | undefined
   let closing: Promise<void> | undefined
   // we own SIGINT/SIGTERM (bench.ts shuts everything down), so chrome-launcher must not exit for us

@@ -3,9 +3,9 @@
 import { expect, it } from 'vitest'
 import type { CallDef } from '@/core/call'
 import * as app from '@/app/calls'
-import * as accounts from '@/features/accounts/calls'
-import * as home from '@/features/home/calls'
-import * as income from '@/features/income/calls'
+
+// every subsystem's call module, a new one included
+const featureCalls = import.meta.glob<Record<string, unknown>>('./*/calls.ts', { eager: true })
 
 const WITHOUT_CREDENTIALS = new Set([
   '/unionPay/homePageSlideshow', '/unionPay/imgExtendList', '/unionPay/usingHelp', '/unionPay/policyView',
@@ -16,8 +16,13 @@ const WITHOUT_CREDENTIALS = new Set([
 ])
 const USER_ID_ONLY = new Set(['/unionPay/user/resetPayPassword'])
 
-const calls = [app, accounts, home, income].flatMap((module) => Object.values(module))
+const modules = [app, ...Object.values(featureCalls)]
+const calls = modules.flatMap((module) => Object.values(module))
   .filter((value): value is CallDef<unknown> => typeof value === 'object' && value !== null && 'decode' in value)
+
+it('reads every call module', () => {
+  expect(Object.keys(featureCalls).length).toBeGreaterThanOrEqual(11)
+})
 
 it.each(calls.map((call) => [call.path, call] as const))('%s states the rule of its path', (path, call) => {
   const expected = WITHOUT_CREDENTIALS.has(path) ? 'none' : USER_ID_ONLY.has(path) ? 'userId' : 'user'

@@ -1,7 +1,7 @@
 import { yuan } from '../money'
 import { shiftedTime } from '../clock'
 import { createHash, createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
-import type { RepoDeps } from '.'
+import type { RepoDeps } from './deps'
 import { settings } from '../settings'
 
 /** one row of agents, as the access check hands it to the routes */

@@ -1,4 +1,4 @@
-import type { RepoDeps } from './index'
+import type { RepoDeps } from './deps'
 
 export interface AddressFields {
   receive_name: string

@@ -1,4 +1,4 @@
-import type { RepoDeps } from './index'
+import type { RepoDeps } from './deps'
 
 export interface ProductRow { son_id: number; son_name: string; color: string; icon: string }
 

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto'
-import type { RepoDeps } from '.'
+import type { RepoDeps } from './deps'
 import { settings } from '../settings'
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024

@@ -1,4 +1,4 @@
-import type { RepoDeps } from '.'
+import type { RepoDeps } from './deps'
 import { yuan } from '../money'
 import { dayText as dayKey, isRealDay } from '../clock'
 

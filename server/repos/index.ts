@@ -1,6 +1,4 @@
 import fp from 'fastify-plugin'
-import type { Clock } from '../clock'
-import type { Db } from '../db/types'
 import { accountsRepo } from './accounts'
 import { businessRepo } from './business'
 import { homeRepo } from './home'
@@ -13,11 +11,8 @@ import { walletRepo } from './wallet'
 import { statisticsRepo } from './statistics'
 import { ordersRepo } from './orders'
 import { addressesRepo } from './addresses'
+import type { RepoDeps } from './deps'
 
-export interface RepoDeps {
-  db: Db
-  clock: Clock
-}
 
 // One repository per subsystem; a subsystem adds one line.
 const repoFactories = {

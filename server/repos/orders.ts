@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto'
-import type { RepoDeps } from './index'
+import type { RepoDeps } from './deps'
 import { yuan } from '../money'
 
 export interface ProductPage {

@@ -3,7 +3,7 @@
 // the total that opened it: new terminals from the one terminals table by the agent that holds each now
 // (a transferred or delivered terminal counts where it is), activations by the merchant's agent, as the
 // activation counts per product count them.
-import type { RepoDeps } from '.'
+import type { RepoDeps } from './deps'
 
 /** one day or one month as [from, until) time texts */
 export interface Period { from: string; until: string }

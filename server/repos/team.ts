@@ -1,4 +1,4 @@
-import type { RepoDeps } from '.'
+import type { RepoDeps } from './deps'
 import { avatarPath } from './accounts'
 import { yuan } from '../money'
 

@@ -1,4 +1,4 @@
-import type { RepoDeps } from '.'
+import type { RepoDeps } from './deps'
 import { yuan } from '../money'
 
 export interface StockPolicyTypeRow { policy_id: number; son_id: number; son_name: string; detail: string; total: number }

@@ -1,4 +1,4 @@
-import type { RepoDeps } from '.'
+import type { RepoDeps } from './deps'
 import { shareOf, yuan } from '../money'
 import { verifyPassword } from '../passwords'
 import { settings } from '../settings'

@@ -601,7 +601,8 @@ test.describe('promotion posters', () => {
     expect(height / scale).toBe(600)
     const reader = new QRCodeReader()
     const bitmap = new BinaryBitmap(new HybridBinarizer(new RGBLuminanceSource(Uint8ClampedArray.from(luminance), width, height)))
-    const result = reader.decode(bitmap, new Map([[DecodeHintType.POSSIBLE_FORMATS, [BarcodeFormat.QR_CODE]]]))
+    // as a phone's scanner reads it: trying harder than a first look at a code on a picture
+    const result = reader.decode(bitmap, new Map<(typeof DecodeHintType)[keyof typeof DecodeHintType], unknown>([[DecodeHintType.POSSIBLE_FORMATS, [BarcodeFormat.QR_CODE]], [DecodeHintType.TRY_HARDER, true]]))
     const link = new URL(result.getText())
     expect(link.pathname).toBe('/ZandreloSign/html/register.html')
     expect(link.searchParams.get('agentName')).toBe('陈嘉明')

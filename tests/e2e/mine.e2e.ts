@@ -42,25 +42,37 @@ function setAgent(server: { app: FastifyInstance }, sql: string, ...values: unkn
   server.app.db.prepare(`UPDATE agents SET ${sql} WHERE user_id = ?`).run(...values, agentOf(server).user_id)
 }
 
+// The code is read as a phone's scanner would see it, whole and sharp: drawn four times larger without
+// smoothing (at its own size a module is 3 or 4 pixels wide, which a binarizer misreads now and then),
+// and read as a clean code first.
 async function decodeQr(page: Page): Promise<string> {
   const qr = page.getByRole('img', { name: '邀请二维码' })
   await expect(qr).toBeVisible()
-  const { width, height, luminance } = await qr.evaluate(async (img: HTMLImageElement) => {
+  const SCALE = 4
+  const { width, height, luminance } = await qr.evaluate(async (img: HTMLImageElement, scale) => {
     await img.decode()
     const c = document.createElement('canvas')
-    c.width = img.naturalWidth
-    c.height = img.naturalHeight
+    c.width = img.naturalWidth * scale
+    c.height = img.naturalHeight * scale
     const ctx = c.getContext('2d')!
+    ctx.imageSmoothingEnabled = false
     ctx.fillStyle = '#fff'
     ctx.fillRect(0, 0, c.width, c.height)
-    ctx.drawImage(img, 0, 0)
+    ctx.drawImage(img, 0, 0, c.width, c.height)
     const { data } = ctx.getImageData(0, 0, c.width, c.height)
     const lum: number[] = []
     for (let i = 0; i < data.length; i += 4) lum.push(Math.round((data[i] + data[i + 1] + data[i + 2]) / 3))
     return { width: c.width, height: c.height, luminance: lum }
-  })
-  const bitmap = new BinaryBitmap(new HybridBinarizer(new RGBLuminanceSource(Uint8ClampedArray.from(luminance), width, height)))
-  return new QRCodeReader().decode(bitmap, new Map([[DecodeHintType.POSSIBLE_FORMATS, [BarcodeFormat.QR_CODE]]])).getText()
+  }, SCALE)
+  const source = new RGBLuminanceSource(Uint8ClampedArray.from(luminance), width, height)
+  type Hint = (typeof DecodeHintType)[keyof typeof DecodeHintType]
+  const read = (hint: Hint) => new QRCodeReader().decode(new BinaryBitmap(new HybridBinarizer(source)),
+    new Map<Hint, unknown>([[DecodeHintType.POSSIBLE_FORMATS, [BarcodeFormat.QR_CODE]], [hint, true]])).getText()
+  try {
+    return read(DecodeHintType.PURE_BARCODE)
+  } catch {
+    return read(DecodeHintType.TRY_HARDER)
+  }
 }
 
 test.describe('mine tab', () => {

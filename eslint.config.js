@@ -33,7 +33,6 @@ function layer(files, above, allow = []) {
 }
 
 export default tseslint.config(
-  // the benchmark belongs to its own work in progress; it joins the lint when that lands
   { ignores: ['scripts/bench/reference/dist/**', 'dist*/**', 'node_modules/**', 'test-results*/**', 'bench-results/**', 'data/**', 'playwright-report/**', '.scratch/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
@@ -78,7 +77,7 @@ export default tseslint.config(
   // the update module's own screen lives with the module, and is a screen like the others
   layer(['src/platform/update/update.vue'], ['pages', 'features', 'components', 'app']),
   // the server, tests and scripts are not the app: their relative imports are their own
-  { files: ['server/**', 'tests/**', 'scripts/**', '*.config.ts'], rules: { 'no-restricted-imports': 'off' } },
+  { files: ['server/**', 'contracts/**', 'tests/**', 'scripts/**', '*.config.ts'], rules: { 'no-restricted-imports': 'off' } },
   // Playwright's fixtures take their dependencies as an object pattern, empty where there are none
   { files: ['tests/**'], rules: { 'no-empty-pattern': 'off' } },
   // a test may reach into a library's loosely typed option objects

@@ -1,14 +1,37 @@
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { fileURLToPath, URL } from 'node:url'
+import { fileURLToPath, pathToFileURL, URL } from 'node:url'
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib'
 import { defineConfig, type Plugin } from 'vite'
+import { tsImport } from 'tsx/esm/api'
+import { contractModule } from './scripts/contractModules'
 import vue from '@vitejs/plugin-vue'
 import { VitePWA } from 'vite-plugin-pwa'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 
 const srcDir = fileURLToPath(new URL('./src/', import.meta.url))
+const contractsDir = fileURLToPath(new URL('./contracts/', import.meta.url))
+
+// A contract module that the app imports is run here, at build time, and handed to the app as its
+// paths, credential rules and decoders written out (scripts/contractModules.ts).
+function contractSchemas(): Plugin {
+  const prefix = '\0contract:'
+  return {
+    name: 'contract-schemas',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      if (!source.startsWith('@contracts/') || !importer?.startsWith(srcDir)) return null
+      return `${prefix}${contractsDir}${source.slice('@contracts/'.length)}.ts`
+    },
+    async load(id) {
+      if (!id.startsWith(prefix)) return null
+      const file = id.slice(prefix.length)
+      for (const name of readdirSync(contractsDir)) this.addWatchFile(join(contractsDir, name))
+      return contractModule(await tsImport(pathToFileURL(file).href, import.meta.url) as Record<string, unknown>)
+    },
+  }
+}
 
 // Debug lines name their place ("pages/home/main/main:42"); the place is written in at build time,
 // because minified stacks no longer carry source paths. showFailure and useCall write debug lines for their caller.
@@ -252,6 +275,7 @@ function installedApp(): Plugin[] {
 export default defineConfig({
   base: './',
   plugins: [
+    contractSchemas(),
     debugPlace(),
     vue(),
     Components({ dts: false, resolvers: [VantResolver()] }),

@@ -1,29 +1,12 @@
-import type { FastifyPluginAsync } from 'fastify'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import * as calls from '../../contracts/wallet'
 import { agentOf } from '../access'
-import { fail, ok } from '../envelope'
+import { fail } from '../envelope'
 import { centsOf } from '../money'
 import { hashPassword } from '../passwords'
 import { escapeXml } from '../pictures'
 import { ACCOUNT, PAY_PASSWORD, WALLET_MSG } from '../repos/wallet'
-import { body, PAGE, rowsUpTo, withCredentials } from '../schemas'
-
-interface PageBody { page: number; rows: number }
-interface RecordsBody extends PageBody { type: number; account_type: 1 | 2 }
-interface WithdrawBody { tx_money: string; bank_card: string; bank_name: string; pay_password: string }
-interface ResetBody { user_id: string; code: string; pay_password: string }
-
-const text = (maxLength: number) => ({ type: 'string', maxLength })
-const pageFields = { page: PAGE, rows: rowsUpTo(9999) }
-const imageDataBody = body({ type: { type: 'integer', enum: [4] } }, ['type'])
-const accountBody = withCredentials({})
-const recordsBody = withCredentials({
-  ...pageFields, type: { type: 'integer', enum: [1], default: 1 }, account_type: { type: 'integer', enum: [1, 2] },
-}, ['account_type'])
-const txRecordBody = withCredentials(pageFields)
-// lengths are bounded here; each value's meaning is checked in the handler with the app's own message
-const withdrawBody = withCredentials({ tx_money: text(16), bank_card: text(32), bank_name: text(64), pay_password: text(16) },
-  ['tx_money', 'bank_card', 'bank_name', 'pay_password'])
-const resetBody = body({ user_id: text(16), code: text(16), pay_password: text(16) }, ['user_id', 'code', 'pay_password'])
+import { bodyOf, reply } from '../schemas'
 
 const USER_ID = /^\d{1,15}$/
 const CODE = /^\d{6}$/
@@ -56,11 +39,11 @@ function levelSvg(index: number): string {
     + `<text x="70" y="236" ${font} font-size="24" fill="#e8eef7">等级按月评定，次月1日起生效</text></svg>`
 }
 
-const walletRoutes: FastifyPluginAsync = async (app) => {
+const walletRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const wallet = app.repo.wallet
   const guarded = { preHandler: app.requireAgent }
 
-  app.post('/unionPay/imageData', { schema: { body: imageDataBody } }, async () => ok(LEVEL_PICTURES))
+  app.post(calls.levelPictures.path, { schema: { body: bodyOf(calls.levelPictures) } }, async () => reply(calls.levelPictures, LEVEL_PICTURES))
 
   app.get<{ Params: { file: string } }>('/media/level/:file', async (request, reply) => {
     const match = /^level-(\d)\.svg$/.exec(request.params.file)
@@ -69,22 +52,24 @@ const walletRoutes: FastifyPluginAsync = async (app) => {
     return reply.type('image/svg+xml; charset=utf-8').header('cache-control', 'public, max-age=3600').send(levelSvg(index))
   })
 
-  app.post('/unionPay/user/myAccount', { schema: { body: accountBody }, ...guarded },
-    async (request) => ok(wallet.account(agentOf(request).user_id)))
+  app.post(calls.myAccount.path, { schema: { body: bodyOf(calls.myAccount) }, ...guarded },
+    async (request) => reply(calls.myAccount, wallet.account(agentOf(request).user_id)))
 
-  app.post<{ Body: RecordsBody }>('/unionPay/user/accountChangeRecord', { schema: { body: recordsBody }, ...guarded },
+  // one path, two lists: the balance's postings or the points'
+  const accountChanges = { credentials: 'user' as const, fields: calls.accountChangeFields }
+  app.post(calls.balanceChanges.path, { schema: { body: bodyOf(accountChanges) }, ...guarded },
     async (request) => {
       const { account_type, page, rows } = request.body
       const agentId = agentOf(request).user_id
-      return ok(account_type === ACCOUNT.balance
-        ? wallet.balanceRecords(agentId, page, rows)
-        : wallet.pointsRecords(agentId, page, rows))
+      return account_type === ACCOUNT.balance
+        ? reply(calls.balanceChanges, wallet.balanceRecords(agentId, page, rows))
+        : reply(calls.pointsChanges, wallet.pointsRecords(agentId, page, rows))
     })
 
-  app.post<{ Body: PageBody }>('/unionPay/user/txRecordList', { schema: { body: txRecordBody }, ...guarded },
-    async (request) => ok(wallet.withdrawalRecords(agentOf(request).user_id, request.body.page, request.body.rows)))
+  app.post(calls.withdrawalRecords.path, { schema: { body: bodyOf(calls.withdrawalRecords) }, ...guarded },
+    async (request) => reply(calls.withdrawalRecords, wallet.withdrawalRecords(agentOf(request).user_id, request.body.page, request.body.rows)))
 
-  app.post<{ Body: WithdrawBody }>('/unionPay/user/withdrawDeposit', { schema: { body: withdrawBody }, ...guarded },
+  app.post(calls.withdrawDeposit.path, { schema: { body: bodyOf(calls.withdrawDeposit) }, ...guarded },
     async (request) => {
       const { tx_money, bank_card, bank_name, pay_password } = request.body
       const tx_cents = centsOf(tx_money)
@@ -94,7 +79,7 @@ const walletRoutes: FastifyPluginAsync = async (app) => {
     })
 
   // carries no token: the texted code of purpose 3 to that account's phone is the only proof, spent once
-  app.post<{ Body: ResetBody }>('/unionPay/user/resetPayPassword', { schema: { body: resetBody } }, async (request) => {
+  app.post(calls.resetPayPassword.path, { schema: { body: bodyOf(calls.resetPayPassword) } }, async (request) => {
     const { user_id, code, pay_password } = request.body
     if (!CODE.test(code)) return fail(RESET_MSG.code)
     if (!PAY_PASSWORD.test(pay_password)) return fail(WALLET_MSG.payFormat)

@@ -4,6 +4,7 @@
 // before stays), and the screen's failure variant applied. Screens never call `request` themselves.
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
 import { NOT_AN_ENVELOPE_MSG, request, showFailure, type Credentials, type Fields } from '@/core/request'
+import type { Contract, FieldsOf, ReadOf } from '@contracts/contract'
 import { decodeData, type Decoder } from '@/core/decode'
 import { debugLog } from '@/core/debug'
 import { toast } from '@/platform/ui'
@@ -20,6 +21,15 @@ export interface CallDef<T, F extends Fields = Fields> {
 
 export function defineCall<T, F extends Fields = Fields>(path: string, spec: Omit<CallDef<T, F>, 'path' | 'fields'>): CallDef<T, F> {
   return { path, ...spec }
+}
+
+/**
+ * A call from its contract (contracts/): the fields it is sent are the contract's, and its decoder is
+ * the one the build wrote from the contract's data schema (scripts/contractModules.ts).
+ */
+export function callOf<C extends Contract>(call: C, spec: Pick<CallDef<ReadOf<C>>, 'base'> = {}): CallDef<ReadOf<C>, FieldsOf<C> & Fields> {
+  const { decode } = call as unknown as { decode: Decoder<ReadOf<C>> }
+  return { path: call.path, credentials: call.credentials, decode, ...spec }
 }
 
 export type CallOutcome<T> =

@@ -43,6 +43,9 @@ export const num: Decoder<number> = (value, path) => {
   return isNumber(read) ? read : fail(path, 'a number')
 }
 
+/** true or false, as such: a text or a number would be a guess */
+export const bool: Decoder<boolean> = (value, path) => (typeof value === 'boolean' ? value : fail(path, 'true or false'))
+
 /** A record id, kept in the type it came in: it travels back to the server unchanged. */
 export const id: Decoder<string | number> = (value, path) => (isId(value) ? value : fail(path, 'an id'))
 

@@ -1,0 +1,67 @@
+// The app's build of a contract module (contracts/). The server uses the TypeBox schemas as they are;
+// the app gets, for each contract, its path, its credentials rule and a decoder of its data written
+// out as code over @/core/decode at build time: no schema builder and no schema interpreter reach the
+// phone, and nothing is compiled there (the app's policy forbids eval). The decoders read as leniently
+// as the business server writes: a number may come as its text and a text as a number, a field with a
+// default may be missing, null stands for a missing value, and a record keeps the fields it does not name.
+
+interface Schema {
+  type?: string
+  const?: string | number
+  enum?: (string | number)[]
+  anyOf?: Schema[]
+  properties?: Record<string, Schema>
+  required?: string[]
+  items?: Schema
+  default?: unknown
+  rows?: 'asShown'
+}
+
+interface ContractValue { path: string; credentials: string; data: Schema }
+
+export function isContract(value: unknown): value is ContractValue {
+  return typeof value === 'object' && value !== null && 'path' in value && 'credentials' in value && 'data' in value
+}
+
+const literals = (values: unknown[]) => values.map((value) => JSON.stringify(value)).join(', ')
+
+/** the source of a decoder of values of this schema, over the names that @/core/decode exports */
+export function decoderSource(schema: Schema): string {
+  if (schema.anyOf) {
+    const others = schema.anyOf.filter((member) => member.type !== 'null')
+    if (others.every((member) => member.const !== undefined)) return `oneOf(${literals(others.map((member) => member.const))})`
+    if (others.length !== 1) throw new Error(`a union of ${JSON.stringify(schema.anyOf)} has no reading in the app`)
+    return others.length < schema.anyOf.length ? `nullable(${decoderSource(others[0])})` : decoderSource(others[0])
+  }
+  if (schema.const !== undefined) return `oneOf(${literals([schema.const])})`
+  if (schema.enum) return `oneOf(${literals(schema.enum)})`
+  switch (schema.type) {
+    case 'string': return 'text'
+    case 'number': return 'num'
+    case 'integer': return 'int'
+    case 'boolean': return 'bool'
+    // nothing in it is read: what a write's reply carries besides its msg is not used
+    case 'null': return 'anything'
+    case 'array': return schema.rows === 'asShown' ? 'recordsOf()' : `arrayOf(${decoderSource(schema.items ?? {})})`
+    case 'object': {
+      const required = new Set(schema.required ?? [])
+      const fields = Object.entries(schema.properties ?? {}).map(([name, field]) => {
+        const decoder = decoderSource(field)
+        const read = field.default !== undefined ? `optional(${decoder}, ${JSON.stringify(field.default)})`
+          : required.has(name) ? decoder : `optional(${decoder}, undefined)`
+        return `${JSON.stringify(name)}: ${read}`
+      })
+      return `record({ ${fields.join(', ')} })`
+    }
+    default: return 'anything'
+  }
+}
+
+/** the app's module of a contract module's exports */
+export function contractModule(exports: Record<string, unknown>): string {
+  const lines = Object.entries(exports).filter(([, value]) => isContract(value)).map(([name, value]) => {
+    const { path, credentials, data } = value as ContractValue
+    return `export const ${name} = { path: ${JSON.stringify(path)}, credentials: ${JSON.stringify(credentials)}, decode: ${decoderSource(data)} }`
+  })
+  return [`import { anything, arrayOf, bool, int, nullable, num, oneOf, optional, record, recordsOf, text } from '@/core/decode'`, ...lines].join('\n')
+}

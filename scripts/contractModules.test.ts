@@ -1,13 +1,14 @@
 import { describe, expect, it } from 'vitest'
 import { Type } from 'typebox'
 import * as decode from '../src/core/decode'
+import { fastRecord } from '../src/core/fastRecord'
 import { rowsAsShown } from '../contracts/contract'
 import { contractModule, decoderSource } from './contractModules'
 
 // the written source, run over the app's decoders as the app's build runs it
 function decoderOf(schema: object): decode.Decoder<unknown> {
-  const names = Object.keys(decode)
-  return new Function(...names, `return ${decoderSource(JSON.parse(JSON.stringify(schema)))}`)(...names.map((name) => decode[name as keyof typeof decode]))
+  const scope: Record<string, unknown> = { ...decode, fastRecord }
+  return new Function(...Object.keys(scope), `return ${decoderSource(JSON.parse(JSON.stringify(schema)))}`)(...Object.values(scope))
 }
 const read = (schema: object, value: unknown) => decode.decodeData(decoderOf(schema), value)
 
@@ -25,6 +26,9 @@ describe('the decoders written from data schemas', () => {
     ['a list of texts', Type.Array(Type.String()), ['a', 3], ['a', '3']],
     ['rows read as shown: a row that is no object is dropped', rowsAsShown(Type.Object({ a: Type.Number() })), [{ a: 'x' }, 5, null], [{ a: 'x' }]],
     ["a write's reply: whatever it carries", Type.Null(), { any: 1 }, { any: 1 }],
+    ['an id in the type it came in', Type.Union([Type.String(), Type.Integer()]), '0012', '0012'],
+    ['list rows that fit, taken as they came, and one that needs reading',
+      Type.Array(Type.Object({ sn: Type.String(), n: Type.Number({ default: 0 }) })), [{ sn: 'a', n: 1 }, { sn: 2 }], [{ sn: 'a', n: 1 }, { sn: '2', n: 0 }]],
   ])('reads %s', (_, schema, value, expected) => {
     expect(read(schema, value)).toEqual({ ok: true, value: expected })
   })
@@ -42,7 +46,7 @@ describe('the decoders written from data schemas', () => {
   })
 
   it('refuses at build time a union the app has no reading of', () => {
-    expect(() => decoderSource(JSON.parse(JSON.stringify(Type.Union([Type.String(), Type.Number()]))))).toThrow(/no reading/)
+    expect(() => decoderSource(JSON.parse(JSON.stringify(Type.Union([Type.String(), Type.Boolean()]))))).toThrow(/no reading/)
   })
 
   it("writes a contract module's contracts only, without their fields' schemas", () => {
@@ -54,4 +58,10 @@ describe('the decoders written from data schemas', () => {
     expect(source).not.toContain('secret_rule')
     expect(source).not.toContain('shared')
   })
+})
+
+it('takes a list row that fits as it came, without copying it', () => {
+  const row = { sn: 'a', n: 1, extra: true }
+  const outcome = read(Type.Array(Type.Object({ sn: Type.String(), n: Type.Number() })), [row])
+  expect(outcome.ok && (outcome.value as unknown[])[0]).toBe(row)
 })

@@ -23,10 +23,40 @@ export function isContract(value: unknown): value is ContractValue {
   return typeof value === 'object' && value !== null && 'path' in value && 'credentials' in value && 'data' in value
 }
 
+/** a record id: a text or a number, kept in the type it came in (it travels back to the server unchanged) */
+const isIdSchema = (schema: Schema) => schema.anyOf?.length === 2
+  && schema.anyOf.some((member) => member.type === 'string') && schema.anyOf.some((member) => member.type === 'number' || member.type === 'integer')
+
+const IDENTIFIER = /^[A-Za-z_$][\w$]*$/
+
+const CHECKS: Record<string, (read: string) => string> = {
+  string: (read) => `isText(${read})`,
+  number: (read) => `isNumber(${read})`,
+  integer: (read) => `Number.isInteger(${read})`,
+  boolean: (read) => `typeof ${read} === 'boolean'`,
+}
+
+/**
+ * A list row's quick check: every field already has the type its decoder reads it as, so the row is
+ * taken as it came. Written with each field named (\`r.sn\`), one cached lookup per field over the
+ * rows of one shape. Null where a field is more than a plain value: such rows are read whole.
+ */
+function fitsSource(row: Schema): string | null {
+  const checks: string[] = []
+  for (const [name, field] of Object.entries(row.properties ?? {})) {
+    const read = IDENTIFIER.test(name) ? `r.${name}` : `r[${JSON.stringify(name)}]`
+    if (isIdSchema(field)) checks.push(`isId(${read})`)
+    else if (field.type !== undefined && CHECKS[field.type] && field.const === undefined && !field.enum) checks.push(CHECKS[field.type](read))
+    else return null
+  }
+  return checks.length ? `(r) => ${checks.join(' && ')}` : null
+}
+
 const literals = (values: unknown[]) => values.map((value) => JSON.stringify(value)).join(', ')
 
 /** the source of a decoder of values of this schema, over the names that @/core/decode exports */
 export function decoderSource(schema: Schema): string {
+  if (isIdSchema(schema)) return 'id'
   if (schema.anyOf) {
     const others = schema.anyOf.filter((member) => member.type !== 'null')
     if (others.every((member) => member.const !== undefined)) return `oneOf(${literals(others.map((member) => member.const))})`
@@ -42,7 +72,12 @@ export function decoderSource(schema: Schema): string {
     case 'boolean': return 'bool'
     // nothing in it is read: what a write's reply carries besides its msg is not used
     case 'null': return 'anything'
-    case 'array': return schema.rows === 'asShown' ? 'recordsOf()' : `arrayOf(${decoderSource(schema.items ?? {})})`
+    case 'array': {
+      if (schema.rows === 'asShown') return 'recordsOf()'
+      const item = schema.items ?? {}
+      const fits = item.type === 'object' ? fitsSource(item) : null
+      return fits ? `arrayOf(fastRecord(${fits}, ${decoderSource(item)}))` : `arrayOf(${decoderSource(item)})`
+    }
     case 'object': {
       const required = new Set(schema.required ?? [])
       const fields = Object.entries(schema.properties ?? {}).map(([name, field]) => {
@@ -63,5 +98,9 @@ export function contractModule(exports: Record<string, unknown>): string {
     const { path, credentials, data } = value as ContractValue
     return `export const ${name} = { path: ${JSON.stringify(path)}, credentials: ${JSON.stringify(credentials)}, decode: ${decoderSource(data)} }`
   })
-  return [`import { anything, arrayOf, bool, int, nullable, num, oneOf, optional, record, recordsOf, text } from '@/core/decode'`, ...lines].join('\n')
+  return [
+    "import { anything, arrayOf, bool, id, int, isId, isNumber, isText, nullable, num, oneOf, optional, record, recordsOf, text } from '@/core/decode'",
+    "import { fastRecord } from '@/core/fastRecord'",
+    ...lines,
+  ].join('\n')
 }

@@ -24,17 +24,8 @@ export interface Credentials {
   token?: string
 }
 
-// Shared field schemas. Numbers are finite integers in their range: Ajv would take "Infinity" or a
-// 20-digit text as a number that no query can bind.
-export const DAY = { type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2}$' }
-export const MONTH = { type: 'string', pattern: '^\\d{4}-\\d{2}$' }
-export const DAY_OR_MONTH = { type: 'string', pattern: '^\\d{4}-\\d{2}(-\\d{2})?$' }
-export const PAGE = { type: 'integer', minimum: 1, maximum: 100000, default: 1 }
-export const rowsUpTo = (maximum: number, fallback = 20) => ({ type: 'integer', minimum: 1, maximum, default: fallback })
-/** a record id of the database */
-export const ID = { type: 'integer', minimum: 1, maximum: 2 ** 53 - 1 }
-/** a free text filter or name; an empty text is no filter */
-export const textUpTo = (maxLength: number) => ({ type: 'string', maxLength })
+// the field schemas that calls share, stated once with the contracts
+export { DAY, DAY_OR_MONTH, ID, MONTH, PAGE, rowsUpTo, textUpTo } from '../contracts/fields'
 
 type CredentialProperties<R extends CredentialsRule> = R extends 'none' ? object
   : R extends 'userId' ? { user_id: TString } : { user_id: TOptional<TString>; token: TOptional<TString> }

@@ -3,6 +3,8 @@ import { shiftedTime } from '../clock'
 import { createHash, createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
 import type { RepoDeps } from './deps'
 import { settings } from '../settings'
+import type { DataOf } from '../../contracts/contract'
+import type { personalInfo } from '../../contracts/app'
 
 /** one row of agents, as the access check hands it to the routes */
 export interface AgentRow {
@@ -25,28 +27,6 @@ export interface AgentRow {
   create_time: string
   cancel_time: string | null
 }
-
-/** the profile the app reads from /unionPay/user/personalInfo */
-export interface UserInfo {
-  user_id: number
-  user_name: string
-  user_phone: string
-  icon: string
-  level: string
-  real_status: number
-  real_time: string
-  card_id: string
-  create_time: string
-  inviter_code: string
-  inviter_name: string
-  inviter_phone: string
-  user_money: number
-  integral: number
-  pay_pswd: number
-  bank_name: string
-  bank_card: string
-}
-
 
 export const avatarPath = (user_id: number) => `/media/avatar/${user_id}.svg`
 
@@ -283,7 +263,8 @@ export function accountsRepo({ db, clock }: RepoDeps) {
     /** everyone below the agent in the invitation tree, at any depth */
     teamIds: (agentId: number) => descendants.all(agentId) as number[],
 
-    userInfo(agent: AgentRow): UserInfo {
+    /** the profile the app reads from /unionPay/user/personalInfo */
+    userInfo(agent: AgentRow): DataOf<typeof personalInfo> {
       const inviter = agent.parent_id === null ? undefined
         : inviterOf.get(agent.parent_id) as { user_name: string; user_phone: string } | undefined
       return {

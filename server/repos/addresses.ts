@@ -1,17 +1,11 @@
 import type { RepoDeps } from './deps'
+import type { DataOf } from '../../contracts/contract'
+import type { siteList } from '../../contracts/addresses'
 
-export interface AddressFields {
-  receive_name: string
-  receive_phone: string
-  province: string
-  city: string
-  county: string
-  detail_site: string
-  is_default: 0 | 1
-  areaCode: string
-}
+export type AddressRecord = DataOf<typeof siteList>[number]
 
-export interface AddressRecord extends AddressFields { receive_id: number }
+/** an address's fields as the editor saves them */
+export type AddressFields = Omit<AddressRecord, 'receive_id' | 'is_default'> & { is_default: 0 | 1 }
 
 const COLUMNS = 'receive_id, receive_name, receive_phone, province, city, county, detail_site, is_default, areaCode'
 

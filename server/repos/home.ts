@@ -1,12 +1,14 @@
+import type { DataOf } from '../../contracts/contract'
+import type * as calls from '../../contracts/home'
 import type { RepoDeps } from './deps'
 import { yuan } from '../money'
 import { dayText as dayKey, isRealDay } from '../clock'
 
-export interface BannerRecord { id: number; lb_img: string; click_url: string; title: string }
-export interface MessageRecord { notice_id: number; title: string; content: string; notice_time: string; is_read: number }
-export interface HelpRecord { title: string; type: number; content: string }
-export interface MaterialRecord { img_url: string; img_size: number; left_margin: number; top_margin: number }
-export interface RecentRecord { date: string; volume: number; agent: number; active: number; machines: number; merchants: number }
+type BannerRecord = DataOf<typeof calls.homePageSlideshow>[number]
+type MessageRecord = DataOf<typeof calls.messageList>[number]
+type HelpRecord = DataOf<typeof calls.usingHelp>[number]
+type MaterialRecord = DataOf<typeof calls.imgExtendList>[number]
+type RecentRecord = DataOf<typeof calls.achievementsRecent>[number]
 
 /** a window of days or months: [from, until) as time texts, and the length of the key ('yyyy-mm-dd' = 10) */
 export interface RecentWindow { from: string; until: string; keyLength: 7 | 10 }

@@ -1,3 +1,5 @@
+import type { DataOf } from '../../contracts/contract'
+import type * as calls from '../../contracts/income'
 import type { RepoDeps } from './deps'
 import { yuan } from '../money'
 import { containing, dayEnd, preparedOnce } from './sql'
@@ -18,25 +20,7 @@ export interface IncomeFilter extends IncomeRange {
   sn?: string
 }
 
-export interface IncomeEntry {
-  in_id: number
-  type: number
-  in_money: number
-  in_sources: string
-  is_in: number
-  in_time: string
-  create_time: string
-  son_name: string
-  mer_name: string
-  mer_code: string
-  sn: string
-  deal_type: number | ''
-  card_type: number | ''
-  deal_money: number | ''
-  user_level: string
-  is_own: number
-  sub_level: string
-}
+type IncomeEntry = DataOf<typeof calls.incomeEntries>[number]
 
 /** The order of the kinds in the per-kind reply: the income tab's order of cards. */
 export const KIND_ORDER = [1, 5, 3, 4, 2, 8, 6, 7] as const

@@ -1,41 +1,17 @@
 import { randomBytes } from 'node:crypto'
 import type { RepoDeps } from './deps'
+import type { DataOf } from '../../contracts/contract'
+import type { ddDetails, getOrderList, policyView, productPolicy, purchase } from '../../contracts/orders'
 import { yuan } from '../money'
 
-export interface ProductPage {
-  son_id: number
-  son_name: string
-  tips: string
-  income_img: string
-  details_img: string
-  x_img: string
-}
+/** a product as the policy centre lists it */
+export type ProductPage = DataOf<typeof policyView>[number]
+export type Policy = DataOf<typeof productPolicy>[number]
+export type PurchaseLine = DataOf<typeof getOrderList>[number]
+export type OrderGoods = OrderRecord['goods_info'][number]
 
-export interface Policy { policy_id: number; goods_id: number; detail: string; price: string }
-
-export interface GoodsInfo { son_name: string; detail: string; price: string; x_img: string }
-export interface PurchaseLine { qd_id: number; nums: number; goods_info: GoodsInfo }
-
-export interface OrderGoods { x_img: string; son_name: string; nums: number; price: string }
-
-export interface OrderRecord {
-  order_id: number
-  order_no: string
-  status: number
-  goods_info: OrderGoods[]
-  sum_money: string
-  /** the points the order costs when paid with points */
-  sum_integral: string
-  pay_money: string
-  receive_name: string
-  receive_phone: string
-  receive_site: string
-  create_time: string
-  pay_time: string
-  pay_type: number
-  wl_name: string
-  wl_code: string
-}
+/** an order as this server writes it: what the detail and the payment read of it, its id a number */
+export type OrderRecord = DataOf<typeof ddDetails> & DataOf<typeof purchase> & { order_id: number }
 
 export interface Receiver { receive_name: string; receive_phone: string; receive_site: string }
 

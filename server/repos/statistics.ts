@@ -4,13 +4,15 @@
 // (a transferred or delivered terminal counts where it is), activations by the merchant's agent, as the
 // activation counts per product count them.
 import type { RepoDeps } from './deps'
+import type { DataOf } from '../../contracts/contract'
+import type * as calls from '../../contracts/statistics'
 
 /** one day or one month as [from, until) time texts */
 export interface Period { from: string; until: string }
 
-export interface NewAgentItem { user_id: number; user_name: string; user_phone: string; create_time: string }
-export interface NewTerminalItem { sn: string; son_name: string; detail: string; create_time: string }
-export interface ActivationRecord { user_name: string; user_phone: string; sn: string; son_name: string; active_time: string }
+type NewAgentItem = DataOf<typeof calls.newAgent>['agent_list'][number]
+type NewTerminalItem = DataOf<typeof calls.addTerminalList>[number]
+type ActivationRecord = DataOf<typeof calls.newActivateMachineDetails>[number]
 
 const pad = (n: number) => String(n).padStart(2, '0')
 const dayKey = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`

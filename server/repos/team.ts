@@ -1,27 +1,14 @@
 import type { RepoDeps } from './deps'
+import type { DataOf } from '../../contracts/contract'
+import type { agentList, teamAgentList } from '../../contracts/team'
 import { avatarPath } from './accounts'
 import { yuan } from '../money'
 
-export interface TeamMemberRow {
-  user_id: number
-  user_name: string
-  user_phone: string
-  dq_volume: number
-  dj_volume: number
-  total_agent: number
-  create_time: string
-}
+/** a member as /unionPay/data/agentList writes it, with its id */
+export type TeamMemberRow = DataOf<typeof agentList>['agent_list'][number] & { user_id: number }
 
-export interface TeamAgentRow {
-  user_id: number
-  user_name: string
-  user_phone: string
-  user_img: string
-  icon: string
-  user_level: string
-  create_time: string
-  dist: string
-}
+/** an agent as the picker gets it: the fields the app reads, and the rest it passes on with the record */
+export type TeamAgentRow = DataOf<typeof teamAgentList>[number] & { user_id: number; icon: string; user_level: string; create_time: string; dist: string }
 
 interface PersonRow { user_id: number; parent_id: number | null; user_name: string; user_phone: string; icon: string | null; level_rank: number; create_time: string }
 

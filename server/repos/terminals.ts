@@ -1,16 +1,19 @@
 import type { RepoDeps } from './deps'
+import type { Contract, DataOf } from '../../contracts/contract'
+import type * as calls from '../../contracts/terminals'
 import { yuan } from '../money'
 
-export interface StockPolicyTypeRow { policy_id: number; son_id: number; son_name: string; detail: string; total: number }
-export interface StockTerminalRow { id: number; sn: string; end_time: string; son_name: string; detail: string; fee: number }
-export interface FeePolicyRow { policy_id: number; fee: number; is_current: number }
-export interface TransferRecordRow {
+type Written<C extends Contract> = DataOf<C>[number]
+
+// the fields the app reads come from the contracts; the ones beside them are the stand-in's own extras
+export type StockPolicyTypeRow = Written<typeof calls.stockPolicyTypes> & { policy_id: number; son_id: number; total: number }
+export type StockTerminalRow = Written<typeof calls.stockTerminals> & { id: number; son_name: string; detail: string; fee: number }
+export type FeePolicyRow = Written<typeof calls.snPolicyType> & { policy_id: number; fee: number; is_current: number }
+type TransferItemRow = Written<typeof calls.transferRecords>['sn_list'][number] & { id: number; sn: string }
+export type TransferRecordRow = Omit<Written<typeof calls.transferRecords>, 'sn_list'> & {
   transfer_id: number
   user_id: number
-  user_name: string
-  user_phone: string
-  create_time: string
-  sn_list: { id: number; sn: string; son_name: string; detail: string }[]
+  sn_list: TransferItemRow[]
 }
 
 export type TransferOutcome = { ok: true; transfer_id: number } | { ok: false; msg: string }

@@ -1,4 +1,6 @@
 import type { RepoDeps } from './deps'
+import type { DataOf } from '../../contracts/contract'
+import type * as calls from '../../contracts/trades'
 import { yuan } from '../money'
 import { containing, dayEnd } from './sql'
 
@@ -18,25 +20,10 @@ export interface TradeFilter extends TradeRange {
 /** what the merchant counts and records count: 2 activations, 3 new merchants, 4 every merchant so far */
 export type Genre = 2 | 3 | 4
 
-export interface TradeRecord {
-  order_no: string
-  mer_name: string
-  mer_code: string
-  son_name: string
-  sn: string
-  deal_money: number
-  deal_type: number
-  card_type: number
-  card_no: string
-  rate: string
-  deal_fee: number | ''
-  deal_time: string
-  create_time: string
-}
-
-export interface ProductCount { son_id: number; son_name: string; count: number; income_img: string }
-export interface MerchantRecord { mer_name: string; mer_code: string; sn: string; son_name: string; detail: string; net_time: string }
-export type TerminalTrade = Pick<TradeRecord, 'mer_name' | 'mer_code' | 'deal_money' | 'sn' | 'deal_time' | 'deal_type' | 'card_type' | 'order_no'>
+type TradeRecord = DataOf<typeof calls.tradeList>[number]
+type ProductCount = DataOf<typeof calls.productCounts>[number]
+type MerchantRecord = DataOf<typeof calls.merchantDetails>[number]
+type TerminalTrade = DataOf<typeof calls.terminalTrades>[number]
 
 // codes outside 1–3 count as "unknown", so the filter "0" finds them too
 const KNOWN_CODES = '(1, 2, 3)'

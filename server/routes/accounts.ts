@@ -1,22 +1,12 @@
-import type { FastifyPluginAsync } from 'fastify'
-import { fail, ok } from '../envelope'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import * as calls from '../../contracts/accounts'
+import { personalInfo } from '../../contracts/app'
+import { fail } from '../envelope'
 import { hashPassword, verifyPassword } from '../passwords'
 import { avatarSvg } from '../pictures'
 import type { AgentRow, CodeCheck, CodePurpose } from '../repos/accounts'
-import { body, withCredentials } from '../schemas'
+import { bodyOf, reply } from '../schemas'
 import { agentOf } from '../access'
-
-interface VerifyCodeBody { user_phone: string; type: CodePurpose }
-interface LoginBody { user_phone: string; pwd?: string; code?: string }
-interface SignInBody { user_phone: string; inviter_code: string; code: string; pwd: string }
-
-const personalInfoBody = withCredentials({})
-// lengths are bounded here; the meaning of each value is checked in the handler with the app's own messages
-const text = (maxLength: number) => ({ type: 'string', maxLength })
-const verifyCodeBody = body({ user_phone: text(32), type: { type: 'integer', enum: [1, 2, 3, 4, 5] } }, ['user_phone', 'type'])
-const loginBody = body({ user_phone: text(32), pwd: text(64), code: text(16) }, ['user_phone'])
-const signInBody = body({ user_phone: text(32), inviter_code: text(32), code: text(16), pwd: text(64) },
-  ['user_phone', 'inviter_code', 'code', 'pwd'])
 
 const PHONE = /^\d{11}$/
 const CODE = /^\d{6}$/
@@ -38,12 +28,12 @@ export const MSG = {
 
 const CODE_MSG: Record<Exclude<CodeCheck, 'ok'>, string> = { missing: MSG.codeMissing, wrong: MSG.codeWrong }
 
-const accountsRoutes: FastifyPluginAsync = async (app) => {
+const accountsRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const accounts = app.repo.accounts
-  const loginReply = (agent: AgentRow) => ok({ user_id: agent.user_id, token: accounts.issueToken(agent.user_id) })
+  const loginReply = (agent: AgentRow) => reply(calls.login, { user_id: agent.user_id, token: accounts.issueToken(agent.user_id) })
 
-  app.post('/unionPay/user/personalInfo', { schema: { body: personalInfoBody }, preHandler: app.requireAgent },
-    async (request) => ok(accounts.userInfo(agentOf(request))))
+  app.post(personalInfo.path, { schema: { body: bodyOf(personalInfo) }, preHandler: app.requireAgent },
+    async (request) => reply(personalInfo, accounts.userInfo(agentOf(request))))
 
   // who may get a code: a login, pay-password or current-phone code goes to an account's phone,
   // a registration or new-phone code to a phone that has none (a cancelled account keeps its number)
@@ -53,7 +43,7 @@ const accountsRoutes: FastifyPluginAsync = async (app) => {
     return type === 2 ? MSG.registered : MSG.phoneInUse
   }
 
-  app.post<{ Body: VerifyCodeBody }>('/unionPay/user/verify_code', { schema: { body: verifyCodeBody } }, async (request) => {
+  app.post(calls.verifyCode.path, { schema: { body: bodyOf(calls.verifyCode) } }, async (request) => {
     const { user_phone, type } = request.body
     if (!PHONE.test(user_phone)) return fail(MSG.phone)
     const refusal = refusalFor(user_phone, type)
@@ -64,7 +54,7 @@ const accountsRoutes: FastifyPluginAsync = async (app) => {
     return fail(`验证码发送过于频繁，请${wait}后再试`)
   })
 
-  app.post<{ Body: LoginBody }>('/unionPay/user/login', { schema: { body: loginBody } }, async (request) => {
+  app.post(calls.login.path, { schema: { body: bodyOf(calls.login) } }, async (request) => {
     const { user_phone, pwd, code } = request.body
     if (!PHONE.test(user_phone)) return fail(MSG.phone)
     if (pwd !== undefined && pwd !== '') {
@@ -84,7 +74,7 @@ const accountsRoutes: FastifyPluginAsync = async (app) => {
     return check === 'ok' ? loginReply(agent) : fail(CODE_MSG[check])
   })
 
-  app.post<{ Body: SignInBody }>('/unionPay/user/signIn', { schema: { body: signInBody } }, async (request) => {
+  app.post(calls.signIn.path, { schema: { body: bodyOf(calls.signIn) } }, async (request) => {
     const { user_phone, code, pwd } = request.body
     const inviter_code = request.body.inviter_code.trim()
     if (!PHONE.test(user_phone)) return fail(MSG.phone)
@@ -111,7 +101,7 @@ const accountsRoutes: FastifyPluginAsync = async (app) => {
       return { agent, token: accounts.issueToken(agent.user_id) }
     })()
     if ('msg' in outcome) return fail(outcome.msg)
-    return ok({ user_id: outcome.agent.user_id, token: outcome.token })
+    return reply(calls.signIn, { user_id: outcome.agent.user_id, token: outcome.token })
   })
 
   // the default avatar that UserInfo.icon points at: an <img> sends no credentials, so it is the same

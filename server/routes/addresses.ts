@@ -1,28 +1,15 @@
-import type { FastifyPluginAsync } from 'fastify'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import type { FieldsOf } from '../../contracts/contract'
+import * as calls from '../../contracts/addresses'
 import { agentOf } from '../access'
 import { fail, ok } from '../envelope'
-import { ID, PAGE, rowsUpTo, withCredentials } from '../schemas'
+import { bodyOf, reply } from '../schemas'
 import type { AddressFields } from '../repos/addresses'
 
-interface PageBody { page: number; rows: number }
-type SiteBody = Record<keyof AddressFields, string> & { receive_id?: number }
-
-const text = (maxLength: number) => ({ type: 'string', maxLength })
-const SITE_FIELDS = {
-  receive_name: text(50),
-  receive_phone: text(20),
-  province: text(50),
-  city: text(50),
-  county: text(50),
-  detail_site: text(200),
-  is_default: { type: 'string', enum: ['0', '1'] },
-  areaCode: { type: 'string', pattern: '^\\d{0,12}$' },
-}
-const REQUIRED = Object.keys(SITE_FIELDS)
 const PHONE = /^\d{11}$/
 
 /** the checks of the app's editor, on the server's side, in the same order; trimmed first */
-export function addressOf(body: SiteBody): AddressFields | string {
+export function addressOf(body: FieldsOf<typeof calls.addSite>): AddressFields | string {
   const fields: AddressFields = {
     receive_name: body.receive_name.trim(),
     receive_phone: body.receive_phone.trim(),
@@ -40,36 +27,35 @@ export function addressOf(body: SiteBody): AddressFields | string {
   return fields
 }
 
-const addressesRoutes: FastifyPluginAsync = async (app) => {
+const addressesRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const addresses = app.repo.addresses
+  const guarded = { preHandler: app.requireAgent }
 
-  app.post<{ Body: PageBody }>('/unionPay/receive/siteList',
-    { schema: { body: withCredentials({ page: PAGE, rows: rowsUpTo(999) }) }, preHandler: app.requireAgent },
+  app.post(calls.siteList.path, { schema: { body: bodyOf(calls.siteList) }, ...guarded },
     async (request) => {
       const { page, rows } = request.body
-      return ok(addresses.list(agentOf(request).user_id).slice((page - 1) * rows, page * rows))
+      return reply(calls.siteList, addresses.list(agentOf(request).user_id).slice((page - 1) * rows, page * rows))
     })
 
-  app.post('/unionPay/receive/defaultSite', { schema: { body: withCredentials({}) }, preHandler: app.requireAgent },
+  app.post(calls.defaultSite.path, { schema: { body: bodyOf(calls.defaultSite) }, ...guarded },
     async (request) => {
       const found = addresses.defaultOf(agentOf(request).user_id)
-      return found ? ok(found) : fail('暂无默认地址')
+      return found ? reply(calls.defaultSite, found) : fail('暂无默认地址')
     })
 
-  app.post<{ Body: SiteBody }>('/unionPay/receive/addSite',
-    { schema: { body: withCredentials(SITE_FIELDS, REQUIRED) }, preHandler: app.requireAgent },
+  app.post(calls.addSite.path, { schema: { body: bodyOf(calls.addSite) }, ...guarded },
     async (request) => {
       const fields = addressOf(request.body)
       if (typeof fields === 'string') return fail(fields)
+      // the new address's id, which the app does not read
       return ok({ receive_id: addresses.add(agentOf(request).user_id, fields) })
     })
 
-  app.post<{ Body: SiteBody }>('/unionPay/receive/updateSite',
-    { schema: { body: withCredentials({ receive_id: ID, ...SITE_FIELDS }, ['receive_id', ...REQUIRED]) }, preHandler: app.requireAgent },
+  app.post(calls.updateSite.path, { schema: { body: bodyOf(calls.updateSite) }, ...guarded },
     async (request) => {
       const fields = addressOf(request.body)
       if (typeof fields === 'string') return fail(fields)
-      return addresses.update(agentOf(request).user_id, request.body.receive_id!, fields) ? ok(null) : fail('地址不存在')
+      return addresses.update(agentOf(request).user_id, request.body.receive_id, fields) ? reply(calls.updateSite, null) : fail('地址不存在')
     })
 }
 

@@ -1,26 +1,16 @@
 // Certification and settings: photo storage, the app's OCR token, real-name certification, the settlement
 // card, and the two steps of a phone change (with the cancellation application on the first).
-import type { FastifyPluginAsync } from 'fastify'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import multipart from '@fastify/multipart'
+import * as calls from '../../contracts/certification'
 import { fail, ok } from '../envelope'
-import { textUpTo, withCredentials } from '../schemas'
+import { bodyOf, reply } from '../schemas'
 import { agentOf } from '../access'
 import { FILES_PREFIX, MAX_UPLOAD_BYTES, pictureType } from '../repos/certification'
 import { settings } from '../settings'
 import { isIdNumber } from '../idNumbers'
 import { MSG } from './accounts'
 import { grantOcrToken } from './ocr'
-
-interface RealNameBody { real_name: string; card_id: string; z_img: string; f_img: string }
-interface BankCardBody { bank_name: string; bank_card: string; bank_img: string; inMobile: string }
-interface OldPhoneBody { code: string; cancel?: string }
-interface NewPhoneBody { user_phone: string; code: string }
-
-const ADDRESS = textUpTo(300)
-const realNameBody = withCredentials({ real_name: textUpTo(60), card_id: textUpTo(32), z_img: ADDRESS, f_img: ADDRESS })
-const bankCardBody = withCredentials({ bank_name: textUpTo(60), bank_card: textUpTo(40), bank_img: ADDRESS, inMobile: textUpTo(32) })
-const oldPhoneBody = withCredentials({ code: textUpTo(16), cancel: textUpTo(4) })
-const newPhoneBody = withCredentials({ user_phone: textUpTo(32), code: textUpTo(16) })
 
 const PHONE = /^\d{11}$/
 const CODE = /^\d{6}$/
@@ -56,7 +46,7 @@ async function fetchOcrToken(base: string): Promise<{ access_token: string; expi
   return { access_token: body.access_token, expires_in: typeof body.expires_in === 'number' ? body.expires_in : 86400 }
 }
 
-const certificationRoutes: FastifyPluginAsync = async (app) => {
+const certificationRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const accounts = app.repo.accounts
   const certification = app.repo.certification
   const guarded = { preHandler: app.requireAgent }
@@ -95,7 +85,7 @@ const certificationRoutes: FastifyPluginAsync = async (app) => {
   // the app's OCR token: the server asks the OCR service with its own keys, which the app never sees,
   // and keeps the token until a day before it runs out
   let cachedToken: { access_token: string; expires_at: number } | null = null
-  app.post('/unionPay/user/ocrToken', { schema: { body: withCredentials({}) }, ...guarded }, async (request) => {
+  app.post(calls.ocrToken.path, { schema: { body: bodyOf(calls.ocrToken) }, ...guarded }, async (request) => {
     if (!cachedToken || cachedToken.expires_at - app.clock.ms() < 24 * 3600_000) {
       const granted = settings.ocrServiceUrl === ''
         ? grantOcrToken(app, settings.ocrApiKey, settings.ocrSecretKey)
@@ -106,44 +96,42 @@ const certificationRoutes: FastifyPluginAsync = async (app) => {
       if (!granted) return fail(CERT_MSG.ocrUnavailable)
       cachedToken = { access_token: granted.access_token, expires_at: app.clock.ms() + granted.expires_in * 1000 }
     }
-    return ok({ access_token: cachedToken.access_token })
+    return reply(calls.ocrToken, { access_token: cachedToken.access_token })
   })
 
-  app.post<{ Body: RealNameBody }>('/unionPay/user/realName', { schema: { body: realNameBody }, ...guarded }, async (request) => {
+  app.post(calls.realName.path, { schema: { body: bodyOf(calls.realName) }, ...guarded }, async (request) => {
     const agent = agentOf(request)
     const real_name = (request.body.real_name ?? '').trim()
     const card_id = (request.body.card_id ?? '').trim().toUpperCase()
+    const { z_img = '', f_img = '' } = request.body
     if (agent.real_status !== 0) return fail(CERT_MSG.certified)
-    const front = certification.ownUpload(agent.user_id, request.body.z_img ?? '')
+    const front = certification.ownUpload(agent.user_id, z_img)
     if (!front) return fail(CERT_MSG.front)
-    const back = certification.ownUpload(agent.user_id, request.body.f_img ?? '')
+    const back = certification.ownUpload(agent.user_id, f_img)
     if (!back) return fail(CERT_MSG.back)
     if (real_name === '') return fail(CERT_MSG.name)
     if (!isIdNumber(card_id)) return fail(CERT_MSG.idNumber)
-    const isDone = app.db.transaction(() => certification.certify({
-      user_id: agent.user_id, real_name, card_id, z_img: request.body.z_img, f_img: request.body.f_img,
-    }))()
+    const isDone = app.db.transaction(() => certification.certify({ user_id: agent.user_id, real_name, card_id, z_img, f_img }))()
     return isDone ? { code: 200, msg: '认证成功', data: null } : fail(CERT_MSG.certified)
   })
 
-  app.post<{ Body: BankCardBody }>('/unionPay/user/replaceBankCard', { schema: { body: bankCardBody }, ...guarded }, async (request) => {
+  app.post(calls.replaceBankCard.path, { schema: { body: bodyOf(calls.replaceBankCard) }, ...guarded }, async (request) => {
     const agent = agentOf(request)
     const bank_name = (request.body.bank_name ?? '').trim()
     const bank_card = (request.body.bank_card ?? '').replace(/\s+/g, '')
     const bank_mobile = request.body.inMobile ?? ''
+    const bank_img = request.body.bank_img ?? ''
     if (agent.real_status !== 1) return fail(CERT_MSG.notCertified)
-    if (!certification.ownUpload(agent.user_id, request.body.bank_img ?? '')) return fail(CERT_MSG.cardPhoto)
+    if (!certification.ownUpload(agent.user_id, bank_img)) return fail(CERT_MSG.cardPhoto)
     if (bank_name === '') return fail(CERT_MSG.bankName)
     if (!CARD_NUMBER.test(bank_card)) return fail(CERT_MSG.cardNumber)
     if (!PHONE.test(bank_mobile)) return fail(MSG.phone)
-    const isDone = app.db.transaction(() => certification.bindCard({
-      user_id: agent.user_id, bank_name, bank_card, bank_img: request.body.bank_img, bank_mobile,
-    }))()
+    const isDone = app.db.transaction(() => certification.bindCard({ user_id: agent.user_id, bank_name, bank_card, bank_img, bank_mobile }))()
     return isDone ? { code: 200, msg: '绑定成功', data: null } : fail(CERT_MSG.notCertified)
   })
 
   // `cancel` = 1 marks the check as the confirmation of an account cancellation, which is recorded
-  app.post<{ Body: OldPhoneBody }>('/unionPay/user/verifyOldPhone', { schema: { body: oldPhoneBody }, ...guarded }, async (request) => {
+  app.post(calls.verifyOldPhone.path, { schema: { body: bodyOf(calls.verifyOldPhone) }, ...guarded }, async (request) => {
     const agent = agentOf(request)
     const code = request.body.code ?? ''
     if (!CODE.test(code)) return fail(MSG.code)
@@ -160,7 +148,7 @@ const certificationRoutes: FastifyPluginAsync = async (app) => {
     return { code: 200, msg: isCancel ? '注销申请已提交' : '验证成功', data: null }
   })
 
-  app.post<{ Body: NewPhoneBody }>('/unionPay/user/verifyNewPhone', { schema: { body: newPhoneBody }, ...guarded }, async (request) => {
+  app.post(calls.verifyNewPhone.path, { schema: { body: bodyOf(calls.verifyNewPhone) }, ...guarded }, async (request) => {
     const agent = agentOf(request)
     const user_phone = request.body.user_phone ?? ''
     const code = request.body.code ?? ''

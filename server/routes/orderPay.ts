@@ -1,18 +1,11 @@
 // Paying an order: from the balance or with points (pay password, one transaction), or online through
 // the sandbox cashier, whose own notice alone marks the order paid.
-import type { FastifyPluginAsync } from 'fastify'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import * as calls from '../../contracts/orders'
 import { agentOf } from '../access'
-import { fail, ok } from '../envelope'
-import { withCredentials } from '../schemas'
+import { fail } from '../envelope'
+import { bodyOf, reply } from '../schemas'
 import { ACCOUNT, POINTS_SOURCE, type PayCheck } from '../repos/wallet'
-
-interface PayBody { order_no: string; type: 1 | 2 | 3; pay_password?: string }
-
-const payBody = withCredentials({
-  order_no: { type: 'string', pattern: '^[A-Za-z0-9]{1,40}$' },
-  type: { type: 'integer', enum: [1, 2, 3] },
-  pay_password: { type: 'string', maxLength: 16 },
-}, ['order_no', 'type'])
 
 export const PAY_MSG = {
   missing: '订单不存在',
@@ -21,7 +14,7 @@ export const PAY_MSG = {
   shortPoints: '积分不足',
 } as const
 
-export const payRoutes: FastifyPluginAsync = async (app) => {
+export const payRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { accounts, orders, wallet } = app.repo
 
   /**
@@ -52,8 +45,9 @@ export const payRoutes: FastifyPluginAsync = async (app) => {
     })
   }
 
-  app.post<{ Body: PayBody }>('/unionPay/pay/orderPay',
-    { schema: { body: payBody }, preHandler: app.requireAgent },
+  // one path: Alipay's order string, or a payment from the account
+  const payFields = { credentials: 'user' as const, fields: calls.orderPayFields }
+  app.post(calls.orderPay.path, { schema: { body: bodyOf(payFields) }, preHandler: app.requireAgent },
     async (request) => {
       const agentId = agentOf(request).user_id
       const { order_no, type, pay_password = '' } = request.body
@@ -63,11 +57,11 @@ export const payRoutes: FastifyPluginAsync = async (app) => {
         if (order.status !== 0) return fail(PAY_MSG.paid)
         const pay_no = orders.openOnlinePayment(order.order_id)
         // the order string the cashier takes: its session and what it is for
-        return ok(new URLSearchParams({
+        return reply(calls.alipayOrder, new URLSearchParams({
           pay_no, order_no, total_amount: (order.sum_cents / 100).toFixed(2), subject: 'Zandrelo采购订单',
         }).toString())
       }
       const paid = await payFromAccount(agentId, order_no, type, pay_password)
-      return paid.ok ? ok(null) : fail(paid.msg)
+      return paid.ok ? reply(calls.orderPay, null) : fail(paid.msg)
     })
 }

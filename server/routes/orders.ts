@@ -1,35 +1,19 @@
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import type { FastifyRequest } from 'fastify'
+import * as calls from '../../contracts/orders'
 import { agentOf } from '../access'
-import { fail, ok } from '../envelope'
-import { body, ID, PAGE, rowsUpTo, withCredentials } from '../schemas'
+import { fail } from '../envelope'
+import { bodyOf, reply } from '../schemas'
 import { settings } from '../settings'
-import { OrderRefusal, type NewOrder } from '../repos/orders'
+import { OrderRefusal, type NewOrder, type OrderRecord } from '../repos/orders'
 import { absolute } from './home'
 import { descriptionPageSvg, productPictureSvg } from '../policyPictures'
 import { DESCRIPTION_PAGES } from '../seed/orders'
 import { payRoutes } from './orderPay'
 import sandboxRoutes from './sandbox'
 
-interface SonBody { son_id: number }
-interface GoodsBody { goods_id: number }
-interface LineBody { qd_id: number; type: 1 | 2 | 3 }
-interface PurchaseBody { type: 1 | 2; receive_name: string; receive_phone: string; receive_site: string; data: string; num: string }
-interface ListBody { type: 0 | 1 | 2 | 3; page: number; rows: number }
-interface OrderIdBody { order_id: number }
-
-// an empty list is refused by the route with its own message
-const ID_LIST = { type: 'string', pattern: '^(\\d{1,15}(,\\d{1,15})*)?$', maxLength: 2000 }
 /** the largest quantity of one line */
 export const MAX_NUMS = 9999
-
-const purchaseBody = withCredentials({
-  type: { type: 'integer', enum: [1, 2] },
-  receive_name: { type: 'string', maxLength: 50 },
-  receive_phone: { type: 'string', maxLength: 20 },
-  receive_site: { type: 'string', maxLength: 300 },
-  data: ID_LIST,
-  num: { type: 'string', pattern: '^(\\d{1,6}(,\\d{1,6})*)?$', maxLength: 2000 },
-}, ['type', 'receive_name', 'receive_phone', 'receive_site', 'data', 'num'])
 
 /** the order's lines from the form, or the reason they are refused */
 export function orderLinesOf(data: string, num: string): { ids: number[]; nums: number[] } | string {
@@ -42,41 +26,40 @@ export function orderLinesOf(data: string, num: string): { ids: number[]; nums: 
   return { ids, nums }
 }
 
-const ordersRoutes: FastifyPluginAsync = async (app) => {
+const ordersRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const orders = app.repo.orders
+  const guarded = { preHandler: app.requireAgent }
   const withAddresses = <T extends { x_img: string }>(request: FastifyRequest, item: T) => ({ ...item, x_img: absolute(request, item.x_img) })
 
-  app.post('/unionPay/policyView', { schema: { body: body({}) } }, async (request) =>
-    ok(orders.products().map((p) => ({
+  app.post(calls.policyView.path, { schema: { body: bodyOf(calls.policyView) } }, async (request) =>
+    reply(calls.policyView, orders.products().map((p) => ({
       ...p,
       income_img: absolute(request, p.income_img),
       details_img: p.details_img.split(',').map((path) => absolute(request, path)).join(','),
       x_img: absolute(request, p.x_img),
     }))))
 
-  app.post<{ Body: SonBody }>('/unionPay/goods/productPolicy',
-    { schema: { body: body({ son_id: ID }, ['son_id']) } },
-    async (request) => ok(orders.policies(request.body.son_id)))
+  app.post(calls.productPolicy.path, { schema: { body: bodyOf(calls.productPolicy) } },
+    async (request) => reply(calls.productPolicy, orders.policies(request.body.son_id)))
 
-  app.post<{ Body: GoodsBody }>('/unionPay/order/addOrderList',
-    { schema: { body: withCredentials({ goods_id: ID }, ['goods_id']) }, preHandler: app.requireAgent },
-    async (request) => (orders.addToList(agentOf(request).user_id, request.body.goods_id) ? ok(null) : fail('商品不存在或已下架')))
+  app.post(calls.addOrderList.path, { schema: { body: bodyOf(calls.addOrderList) }, ...guarded },
+    async (request) => (orders.addToList(agentOf(request).user_id, request.body.goods_id) ? reply(calls.addOrderList, null) : fail('商品不存在或已下架')))
 
-  app.post('/unionPay/order/getOrderList', { schema: { body: withCredentials({}) }, preHandler: app.requireAgent },
-    async (request) => ok(orders.purchaseList(agentOf(request).user_id).map((line) =>
+  app.post(calls.getOrderList.path, { schema: { body: bodyOf(calls.getOrderList) }, ...guarded },
+    async (request) => reply(calls.getOrderList, orders.purchaseList(agentOf(request).user_id).map((line) =>
       ({ ...line, goods_info: withAddresses(request, line.goods_info) }))))
 
-  app.post<{ Body: LineBody }>('/unionPay/order/orderListAddSubDel',
-    { schema: { body: withCredentials({ qd_id: ID, type: { type: 'integer', enum: [1, 2, 3] } }, ['qd_id', 'type']) }, preHandler: app.requireAgent },
+  // one path: one more, one less, or out of the list
+  const listLine = { credentials: 'user' as const, fields: calls.listLineFields }
+  app.post(calls.removeListLine.path, { schema: { body: bodyOf(listLine) }, ...guarded },
     async (request) => {
       const { qd_id, type } = request.body
       const agentId = agentOf(request).user_id
       const done = type === 3 ? orders.removeFromList(agentId, qd_id) : orders.stepLine(agentId, qd_id, type === 1 ? 1 : -1)
-      return done ? ok(null) : fail('清单中没有该商品')
+      return done ? reply(calls.removeListLine, null) : fail('清单中没有该商品')
     })
 
-  app.post<{ Body: PurchaseBody }>('/unionPay/order/purchase',
-    { schema: { body: purchaseBody }, preHandler: app.requireAgent },
+  app.post(calls.purchase.path, { schema: { body: bodyOf(calls.purchase) }, ...guarded },
     async (request) => {
       const { type, data, num } = request.body
       const receiver = {
@@ -91,33 +74,32 @@ const ordersRoutes: FastifyPluginAsync = async (app) => {
       const order: NewOrder = { type, ...receiver, ...lines }
       try {
         const created = orders.createOrder(agentOf(request).user_id, order, settings.pointsPerYuan)
-        return ok({ ...created, goods_info: created.goods_info.map((g) => withAddresses(request, g)) })
+        // the whole order, of which the payment screen reads the figures
+        const whole: OrderRecord = { ...created, goods_info: created.goods_info.map((g) => withAddresses(request, g)) }
+        return reply(calls.purchase, whole)
       } catch (error) {
         if (error instanceof OrderRefusal) return fail(error.message)
         throw error
       }
     })
 
-  app.post<{ Body: ListBody }>('/unionPay/order/ddList',
-    { schema: { body: withCredentials({ type: { type: 'integer', enum: [0, 1, 2, 3] }, page: PAGE, rows: rowsUpTo(9999) }, ['type']) }, preHandler: app.requireAgent },
+  app.post(calls.ddList.path, { schema: { body: bodyOf(calls.ddList) }, ...guarded },
     async (request) => {
       const { type, page, rows } = request.body
-      return ok(orders.orders(agentOf(request).user_id, type).slice((page - 1) * rows, page * rows)
+      return reply(calls.ddList, orders.orders(agentOf(request).user_id, type).slice((page - 1) * rows, page * rows)
         .map((order) => ({ ...order, goods_info: order.goods_info.map((g) => withAddresses(request, g)) })))
     })
 
-  app.post<{ Body: OrderIdBody }>('/unionPay/order/ddDetails',
-    { schema: { body: withCredentials({ order_id: ID }, ['order_id']) }, preHandler: app.requireAgent },
+  app.post(calls.ddDetails.path, { schema: { body: bodyOf(calls.ddDetails) }, ...guarded },
     async (request) => {
       const order = orders.order(agentOf(request).user_id, request.body.order_id)
-      return order ? ok({ ...order, goods_info: order.goods_info.map((g) => withAddresses(request, g)) }) : fail('订单不存在')
+      return order ? reply(calls.ddDetails, { ...order, goods_info: order.goods_info.map((g) => withAddresses(request, g)) }) : fail('订单不存在')
     })
 
-  app.post<{ Body: OrderIdBody }>('/unionPay/order/ddSn',
-    { schema: { body: withCredentials({ order_id: ID }, ['order_id']) }, preHandler: app.requireAgent },
+  app.post(calls.ddSn.path, { schema: { body: bodyOf(calls.ddSn) }, ...guarded },
     async (request) => {
       const sns = orders.orderSns(agentOf(request).user_id, request.body.order_id)
-      return sns ? ok(sns) : fail('订单不存在')
+      return sns ? reply(calls.ddSn, sns) : fail('订单不存在')
     })
 
   await app.register(payRoutes)

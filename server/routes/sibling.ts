@@ -1,18 +1,12 @@
 // The sibling service that issues app codes for its partner page, and that page itself. The app
 // proves nothing but that it knows the pairing rule: sign = md5(in_type + inviter_id).
 import { createHash } from 'node:crypto'
-import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify'
-import { fail, ok } from '../envelope'
-import { body } from '../schemas'
+import type { FastifyReply, FastifyRequest } from 'fastify'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { appCode } from '../../contracts/home'
+import { fail } from '../envelope'
+import { bodyOf, reply } from '../schemas'
 import { escapeXml } from '../pictures'
-
-interface AppCodeBody { in_type: string; inviter_id: string; sign: string }
-
-const appCodeBody = body({
-  in_type: { type: 'string', pattern: '^[a-z][a-z-]{1,31}$' },
-  inviter_id: { type: 'string', pattern: '^\\d{1,15}$' },
-  sign: { type: 'string', pattern: '^[0-9a-fA-F]{32}$' },
-}, ['in_type', 'inviter_id', 'sign'])
 
 const md5 = (text: string) => createHash('md5').update(text).digest('hex')
 
@@ -21,12 +15,12 @@ export function appCodeFor(in_type: string, inviter_id: string): string {
   return `PLV${createHash('sha256').update(`app-code:${in_type}:${inviter_id}`).digest('hex').slice(0, 13).toUpperCase()}`
 }
 
-const siblingRoutes: FastifyPluginAsync = async (app) => {
-  app.post<{ Body: AppCodeBody }>('/Plovana/user/appCode', { schema: { body: appCodeBody } }, async (request) => {
+const siblingRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.post(appCode.path, { schema: { body: bodyOf(appCode) } }, async (request) => {
     const { in_type, inviter_id, sign } = request.body
     if (sign.toLowerCase() !== md5(in_type + inviter_id)) return fail('签名错误')
     if (!app.repo.accounts.findById(Number(inviter_id))) return fail('邀请人不存在')
-    return ok({ id: appCodeFor(in_type, inviter_id) })
+    return reply(appCode, { id: appCodeFor(in_type, inviter_id) })
   })
 
   // the partner guide, at the address the policy screens open and at the banners' older one

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildTestApp, loginAs, postForm, TEST_FULL_MONTH } from '../testing'
 import { DEMO_LOGINS, TEAM_SIZE } from '../seed/demo'
+import type { TeamAgentRow, TeamMemberRow } from '../repos/team'
 
 let app: FastifyInstance
 let demo: { user_id: string; token: string }
@@ -20,7 +21,7 @@ describe('/unionPay/data/agentList', () => {
     const month = TEST_FULL_MONTH
     const reply = await call('/unionPay/data/agentList', { date: month, page: 1, rows: 9999 })
     expect(reply.code).toBe(200)
-    const list = reply.data.agent_list as { user_phone: string; dq_volume: number; dj_volume: number; total_agent: number }[]
+    const list = reply.data.agent_list as TeamMemberRow[]
     expect(list).toHaveLength(TEAM_SIZE)
     const cents = app.db.prepare(`SELECT COALESCE(SUM(t.deal_cents), 0) FROM trades t JOIN agents a ON a.user_id = t.agent_id
       WHERE a.user_phone = ? AND substr(t.deal_time, 1, 7) = ?`).pluck()
@@ -59,7 +60,7 @@ describe('/unionPay/data/agentList', () => {
 
 describe('/unionPay/teamAgentList', () => {
   it('gives the team member that logs in with the demo password, and none of another team', async () => {
-    const list = (await call('/unionPay/teamAgentList', { page: 1, rows: 9999 })).data as { user_id: number; user_phone: string; user_img: string }[]
+    const list = (await call('/unionPay/teamAgentList', { page: 1, rows: 9999 })).data as TeamAgentRow[]
     expect(list).toHaveLength(TEAM_SIZE)
     expect(list.map((a) => a.user_phone)).toContain(DEMO_LOGINS.teamMember.user_phone)
     expect(list.map((a) => a.user_phone)).not.toContain(DEMO_LOGINS.uncertified.user_phone)

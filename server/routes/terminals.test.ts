@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { parseDay, timeText } from '../clock'
 import { buildTestApp, loginAs, postForm, TEST_TODAY } from '../testing'
 import { DEMO_LOGINS } from '../seed/demo'
-import { NOT_IN_STOCK_MSG } from '../repos/terminals'
+import { NOT_IN_STOCK_MSG, type FeePolicyRow, type StockPolicyTypeRow as PolicyType, type StockTerminalRow as Stock } from '../repos/terminals'
 import { terminalIdsOf } from './terminals'
 
 let app: FastifyInstance
@@ -22,9 +22,6 @@ afterAll(() => app.close())
 type Who = { user_id: string; token: string }
 const call = async (url: string, fields: Record<string, string | number>, who: Who | null = demo) =>
   (await postForm(app, url, { ...(who ?? {}), ...fields })).json()
-
-interface PolicyType { policy_id: number; son_name: string; detail: string; total: number }
-interface Stock { id: number; sn: string; end_time: string }
 
 const policyTypes = async (who: Who = demo) => (await call('/unionPay/stockTerminalPolicyType', { type: 0 }, who)).data as PolicyType[]
 const stockOf = async (policy_id: number, who: Who = demo) =>
@@ -76,7 +73,7 @@ describe('stock', () => {
 describe('service fee', () => {
   it('offers the product\'s choices to a call without credentials, and changes only a terminal in the agent\'s stock to one of them', async () => {
     const [terminal] = await allStock()
-    const choices = (await call('/unionPay/goods/snPolicyType', { sn: terminal.sn }, null)).data as { fee: number; policy_id: number; is_current: number }[]
+    const choices = (await call('/unionPay/goods/snPolicyType', { sn: terminal.sn }, null)).data as FeePolicyRow[]
     expect(choices.length).toBeGreaterThan(1)
     const target = choices.find((c) => !c.is_current)!
 
@@ -86,7 +83,7 @@ describe('service fee', () => {
     expect(await call('/unionPay/goods/updateSnPolicy', { sn: terminal.sn, policy_id: target.policy_id }, member)).toMatchObject({ msg: NOT_IN_STOCK_MSG })
     expect((await call('/unionPay/goods/updateSnPolicy', { sn: terminal.sn, policy_id: target.policy_id })).code).toBe(200)
 
-    const after = (await call('/unionPay/goods/snPolicyType', { sn: terminal.sn }, null)).data as { policy_id: number; is_current: number }[]
+    const after = (await call('/unionPay/goods/snPolicyType', { sn: terminal.sn }, null)).data as FeePolicyRow[]
     expect(after.find((c) => c.is_current)?.policy_id).toBe(target.policy_id)
     expect(await call('/unionPay/goods/snPolicyType', { sn: 'NOPE' }, null)).toMatchObject({ msg: '未找到该终端' })
   })

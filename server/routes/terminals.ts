@@ -1,60 +1,46 @@
-import type { FastifyPluginAsync } from 'fastify'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import * as calls from '../../contracts/terminals'
 import { agentOf } from '../access'
 import { code128Svg, qrPng } from '../codePictures'
-import { fail, ok } from '../envelope'
+import { fail } from '../envelope'
 import { escapeXml } from '../pictures'
-import { body, ID, PAGE, rowsUpTo, textUpTo, withCredentials } from '../schemas'
-
-const STOCK_TYPE = { type: 'integer', enum: [0], default: 0 }
-const SN = { type: 'string', minLength: 1, maxLength: 64 }
-const MAX_TRANSFER = 9999
-
-const policyTypeBody = withCredentials({ type: STOCK_TYPE })
-const stockListBody = withCredentials({ policy_id: ID, type: STOCK_TYPE, page: PAGE, rows: rowsUpTo(9999) }, ['policy_id'])
-const snPolicyTypeBody = body({ sn: SN }, ['sn'])
-const updateSnPolicyBody = withCredentials({ sn: SN, policy_id: ID }, ['sn', 'policy_id'])
-const transferBody = withCredentials({ receiver_id: ID, id: textUpTo(MAX_TRANSFER * 17) }, ['receiver_id', 'id'])
-const recordListBody = withCredentials({ type: { type: 'integer', enum: [1, 2] }, page: PAGE, rows: rowsUpTo(9999) }, ['type'])
-
-interface StockListBody { policy_id: number; page: number; rows: number }
-interface TransferBody { receiver_id: number; id: string }
-interface RecordListBody { type: 1 | 2; page: number; rows: number }
+import { bodyOf, reply } from '../schemas'
 
 /** "11,12,15" → the ids, or the reason it is not a list of distinct record ids */
 export function terminalIdsOf(text: string): number[] | string {
   const parts = text.split(',')
-  if (parts.length > MAX_TRANSFER) return `一次最多划拨${MAX_TRANSFER}台终端`
+  if (parts.length > calls.MAX_TRANSFER) return `一次最多划拨${calls.MAX_TRANSFER}台终端`
   if (!parts.every((part) => /^[1-9]\d{0,14}$/.test(part))) return '终端编号无效'
   const ids = parts.map(Number)
   return new Set(ids).size === ids.length ? ids : '终端编号重复'
 }
 
-const terminalsRoutes: FastifyPluginAsync = async (app) => {
+const terminalsRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const terminals = app.repo.terminals
+  const guarded = { preHandler: app.requireAgent }
 
-  app.post('/unionPay/stockTerminalPolicyType', { schema: { body: policyTypeBody }, preHandler: app.requireAgent },
-    async (request) => ok(terminals.policyTypes(agentOf(request).user_id)))
+  app.post(calls.stockPolicyTypes.path, { schema: { body: bodyOf(calls.stockPolicyTypes) }, ...guarded },
+    async (request) => reply(calls.stockPolicyTypes, terminals.policyTypes(agentOf(request).user_id)))
 
-  app.post<{ Body: StockListBody }>('/unionPay/stockTerminalList', { schema: { body: stockListBody }, preHandler: app.requireAgent },
+  app.post(calls.stockTerminals.path, { schema: { body: bodyOf(calls.stockTerminals) }, ...guarded },
     async (request) => {
       const { policy_id, page, rows } = request.body
-      return ok(terminals.stock(agentOf(request).user_id, policy_id, page, rows))
+      return reply(calls.stockTerminals, terminals.stock(agentOf(request).user_id, policy_id, page, rows))
     })
 
   // carries no credentials: the fee choices are the product's, the same for every agent
-  app.post<{ Body: { sn: string } }>('/unionPay/goods/snPolicyType', { schema: { body: snPolicyTypeBody } }, async (request) => {
+  app.post(calls.snPolicyType.path, { schema: { body: bodyOf(calls.snPolicyType) } }, async (request) => {
     const choices = terminals.feeChoices(request.body.sn.trim())
-    return choices ? ok(choices) : fail('未找到该终端')
+    return choices ? reply(calls.snPolicyType, choices) : fail('未找到该终端')
   })
 
-  app.post<{ Body: { sn: string; policy_id: number } }>('/unionPay/goods/updateSnPolicy',
-    { schema: { body: updateSnPolicyBody }, preHandler: app.requireAgent },
+  app.post(calls.updateSnPolicy.path, { schema: { body: bodyOf(calls.updateSnPolicy) }, ...guarded },
     async (request) => {
       const outcome = terminals.setFee(agentOf(request).user_id, request.body.sn.trim(), request.body.policy_id)
-      return outcome.ok ? ok(null) : fail(outcome.msg)
+      return outcome.ok ? reply(calls.updateSnPolicy, null) : fail(outcome.msg)
     })
 
-  app.post<{ Body: TransferBody }>('/unionPay/transferTerminal', { schema: { body: transferBody }, preHandler: app.requireAgent },
+  app.post(calls.transferTerminal.path, { schema: { body: bodyOf(calls.transferTerminal) }, ...guarded },
     async (request) => {
       const sender = agentOf(request).user_id
       const { receiver_id } = request.body
@@ -63,13 +49,13 @@ const terminalsRoutes: FastifyPluginAsync = async (app) => {
       const ids = terminalIdsOf(request.body.id)
       if (typeof ids === 'string') return fail(ids)
       const outcome = terminals.transfer(sender, receiver_id, ids)
-      return outcome.ok ? ok(null) : fail(outcome.msg)
+      return outcome.ok ? reply(calls.transferTerminal, null) : fail(outcome.msg)
     })
 
-  app.post<{ Body: RecordListBody }>('/unionPay/transferRecordList', { schema: { body: recordListBody }, preHandler: app.requireAgent },
+  app.post(calls.transferRecords.path, { schema: { body: bodyOf(calls.transferRecords) }, ...guarded },
     async (request) => {
       const { type, page, rows } = request.body
-      return ok(terminals.records(agentOf(request).user_id, type, page, rows)
+      return reply(calls.transferRecords, terminals.records(agentOf(request).user_id, type, page, rows)
         .map(({ transfer_id: _id, ...record }) => record))
     })
 

@@ -1,19 +1,15 @@
-import type { FastifyPluginAsync } from 'fastify'
-import { ok } from '../envelope'
-import { body } from '../schemas'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { versionUpdate } from '../../contracts/app'
+import { bodyOf, reply } from '../schemas'
 import { packagePath, settings } from '../settings'
 import { sendNotFound } from '../errors'
 
-interface VersionBody { version_type: string }
-
-const versionBody = body({ version_type: { type: 'string', minLength: 1, maxLength: 32 } }, ['version_type'])
-
-const versionRoutes: FastifyPluginAsync = async (app) => {
+const versionRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const version = settings.publishedVersion
   const edition_url = packagePath(version)
 
-  app.post<{ Body: VersionBody }>('/unionPay/versionUpdate', { schema: { body: versionBody } },
-    async (request) => ok({ ...version, edition_url, version_type: request.body.version_type }))
+  app.post(versionUpdate.path, { schema: { body: bodyOf(versionUpdate) } },
+    async (request) => reply(versionUpdate, { ...version, edition_url, version_type: request.body.version_type }))
 
   // small stand-in packages for the published version and any other one a test publishes,
   // so that the update module's download has something real to fetch

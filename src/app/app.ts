@@ -2,7 +2,6 @@
 // certification prompt, and launch with the version check.
 import { reactive } from 'vue'
 import { settings } from '@/settings'
-import type { UserInfo, VersionRecord } from '@/features/records'
 import { sendCall } from '@/core/call'
 import { emit } from '@/core/bus'
 import { navigateTo, stack } from '@/core/navigation'
@@ -12,7 +11,7 @@ import { readStored, removeStored } from '@/platform/storage'
 import { confirm } from '@/platform/ui'
 import { installedVersionCode, operatingSystem } from '@/platform/system'
 import { versionOutcome } from '@/app/version'
-import { personalInfo, versionUpdate } from '@/app/calls'
+import { personalInfo, versionUpdate, type UserInfo, type VersionRecord } from '@/app/calls'
 
 export interface AppState {
   host: string

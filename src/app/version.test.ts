@@ -1,6 +1,6 @@
 import { expect, it } from 'vitest'
 import { versionOutcome } from './version'
-import type { VersionRecord } from '@/features/records'
+import type { VersionRecord } from '@/app/calls'
 
 // a reply's record as sent: its number may be any value
 const record = (edition_number: unknown, edition_issue = 1, package_type = 0, edition_silence = 0) =>

@@ -1,5 +1,5 @@
 // What the published version means for this installation.
-import type { VersionRecord } from '@/features/records'
+import type { VersionRecord } from '@/app/calls'
 
 export type UpdateKind = 'none' | 'screen' | 'silent'
 

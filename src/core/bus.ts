@@ -1,5 +1,7 @@
 // The application-wide event bus. Raising is synchronous; a raise with no listener is lost.
-import type { AddressRecord, IncomeFilter, TeamAgent, TradeFilter } from '@/features/records'
+import type { IncomeFilter, TradeFilter } from '@/features/records'
+import type { AddressRecord } from '@/features/addresses/calls'
+import type { TeamAgent } from '@/features/team/calls'
 
 export interface BusEvents {
   updateInfo: undefined

@@ -4,12 +4,11 @@ import { emit } from '@/core/bus'
 import { debugLog } from '@/core/debug'
 import { navigateBack, openWebPage, topEntry } from '@/core/navigation'
 import type { Fields } from '@/core/request'
-import { useCall } from '@/core/call'
-import type { LoginReply } from '@/features/records'
+import { useCall, type CallDef } from '@/core/call'
 import { settings } from '@/settings'
 import { writeStored } from '@/platform/storage'
 import { toast } from '@/platform/ui'
-import { login, signIn } from '@/features/accounts/calls'
+import type { LoginReply } from '@/features/accounts/calls'
 
 const AGREEMENT_URL = {
   service: () => `${settings.webPages}/agreement.html?id=1`,
@@ -37,18 +36,18 @@ export function finishLogin(reply: LoginReply, loginScreen = topEntry()): void {
 }
 
 /** The login or registration call; any reply without credentials is a failure and stores nothing. */
-export async function submitLogin(path: '/unionPay/user/login' | '/unionPay/user/signIn', fields: Fields): Promise<void> {
+export async function submitLogin<F extends Fields>(call: CallDef<LoginReply, F>, fields: F): Promise<void> {
   const loginScreen = topEntry()
   // every tap is a login of its own: two quick taps give two successes (finishLogin goes back once)
-  const reply = await useCall(path === login.path ? login : signIn, { failure: 'visible' }).run(fields)
+  const reply = await useCall(call, { failure: 'visible' }).run(fields)
   if (reply) finishLogin(reply, loginScreen)
 }
 
 /** A tap on the submit button: a debug line with the phone (never a secret), the checks in order, the call. */
-export function submitForm<T extends { mobile: string }>(label: string, info: T, check: (info: T) => string | null,
-  path: '/unionPay/user/login' | '/unionPay/user/signIn', fields: (info: T) => Fields): void {
+export function submitForm<T extends { mobile: string }, F extends Fields>(label: string, info: T, check: (info: T) => string | null,
+  call: CallDef<LoginReply, F>, fields: (info: T) => F): void {
   debugLog(label, info.mobile)
   const refusal = check(info)
   if (refusal) toast(refusal)
-  else void submitLogin(path, fields(info))
+  else void submitLogin(call, fields(info))
 }

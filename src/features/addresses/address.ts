@@ -1,5 +1,5 @@
 // Delivery addresses: the full address text and the editor's checks, in their order.
-import type { AddressRecord } from '@/features/records'
+import type { AddressRecord } from '@/features/addresses/calls'
 
 /** province, city, county and detail joined with nothing between them */
 export function fullAddress(address: Pick<AddressRecord, 'province' | 'city' | 'county' | 'detail_site'>): string {
@@ -39,7 +39,7 @@ export function siteFields(info: AddressRecord) {
     city: info.city,
     county: info.county,
     detail_site: info.detail_site,
-    is_default: Number(info.is_default) === 1 ? 1 : 0,
+    is_default: Number(info.is_default) === 1 ? '1' as const : '0' as const,
     areaCode: String(info.areaCode),
   }
 }

@@ -1,6 +1,6 @@
 // A screen opened straight from its address may load before any profile: it asks for one itself.
 import { globalData, requestUserInfo } from '@/app/app'
-import type { UserInfo } from '@/features/records'
+import type { UserInfo } from '@/app/calls'
 
 export function loadedProfile(): Promise<UserInfo | null> {
   if (globalData.userInfo) return Promise.resolve(globalData.userInfo)

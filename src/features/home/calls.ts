@@ -1,44 +1,48 @@
 // The home and content calls: banners, recent figures, messages, help, materials, the app code.
+import * as contracts from '@contracts/home'
+import type { FieldsOf, ReadOf } from '@contracts/contract'
 import { settings } from '@/settings'
-import { defineCall } from '@/core/call'
-import { anything, arrayOf, map, recordsOf } from '@/core/decode'
-import type { HelpRecord } from '@/features/home/help'
-import type { MessageRecord } from '@/features/home/message'
-import type { MaterialRecord } from '@/features/home/poster'
+import { callOf, defineCall, type CallDef } from '@/core/call'
+import { anything, isRecord, map } from '@/core/decode'
+import type { Fields } from '@/core/request'
 
-export interface BannerRecord {
-  id: number
-  lb_img: string
-  click_url: string
-  title: string
-}
+export type BannerRecord = ReadOf<typeof contracts.homePageSlideshow>[number]
 
-export const homePageSlideshow = defineCall('/unionPay/homePageSlideshow', { credentials: 'none', decode: recordsOf<BannerRecord>() })
+export const homePageSlideshow = callOf(contracts.homePageSlideshow)
 
 /** the rows as they come; buildSeries reads their figures */
-export const achievementsRecent = defineCall('/unionPay/data/achievementsRecent', { credentials: 'user', decode: recordsOf<Record<string, unknown>>() })
+export const achievementsRecent = callOf(contracts.achievementsRecent)
 
-export const messageList = defineCall('/unionPay/messageList', { credentials: 'user', decode: recordsOf<MessageRecord>() })
+/** a message; `is_read` 0 is unread */
+export type MessageRecord = ReadOf<typeof contracts.messageList>[number]
 
-export const messageSetRead = defineCall('/unionPay/messageSetRead', { credentials: 'user', decode: anything })
+export const messageList = callOf(contracts.messageList)
 
-export const usingHelp = defineCall('/unionPay/usingHelp', { credentials: 'none', decode: recordsOf<HelpRecord>() })
+export const messageSetRead = callOf(contracts.messageSetRead)
+
+export type HelpRecord = ReadOf<typeof contracts.usingHelp>[number]
+
+export const usingHelp = callOf(contracts.usingHelp)
+
+/** a material as the app holds it: its picture's address is a text, the fractions are read where it is drawn */
+export type MaterialRecord = ReadOf<typeof contracts.imgExtendList>[number] & { img_url: string }
+
+const materials = callOf(contracts.imgExtendList)
 
 /** a material without a picture cannot be drawn: it is left out */
-export const imgExtendList = defineCall('/unionPay/imgExtendList', {
-  credentials: 'none',
-  decode: map(arrayOf(anything), (rows) => rows.filter((m): m is MaterialRecord =>
-    typeof m === 'object' && m !== null && typeof (m as { img_url?: unknown }).img_url === 'string')),
-})
+export const imgExtendList: CallDef<MaterialRecord[], FieldsOf<typeof contracts.imgExtendList> & Fields> = {
+  ...materials,
+  decode: map(materials.decode, (rows) => rows.filter((m): m is MaterialRecord => typeof m.img_url === 'string')),
+}
 
-export const APP_CODE_PATH = '/Plovana/user/appCode'
+export const APP_CODE_PATH = contracts.appCode.path
 
-/** the sibling service: its own address, signed instead of carrying our credentials */
-export const appCode = defineCall(APP_CODE_PATH, {
-  credentials: 'none',
+/** the sibling service: its own address, signed instead of carrying our credentials; the code, or '' */
+export const appCode = defineCall<string, FieldsOf<typeof contracts.appCode>>(contracts.appCode.path, {
+  credentials: contracts.appCode.credentials,
   base: () => settings.siblingHost,
   decode: map(anything, (data) => {
-    const id = typeof data === 'object' && data !== null ? (data as { id?: unknown }).id : undefined
+    const id = isRecord(data) ? data.id : undefined
     return id === undefined || id === null ? '' : String(id)
   }),
 })

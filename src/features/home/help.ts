@@ -1,9 +1,5 @@
 // A help article of /unionPay/usingHelp: a series of pictures (type 2), a video (type 3), or nothing.
-export interface HelpRecord {
-  title: string
-  type: number | string
-  content: string
-}
+import type { HelpRecord } from '@/features/home/calls'
 
 export type HelpBody =
   | { kind: 'pictures'; urls: string[] }

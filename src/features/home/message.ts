@@ -1,11 +1,5 @@
 // A message of /unionPay/messageList, and the load rules of the message centre's two tabs.
-export interface MessageRecord {
-  notice_id: number | string
-  title: string
-  content: string
-  notice_time: string
-  is_read: number
-}
+import type { MessageRecord } from '@/features/home/calls'
 
 export type LoadingType = 'more' | 'loading' | 'noMore'
 export type LoadReason = 'load' | 'tabChange' | 'reachBottom'

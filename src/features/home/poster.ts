@@ -2,14 +2,7 @@
 // code on it, placed by the material's fractions, exported as a PNG.
 import QRCode from 'qrcode'
 import { debugLog } from '@/core/debug'
-
-/** item of /unionPay/imgExtendList: QR side and left edge as fractions of the screen width, top edge of the picture height */
-export interface MaterialRecord {
-  img_url: string
-  img_size: number
-  left_margin: number
-  top_margin: number
-}
+import type { MaterialRecord } from '@/features/home/calls'
 
 export interface PosterLayout {
   imageHeight: number

@@ -1,17 +1,12 @@
 // The recent performance figures of /unionPay/data/achievementsRecent: the seven-day series built from a
 // reply with gaps, and today's totals of the agent and its team.
+import type { DataOf } from '@contracts/contract'
+import type { achievementsRecent } from '@contracts/home'
 import { dayText } from '@/core/dates'
 import { sumYuan } from '@/core/money'
 
-/** one day's ("yyyy-mm-dd") or month's ("yyyy-mm") figures; volume in yuan */
-export interface RecentRecord {
-  date: string
-  volume: number
-  agent: number
-  active: number
-  machines: number
-  merchants: number
-}
+/** one day's ("yyyy-mm-dd") or month's ("yyyy-mm") figures, as the server writes them once a reply's gaps are filled */
+export type RecentRecord = DataOf<typeof achievementsRecent>[number]
 
 export interface RecentTotals {
   trade: number

@@ -1,44 +1,39 @@
-// The income entries' calls: the list form and the totals form of one path.
-import { defineCall } from '@/core/call'
-import { map, num, optional, record, recordsOf } from '@/core/decode'
-import type { KindSum } from '@/features/income/incomeKind'
+// The income calls: by kind and by product, the list form and the totals form of the entries, and the
+// older overview's figures.
+import * as contracts from '@contracts/income'
+import type { FieldsOf, ReadOf } from '@contracts/contract'
+import { callOf, type CallDef } from '@/core/call'
+import { map } from '@/core/decode'
+import type { Fields } from '@/core/request'
 import { sumYuan } from '@/core/money'
-import type { IncomeEntry, IncomeTotals } from '@/features/income/incomeEntry'
+
+/** one entry of the list form; `is_in` 0 is not yet credited */
+export type IncomeEntry = ReadOf<typeof contracts.incomeEntries>[number]
+export type IncomeTotals = ReadOf<typeof contracts.incomeTotals>
+/** one kind's income */
+export type KindSum = ReadOf<typeof contracts.typeIncome>[number]
+/** one product's income: a slice of the product charts */
+export type ProductIncome = ReadOf<typeof contracts.productTypeIncome>[number]
+/** one day of the older overview's trend */
+export type DayTotal = ReadOf<typeof contracts.lastTenDays>[number]
 
 /** query_type 1: the entries; a row that is not a record is dropped rather than failing the list */
-export const incomeEntries = defineCall('/unionPay/data/typeIncomeDetail', {
-  credentials: 'user',
-  decode: recordsOf<IncomeEntry>(),
-})
+export const incomeEntries = callOf(contracts.incomeEntries)
 
-/** query_type 2: the totals of the same filter */
-export const incomeTotals = defineCall('/unionPay/data/typeIncomeDetail', {
-  credentials: 'user',
-  decode: map(record({ sum_money: optional(num, 0), sum_count: optional(num, 0) }),
-    (data): IncomeTotals => ({ sum_money: sumYuan([data.sum_money]), sum_count: data.sum_count })),
-})
+const totals = callOf(contracts.incomeTotals)
 
-/** one product's income: a slice of the product charts */
-export interface ProductIncome {
-  son_id: number | string
-  son_name: string
-  sum_money: number
-  color: string
-  income_img: string
-}
-
-/** one day of the older overview's trend */
-export interface DayTotal {
-  date: string
-  total: number
+/** query_type 2: the totals of the same filter, the sum to the cent */
+export const incomeTotals: CallDef<IncomeTotals, FieldsOf<typeof contracts.incomeTotals> & Fields> = {
+  ...totals,
+  decode: map(totals.decode, (data) => ({ sum_money: sumYuan([data.sum_money]), sum_count: data.sum_count })),
 }
 
 /** without `type`: the income by kind; with it: that kind's income by product */
-export const typeIncome = defineCall('/unionPay/data/typeIncome', { credentials: 'user', decode: recordsOf<KindSum>() })
-export const productTypeIncome = defineCall('/unionPay/data/typeIncome', { credentials: 'user', decode: recordsOf<ProductIncome>() })
+export const typeIncome = callOf(contracts.typeIncome)
+export const productTypeIncome = callOf(contracts.productTypeIncome)
 
-export const kindTotals = defineCall('/unionPay/data/transactionAndCashBackTotalReturns', { credentials: 'user', decode: recordsOf<KindSum>() })
+export const kindTotals = callOf(contracts.kindTotals)
 
-export const lastTenDays = defineCall('/unionPay/data/totalRevenueInTheLastTenDays', { credentials: 'user', decode: recordsOf<DayTotal>() })
+export const lastTenDays = callOf(contracts.lastTenDays)
 
-export const productTotals = defineCall('/unionPay/data/totalRevenueOfEachProduct', { credentials: 'user', decode: recordsOf<ProductIncome>() })
+export const productTotals = callOf(contracts.productTotals)

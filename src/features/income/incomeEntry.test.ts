@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { detailFields, detailGroups, entryTitle, filterOf, filterSections, listStateText, NO_FILTER, type IncomeEntry } from '@/features/income/incomeEntry'
+import { detailFields, detailGroups, entryTitle, filterOf, filterSections, listStateText, NO_FILTER } from '@/features/income/incomeEntry'
+import type { IncomeEntry } from '@/features/income/calls'
 
 const PERIOD = { btnSelect: 4 as const, startDate: '2026-12-01', endDate: '2026-12-23' }
 

@@ -1,34 +1,15 @@
 // Single income entries: the list's request fields, how a row and the detail read, and which filter
 // sections a kind has.
+import type * as contracts from '@contracts/income'
+import type { FieldsOf } from '@contracts/contract'
 import type { IncomeFilter } from '@/features/records'
-import type { Fields } from '@/core/request'
 import type { Period } from '@/components/period-bar/period'
+import type { IncomeEntry } from '@/features/income/calls'
 
-/** One item of the list form of /unionPay/data/typeIncomeDetail. */
-export interface IncomeEntry {
-  type: number | string
-  in_money: number | string
-  in_sources?: string
-  is_in: number | string
-  in_time?: string
-  create_time?: string
-  son_name?: string
-  mer_name?: string
-  mer_code?: string
-  sn?: string
-  deal_type?: number | string
-  card_type?: number | string
-  deal_money?: number | string
-  user_level?: string
-  is_own?: number | string
-  sub_level?: string
-  [field: string]: unknown
-}
-
-export interface IncomeTotals {
-  sum_money: number
-  sum_count: number
-}
+type ListFields = FieldsOf<typeof contracts.incomeEntries>
+type TotalsFields = FieldsOf<typeof contracts.incomeTotals>
+/** a form's fields with the kind as the caller holds it; the screens send its code (kindCode) */
+type WithKind<F, K> = Omit<F, 'type'> & { type: K }
 
 export const NO_FILTER: IncomeFilter = { deal_type: '', card_type: '', mer_name: '', mer_code: '', sn: '' }
 const FILTER_FIELDS = ['deal_type', 'card_type', 'mer_code', 'mer_name', 'sn'] as const
@@ -47,9 +28,15 @@ export function filterOf(record: Partial<Record<keyof IncomeFilter, unknown>> | 
  * The fields of either form. A filter field goes only when it is set: "未知" sends "0", "全部" sends
  * nothing; the product goes only when it is one product ("0" is all of them).
  */
-export function detailFields(period: Period, type: string, son_id: string, filter: IncomeFilter, form: 1 | 2): Fields {
-  const fields: Fields = { start_date: period.startDate, end_date: period.endDate, type, query_type: form }
-  if (form === 1) Object.assign(fields, { page: 1, rows: 999 })
+export function detailFields<K extends number | string>(period: Period, type: K, son_id: string, filter: IncomeFilter, form: 1): WithKind<ListFields, K>
+export function detailFields<K extends number | string>(period: Period, type: K, son_id: string, filter: IncomeFilter, form: 2): WithKind<TotalsFields, K>
+export function detailFields<K extends number | string>(period: Period, type: K, son_id: string, filter: IncomeFilter, form: 1 | 2):
+  WithKind<ListFields, K> | WithKind<TotalsFields, K>
+export function detailFields<K extends number | string>(period: Period, type: K, son_id: string, filter: IncomeFilter, form: 1 | 2):
+  WithKind<ListFields, K> | WithKind<TotalsFields, K> {
+  const fields: WithKind<ListFields, K> | WithKind<TotalsFields, K> = form === 1
+    ? { start_date: period.startDate, end_date: period.endDate, type, query_type: form, page: 1, rows: 999 }
+    : { start_date: period.startDate, end_date: period.endDate, type, query_type: form }
   if (son_id !== '' && son_id !== '0') fields.son_id = son_id
   for (const field of FILTER_FIELDS) if (filter[field] !== '') fields[field] = filter[field]
   return fields
@@ -58,7 +45,8 @@ export function detailFields(period: Period, type: string, son_id: string, filte
 const TRADE_NAMES: Record<string, string> = { 1: '刷卡', 2: '扫码', 3: '闪付' }
 const CARD_NAMES: Record<string, string> = { 1: '贷记卡', 2: '准贷记卡', 3: '借记卡' }
 
-const textOf = (value: unknown) => (value === undefined || value === null ? '' : String(value))
+/** a field of a row as the server sent it, as text: missing or null is '' */
+export const textOf = (value: unknown) => (value === undefined || value === null ? '' : String(value))
 
 /** The row's first line: a profit share names its trade type and amount, other kinds their source. */
 export function entryTitle(entry: IncomeEntry): string {

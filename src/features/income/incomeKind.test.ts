@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { buildKindView, incomeKind, isCardShown, legacyKindLabel, placeholderCards } from '@/features/income/incomeKind'
+import { buildKindView, incomeKind, isCardShown, kindCode, legacyKindLabel, placeholderCards } from '@/features/income/incomeKind'
 
 describe('buildKindView', () => {
   // [code, amount, has a card, has a slice]
@@ -45,4 +45,9 @@ it.each<[unknown, string, string]>([
 ])('kind %j opens the %s screen; older label %s', (code, opens, label) => {
   expect(incomeKind(code).opens).toBe(opens)
   expect(legacyKindLabel(code)).toBe(label)
+})
+
+// the server reads a sent text as its number and refuses a blank one; NaN is refused the same way
+it.each<[string, number]>([['3', 3], ['0', 0], ['', NaN], ['  ', 0], ['abc', NaN]])('the kind of the query text %j is sent as %d', (text, code) => {
+  expect(kindCode(text)).toBe(code)
 })

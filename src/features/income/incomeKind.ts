@@ -1,6 +1,7 @@
 // Income kinds by the server's code: card title, subtitle and colour, whether a kind's slice appears at
 // zero, and which screen its card opens.
 import { sumYuan } from '@/core/money'
+import type { KindSum } from '@/features/income/calls'
 
 export type IncomeKindScreen = 'product' | 'list'
 
@@ -29,6 +30,14 @@ export function incomeKind(code: unknown): IncomeKind {
   return KINDS[Number(code)] ?? UNKNOWN_KIND
 }
 
+/**
+ * The kind's code to send, from the text a screen got in its query. The server reads a text as its
+ * number, and refuses a blank one: so does NaN, where Number('') would be the code 0.
+ */
+export function kindCode(text: string): number {
+  return text === '' ? NaN : Number(text)
+}
+
 /** The kinds' labels on the older overview. */
 const LEGACY_LABELS: Record<number, string> = {
   1: '交易分润', 2: '终端达标奖励', 3: '服务费', 4: '流量费', 5: '单笔分润', 6: '提现手续费', 7: '调价分润', 8: '平台活动奖励',
@@ -38,7 +47,8 @@ export function legacyKindLabel(code: unknown): string {
 }
 
 export interface KindCard {
-  type: number | string
+  /** the kind's code as the server sent it */
+  type: unknown
   title: string
   subTitle: string
   color: string
@@ -48,12 +58,6 @@ export interface KindCard {
 export interface Slice {
   name: string
   value: number
-}
-
-/** One per-kind item of the server's reply. */
-export interface KindSum {
-  type: number | string
-  sum_money: number
 }
 
 /** The order of the placeholder cards before the first reply. */

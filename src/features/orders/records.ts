@@ -1,30 +1,12 @@
 // The policy centre's and the orders' records (field names are the server's) and their pure rules.
+import type * as contracts from '@contracts/orders'
+import type { ReadOf } from '@contracts/contract'
 import { toCents } from '@/core/money'
 
 /** a product of the product list; it travels to the detail screen field by field, as texts */
-export interface ProductRecord {
-  son_id: string
-  son_name: string
-  tips: string
-  income_img: string
-  details_img: string
-  x_img: string
-}
-
-export interface PolicyRecord {
-  policy_id: string
-  goods_id: string
-  detail: string
-  price: string
-}
-
-export interface GoodsInfo { son_name: string; detail: string; price: string; x_img: string }
-
-export interface PurchaseListLine {
-  qd_id: string
-  nums: number
-  goods_info: GoodsInfo
-}
+export type ProductRecord = ReadOf<typeof contracts.policyView>[number]
+export type PolicyRecord = ReadOf<typeof contracts.productPolicy>[number]
+export type PurchaseListLine = ReadOf<typeof contracts.getOrderList>[number]
 
 /** a line handed to order confirmation */
 export interface OrderItem {
@@ -36,33 +18,11 @@ export interface OrderItem {
   x_img: string
 }
 
-export interface OrderGoods { x_img: string; son_name: string; nums: number; price: string }
-
-export interface OrderRecord {
-  order_id: string
-  order_no: string
-  status: number
-  goods_info: OrderGoods[]
-  sum_money: string
-  pay_money: string
-  receive_name: string
-  receive_phone: string
-  receive_site: string
-  create_time: string
-  pay_time: string
-  pay_type: number
-  wl_name: string
-  wl_code: string
-  [field: string]: unknown
-}
-
-/** the created order as the payment screen reads it; `sum_integral` is what it costs in points */
-export interface CreatedOrder {
-  order_no: string
-  sum_money: string
-  sum_integral?: string
-  [field: string]: unknown
-}
+/** an order of the lists, as it came: read field by field where it is drawn */
+export type OrderRow = ReadOf<typeof contracts.ddList>[number]
+/** an order as its detail reads it */
+export type OrderRecord = ReadOf<typeof contracts.ddDetails>
+export type OrderGoods = OrderRecord['goods_info'][number]
 
 /** 1: bought at once from a policy; 2: the whole purchase list */
 export type OrderSource = 1 | 2
@@ -101,11 +61,11 @@ export const terminalCount = (order: { goods_info?: unknown }) =>
   goodsOf(order).reduce((sum, line) => sum + (Number(line.nums) || 0), 0)
 
 export function itemFromPolicy(product: ProductRecord, policy: PolicyRecord): OrderItem {
-  return { goods_id: policy.goods_id, nums: 1, son_name: product.son_name, detail: policy.detail, price: policy.price, x_img: product.x_img }
+  return { goods_id: String(policy.goods_id), nums: 1, son_name: product.son_name, detail: policy.detail, price: policy.price, x_img: product.x_img }
 }
 
 export function itemFromLine(line: PurchaseListLine): OrderItem {
-  return { goods_id: line.qd_id, nums: line.nums, ...line.goods_info }
+  return { goods_id: String(line.qd_id), nums: line.nums, ...line.goods_info }
 }
 
 /** The lines that travelled in the query, each read defensively: a bad link gives no lines, never a crash. */

@@ -1,23 +1,26 @@
 // The statistics calls: the recent figures of a day or a month, and the drill-down lists.
-import { defineCall } from '@/core/call'
-import { anything, arrayOf, isRecord, record, text, type Decoder } from '@/core/decode'
+import * as contracts from '@contracts/statistics'
+import { achievementsRecent as recent } from '@contracts/home'
+import type { FieldsOf, ReadOf } from '@contracts/contract'
+import { callOf, defineCall } from '@/core/call'
+import { arrayOf, anything, isRecord, record, text, type Decoder } from '@/core/decode'
 
-/** the items of achievementsRecent; seriesFor reads them and makes a broken item a zero slot */
-export const achievementsRecent = defineCall('/unionPay/data/achievementsRecent', {
-  credentials: 'user',
-  decode: arrayOf(anything),
-})
+/** the items of achievementsRecent as they came; seriesFor reads them and makes a slot without one a zero slot */
+export const achievementsRecent = callOf(recent)
 
-export interface NewAgentItem { user_name: string; user_phone: string; create_time: string }
-export interface NewTerminalItem { sn: string; son_name: string; detail: string; create_time: string }
-export interface ActivationRecord { user_name: string; user_phone: string; sn: string; son_name: string; active_time: string }
+type AgentRow = ReadOf<typeof contracts.newAgent>['agent_list'][number]
+export type NewAgentItem = Pick<AgentRow, 'user_name' | 'user_phone' | 'create_time'>
+export type NewTerminalItem = ReadOf<typeof contracts.addTerminalList>[number]
+export type ActivationRecord = ReadOf<typeof contracts.newActivateMachineDetails>[number]
 
 /**
  * Rows whose named fields are texts (a number is read as its text, a missing one as ''), read in place:
  * a reply of 9 999 rows is not copied row by row before its first rows can show. A row that is not a
- * record is dropped; a field of another kind fails the list as a wrong shape.
+ * record is dropped; a field of another kind fails the list as a wrong shape. `named` lists every field
+ * of the row type, so none is left unread.
  */
-function textRows<R>(fields: readonly (keyof R & string)[]): Decoder<R[]> {
+function textRows<R>(named: { [K in keyof R]-?: true }): Decoder<R[]> {
+  const fields = Object.keys(named)
   return (value, path) => {
     const rows = arrayOf(anything)(value, path)
     const out: R[] = []
@@ -34,17 +37,18 @@ function textRows<R>(fields: readonly (keyof R & string)[]): Decoder<R[]> {
   }
 }
 
-export const newAgent = defineCall('/unionPay/data/newAgent', {
-  credentials: 'user',
-  decode: record({ agent_list: textRows<NewAgentItem>(['user_name', 'user_phone', 'create_time']) }),
+export const newAgent = defineCall<{ agent_list: NewAgentItem[] }, FieldsOf<typeof contracts.newAgent>>(contracts.newAgent.path, {
+  credentials: contracts.newAgent.credentials,
+  decode: record({ agent_list: textRows<NewAgentItem>({ user_name: true, user_phone: true, create_time: true }) }),
 })
 
-export const addTerminalList = defineCall('/unionPay/data/addTerminalList', {
-  credentials: 'user',
-  decode: textRows<NewTerminalItem>(['sn', 'son_name', 'detail', 'create_time']),
+export const addTerminalList = defineCall<NewTerminalItem[], FieldsOf<typeof contracts.addTerminalList>>(contracts.addTerminalList.path, {
+  credentials: contracts.addTerminalList.credentials,
+  decode: textRows<NewTerminalItem>({ sn: true, son_name: true, detail: true, create_time: true }),
 })
 
-export const newActivateMachineDetails = defineCall('/unionPay/data/newActivateMachineDetails', {
-  credentials: 'user',
-  decode: textRows<ActivationRecord>(['user_name', 'user_phone', 'sn', 'son_name', 'active_time']),
-})
+export const newActivateMachineDetails = defineCall<ActivationRecord[], FieldsOf<typeof contracts.newActivateMachineDetails>>(
+  contracts.newActivateMachineDetails.path, {
+    credentials: contracts.newActivateMachineDetails.credentials,
+    decode: textRows<ActivationRecord>({ user_name: true, user_phone: true, sn: true, son_name: true, active_time: true }),
+  })

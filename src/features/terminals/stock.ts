@@ -6,9 +6,9 @@ export const typeLabel = (type: StockPolicyType) => `${type.son_name}-${type.det
 /** the chosen form, in the product field and the dialogs */
 export const typeName = (type: StockPolicyType) => `${type.son_name}${type.detail}`
 
-export const feeEntry = (fee: string) => `${fee}元服务费`
+export const feeEntry = (fee: string | number) => `${fee}元服务费`
 
-export function feeMessage(productName: string, sn: string, fee: string): string {
+export function feeMessage(productName: string, sn: string, fee: string | number): string {
   return `\n您将${productName}，SN:${sn}开通服务费修改为${fee}元。\n点击“确定”立即生效！`
 }
 

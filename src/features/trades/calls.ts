@@ -1,52 +1,47 @@
 // The calls of trades and merchants. The merchant counts and records serve the statistics too, with
 // other `genre` values: 2 activations, 3 new merchants, 4 the merchant management list.
-import { defineCall } from '@/core/call'
-import { arrayOf, int, map, num, optional, record, recordsOf, text } from '@/core/decode'
+import * as contracts from '@contracts/trades'
+import type { FieldsOf, ReadOf } from '@contracts/contract'
+import { callOf, defineCall, type CallDef } from '@/core/call'
+import { arrayOf, int, map, num, optional, record, text } from '@/core/decode'
 import { sumYuan } from '@/core/money'
-import type { TradeRecord } from './trade'
 
 const blank = optional(text, '')
+// The server writes a product's id as a number; the app reads it as its text, a missing one as '', and
+// hands it on as such (the trade list sends it back as a text). A schema has one type for both sides,
+// so these two lists keep their own readers.
+const volume = record({ son_id: blank, son_name: blank, sum_money: num, color: optional(text, '#0b597b'), income_img: blank })
+const count = record({ son_id: blank, son_name: blank, count: optional(int, 0), income_img: blank })
 
 /** form 0 of /unionPay/data/productTrade: one item per product */
-export interface ProductVolume { son_id: string; son_name: string; sum_money: number; color: string; income_img: string }
-export const productVolumes = defineCall('/unionPay/data/productTrade', {
-  credentials: 'user',
-  decode: arrayOf(record({ son_id: blank, son_name: blank, sum_money: num, color: optional(text, '#0b597b'), income_img: blank })),
+export type ProductVolume = ReturnType<typeof volume>
+export const productVolumes = defineCall<ProductVolume[], FieldsOf<typeof contracts.productVolumes>>(contracts.productVolumes.path, {
+  credentials: contracts.productVolumes.credentials,
+  decode: arrayOf(volume),
 })
 
-/** form 1: the trades, in the server's order; a row that is not a record is dropped rather than failing the list */
-export const tradeList = defineCall('/unionPay/data/productTrade', {
-  credentials: 'user',
-  decode: recordsOf<TradeRecord>(),
-})
+/** form 1: the trades, in the server's order, passed on whole; a row that is not a record is dropped */
+export const tradeList = callOf(contracts.tradeList)
 
-export interface TradeTotals { sum_money: number; sum_count: number }
+export type TradeTotals = ReadOf<typeof contracts.tradeTotals>
+const totals = callOf(contracts.tradeTotals)
 /** form 2: the totals of the same filter, the sum kept to whole cents */
-export const tradeTotals = defineCall('/unionPay/data/productTrade', {
-  credentials: 'user',
-  decode: map(record({ sum_money: optional(num, 0), sum_count: optional(int, 0) }),
-    (data): TradeTotals => ({ sum_money: sumYuan([data.sum_money]), sum_count: data.sum_count })),
-})
+export const tradeTotals: CallDef<TradeTotals, FieldsOf<typeof contracts.tradeTotals>> = {
+  ...totals,
+  decode: map(totals.decode, (data) => ({ sum_money: sumYuan([data.sum_money]), sum_count: data.sum_count })),
+}
 
 /** per product, how many merchants (or activations) a genre counts */
-export interface ProductCount { son_id: string; son_name: string; count: number; income_img: string; [field: string]: unknown }
-export const productCounts = defineCall('/unionPay/data/newActivateMachineTypeCount', {
-  credentials: 'user',
-  decode: arrayOf(record({ son_id: blank, son_name: blank, count: optional(int, 0), income_img: blank })) as
-    (value: unknown, path: string) => ProductCount[],
+export type ProductCount = ReturnType<typeof count>
+export const productCounts = defineCall<ProductCount[], FieldsOf<typeof contracts.productCounts>>(contracts.productCounts.path, {
+  credentials: contracts.productCounts.credentials,
+  decode: arrayOf(count),
 })
 
-export interface MerchantRecord { mer_name?: unknown; sn?: unknown; son_name?: unknown; detail?: unknown; net_time?: unknown; [field: string]: unknown }
 /** the merchants of one product; as lenient as the trade list, since a reply may hold 9 999 of them */
-export const merchantDetails = defineCall('/unionPay/data/newMerchantDetails', {
-  credentials: 'user',
-  decode: recordsOf<MerchantRecord>(),
-})
+export type MerchantRecord = ReadOf<typeof contracts.merchantDetails>[number]
+export const merchantDetails = callOf(contracts.merchantDetails)
 
 /** One trade of a terminal; the fields are read as texts when shown, the amount in cents when added. */
-export type TerminalTrade = Pick<TradeRecord, 'mer_name' | 'mer_code' | 'deal_money' | 'sn' | 'deal_time' | 'deal_type' | 'card_type' | 'order_no'> &
-  Record<string, unknown>
-export const terminalTrades = defineCall('/unionPay/data/getAllTerminalTransactions', {
-  credentials: 'user',
-  decode: recordsOf<TerminalTrade>(),
-})
+export type TerminalTrade = ReadOf<typeof contracts.terminalTrades>[number]
+export const terminalTrades = callOf(contracts.terminalTrades)

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import {
   currentMonth, listLimitText, listTypeText, merchantTitle, NO_TRADE_FILTER, SN_FIELDS, terminalMerchantTitle, terminalTypeText,
-  tradeDetailGroups, tradeFields, tradeFilterOf, tradeLines,
+  queryNumber, tradeDetailGroups, tradeFields, tradeFilterOf, tradeLines,
 } from './trade'
 import { searchRows } from '@/core/textSearch'
 
@@ -21,6 +21,17 @@ describe('tradeFields', () => {
     expect(tradeFilterOf({ card_type: 2, sn: { bad: 1 } })).toEqual({ ...NO_TRADE_FILTER, card_type: '2' })
     expect(tradeFilterOf(null)).toEqual(NO_TRADE_FILTER)
   })
+})
+
+// the server reads a form's text as Number() does, and an empty text as no number: never as 0
+it.each([
+  ['3', 3],
+  ['1.5', 1.5],
+  ['x', NaN],
+  ['', NaN],
+  [undefined, NaN],
+])('the query text %j is sent as the number %d', (text, number) => {
+  expect(queryNumber(text)).toBe(number)
 })
 
 describe('labels', () => {

@@ -1,31 +1,26 @@
 // Trades and merchants: the request fields of the trade list, how a trade reads in the list, the detail
 // and the terminal's trades (three screens, three sets of labels), and the merchant search.
+import type * as contracts from '@contracts/trades'
+import type { FieldsOf, ReadOf } from '@contracts/contract'
 import { dayText } from '@/core/dates'
-import type { Fields } from '@/core/request'
 import type { TradeFilter } from '@/features/records'
 import type { Period } from '@/components/period-bar/period'
 
 /** One trade of the list form of /unionPay/data/productTrade, passed on whole; fields are read with textOf. */
-export interface TradeRecord {
-  order_no?: unknown
-  mer_name?: unknown
-  mer_code?: unknown
-  son_name?: unknown
-  sn?: unknown
-  deal_money?: unknown
-  deal_type?: unknown
-  card_type?: unknown
-  card_no?: unknown
-  rate?: unknown
-  deal_fee?: unknown
-  deal_time?: unknown
-  create_time?: unknown
-  [field: string]: unknown
-}
+export type TradeRecord = ReadOf<typeof contracts.tradeList>[number]
+type ListFields = FieldsOf<typeof contracts.tradeList>
+type TotalsFields = FieldsOf<typeof contracts.tradeTotals>
 
 /** A server field as text: a missing field, null or anything that is not a text or number is "". */
 export const textOf = (value: unknown): string =>
   typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
+
+/**
+ * A number of the screen's query, sent as the server reads a form's text: a missing or empty text is no
+ * number at all. The type is the caller's: a value outside it goes all the same, and the server refuses
+ * it with the message it gave the text.
+ */
+export const queryNumber = <N extends number = number>(text: string | undefined): N => (text ? Number(text) : NaN) as N
 
 export const TRADE_LIST_ROWS = 999
 
@@ -43,9 +38,12 @@ export function tradeFilterOf(payload: Partial<Record<keyof TradeFilter, unknown
 }
 
 /** The fields of the list form (1) or the totals form (2); a filter field goes only when it is set. */
-export function tradeFields(period: Period, son_id: string, filter: TradeFilter, form: 1 | 2): Fields {
-  const fields: Fields = { start_date: period.startDate, end_date: period.endDate, son_id, query_type: form }
-  if (form === 1) Object.assign(fields, { page: 1, rows: TRADE_LIST_ROWS })
+export function tradeFields(period: Period, son_id: string, filter: TradeFilter, form: 1): ListFields
+export function tradeFields(period: Period, son_id: string, filter: TradeFilter, form: 2): TotalsFields
+export function tradeFields(period: Period, son_id: string, filter: TradeFilter, form: 1 | 2): ListFields | TotalsFields {
+  const fields: ListFields | TotalsFields = form === 1
+    ? { start_date: period.startDate, end_date: period.endDate, son_id, query_type: form, page: 1, rows: TRADE_LIST_ROWS }
+    : { start_date: period.startDate, end_date: period.endDate, son_id, query_type: form }
   for (const field of FILTER_FIELDS) if (filter[field] !== '') fields[field] = filter[field]
   return fields
 }

@@ -3,7 +3,7 @@
 import { watch } from 'vue'
 import { onUnload } from '@/core/screen'
 import { globalData } from '@/app/app'
-import type { UserInfo } from '@/features/records'
+import type { UserInfo } from '@/app/calls'
 
 export function takeProfileOnce(take: (info: UserInfo) => void): void {
   if (globalData.userInfo) return take(globalData.userInfo)

@@ -5,7 +5,8 @@ import { onUnload } from '@/core/screen'
 import { columnWidth } from '@/core/units'
 import { debugLog } from '@/core/debug'
 import { download } from '@/platform/http'
-import { exportPng, loadPicture, posterLayout, qrPicture, type MaterialRecord } from '@/features/home/poster'
+import { exportPng, loadPicture, posterLayout, qrPicture } from '@/features/home/poster'
+import type { MaterialRecord } from '@/features/home/calls'
 
 export const PICTURE_DELAY_MS = 500
 export const STEP_DELAY_MS = 688

@@ -3,13 +3,15 @@
 import { computed, ref, shallowRef } from 'vue'
 import type { ScreenCall } from '@/core/call'
 import type { Fields } from '@/core/request'
+import type { FieldsOf } from '@contracts/contract'
+import type * as contracts from '@contracts/terminals'
 import { toast } from '@/platform/ui'
 import type { StockPolicyType, StockTerminal } from '@/features/terminals/calls'
 import { typeLabel, typeName } from '@/features/terminals/stock'
 
 export function useStockTypes(
-  types: ScreenCall<StockPolicyType[], Fields>,
-  terminals: ScreenCall<StockTerminal[], Fields>,
+  types: ScreenCall<StockPolicyType[], FieldsOf<typeof contracts.stockPolicyTypes> & Fields>,
+  terminals: ScreenCall<StockTerminal[], FieldsOf<typeof contracts.stockTerminals> & Fields>,
   showList: (rows: StockTerminal[]) => void,
 ) {
   const productList = shallowRef<StockPolicyType[]>([])
@@ -25,7 +27,8 @@ export function useStockTypes(
 
   async function loadList() {
     const mine = ++newestList
-    const data = await terminals.run({ policy_id: product.value.product_id, type: 0, page: 1, rows: 9999 })
+    // the chosen id is held as text; the field is its number, the same text in the form
+    const data = await terminals.run({ policy_id: Number(product.value.product_id), type: 0, page: 1, rows: 9999 })
     if (mine === newestList) showList(data ?? [])
   }
 

@@ -2,7 +2,7 @@
 // Lengths are bounded here; what each value means is checked by the server with the app's own messages.
 import { Type } from 'typebox'
 import { contract } from './contract'
-import { numberIn, RECORD_ID, textUpTo } from './fields'
+import { numberIn, textUpTo } from './fields'
 
 const PHONE = textUpTo(32)
 const CODE = textUpTo(16)
@@ -14,10 +14,10 @@ export const verifyCode = contract('/unionPay/user/verify_code', 'none', Type.Ob
   type: numberIn([1, 2, 3, 4, 5]),
 }), Type.Null())
 
-/** what a login or a registration hands out */
+/** what a login or a registration hands out: the app reads both as texts, and an empty one as none */
 const credentials = Type.Object({
-  user_id: RECORD_ID,
-  token: Type.String(),
+  user_id: Type.Unsafe<number | string>(Type.String({ minLength: 1 })),
+  token: Type.String({ minLength: 1 }),
 })
 
 /** password login (`pwd`) or code login (`code`) */

@@ -45,6 +45,7 @@ const site = {
 export const addSite = contract('/unionPay/receive/addSite', 'user', Type.Object(site), Type.Null())
 
 export const updateSite = contract('/unionPay/receive/updateSite', 'user', Type.Object({
-  receive_id: ID,
+  // the server checks a whole number; the app sends the id in the type it came in
+  receive_id: Type.Unsafe<number | string>(ID),
   ...site,
 }), Type.Null())

@@ -28,6 +28,21 @@ export function rowsAsShown<R extends TObject>(row: R): TRowsAsShown<R> {
   return Object.assign(Type.Array(row), { rows: 'asShown' as const })
 }
 
+/** A record the app takes whole, with any further fields, unchecked: each screen reads the fields it
+ *  needs, with care (the profile, the published version). The schema states what the server writes. */
+export type TTakenWhole<R extends TObject> = R & { readonly whole: true }
+
+export function takenWhole<R extends TObject>(record: R): TTakenWhole<R> {
+  return Object.assign(record, { whole: true as const })
+}
+
+/** Data the app reads for itself, whatever came (its own reading is beside its call). */
+export type TAsSent<S extends TSchema> = S & { readonly asSent: true }
+
+export function asSent<S extends TSchema>(schema: S): TAsSent<S> {
+  return Object.assign(schema, { asSent: true as const })
+}
+
 /** A row of such a list as the app holds it: every field may be missing or of another kind. */
 export type RowAsShown<R> = { [K in keyof R]?: unknown } & Record<string, unknown>
 
@@ -35,4 +50,5 @@ export type FieldsOf<C extends Contract> = Static<C['fields']>
 /** the reply's data as the server writes it */
 export type DataOf<C extends Contract> = Static<C['data']>
 /** the reply's data as the app holds it once read */
-export type ReadOf<C extends Contract> = C['data'] extends TRowsAsShown<infer R> ? RowAsShown<Static<R>>[] : Static<C['data']>
+export type ReadOf<C extends Contract> = C['data'] extends TAsSent<TSchema> ? unknown
+  : C['data'] extends TRowsAsShown<infer R> ? RowAsShown<Static<R>>[] : Static<C['data']>

@@ -2,7 +2,7 @@
 // promotion materials, and the sibling service's app code. The lists are short or read where they are
 // shown: their rows come as the server sent them.
 import { Type } from 'typebox'
-import { contract, rowsAsShown } from './contract'
+import { asSent, contract, rowsAsShown } from './contract'
 import { DAY_OR_MONTH, numberIn, rowsUpTo } from './fields'
 
 const noFields = Type.Object({})
@@ -67,6 +67,6 @@ export const appCode = contract('/Plovana/user/appCode', 'none', Type.Object({
   in_type: Type.String({ pattern: '^[a-z][a-z-]{1,31}$' }),
   inviter_id: Type.String({ pattern: '^\\d{1,15}$' }),
   sign: Type.String({ pattern: '^[0-9a-fA-F]{32}$' }),
-}), Type.Object({
+}), asSent(Type.Object({
   id: Type.String(),
-}))
+})))

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { Type } from 'typebox'
 import * as decode from '../src/core/decode'
 import { fastRecord } from '../src/core/fastRecord'
-import { rowsAsShown } from '../contracts/contract'
+import { rowsAsShown, takenWhole } from '../contracts/contract'
 import { contractModule, decoderSource } from './contractModules'
 
 // the written source, run over the app's decoders as the app's build runs it
@@ -26,6 +26,8 @@ describe('the decoders written from data schemas', () => {
     ['a list of texts', Type.Array(Type.String()), ['a', 3], ['a', '3']],
     ['rows read as shown: a row that is no object is dropped', rowsAsShown(Type.Object({ a: Type.Number() })), [{ a: 'x' }, 5, null], [{ a: 'x' }]],
     ["a write's reply: whatever it carries", Type.Null(), { any: 1 }, { any: 1 }],
+    ['a record taken whole, unchecked', takenWhole(Type.Object({ a: Type.Number() })), { a: 'x', b: 1 }, { a: 'x', b: 1 }],
+    ['a credential as its text', Type.String({ minLength: 1 }), 17, '17'],
     ['an id in the type it came in', Type.Union([Type.String(), Type.Integer()]), '0012', '0012'],
     ['list rows that fit, taken as they came, and one that needs reading',
       Type.Array(Type.Object({ sn: Type.String(), n: Type.Number({ default: 0 }) })), [{ sn: 'a', n: 1 }, { sn: 2 }], [{ sn: 'a', n: 1 }, { sn: '2', n: 0 }]],
@@ -39,6 +41,8 @@ describe('the decoders written from data schemas', () => {
     ['a fraction for a whole number', Type.Integer(), 1.5, 'a whole number'],
     ['a value none of the literals', Type.Union([Type.Literal(1), Type.Literal(2)]), 3, '1 | 2'],
     ['a list that is an object', Type.Array(Type.String()), {}, 'a list'],
+    ['an empty credential', Type.String({ minLength: 1 }), '', 'not empty'],
+    ['a record taken whole that is a list', takenWhole(Type.Object({})), [], 'an object'],
   ])('refuses %s, naming where', (_, schema, value, reason) => {
     const outcome = read(schema, value)
     expect(outcome.ok).toBe(false)
@@ -54,7 +58,7 @@ describe('the decoders written from data schemas', () => {
       call: { path: '/unionPay/x', credentials: 'user', fields: Type.Object({ secret_rule: Type.String({ maxLength: 9 }) }), data: Type.Null() },
       shared: Type.String(),
     })
-    expect(source).toContain('export const call = { path: "/unionPay/x", credentials: "user", decode: anything }')
+    expect(source).toContain('export const call = { path: "/unionPay/x", credentials: "user", decode: /*#__PURE__*/ anything }')
     expect(source).not.toContain('secret_rule')
     expect(source).not.toContain('shared')
   })

@@ -15,6 +15,9 @@ interface Schema {
   items?: Schema
   default?: unknown
   rows?: 'asShown'
+  whole?: true
+  asSent?: true
+  minLength?: number
 }
 
 interface ContractValue { path: string; credentials: string; data: Schema }
@@ -56,6 +59,7 @@ const literals = (values: unknown[]) => values.map((value) => JSON.stringify(val
 
 /** the source of a decoder of values of this schema, over the names that @/core/decode exports */
 export function decoderSource(schema: Schema): string {
+  if (schema.asSent) return 'anything'
   if (isIdSchema(schema)) return 'id'
   if (schema.anyOf) {
     const others = schema.anyOf.filter((member) => member.type !== 'null')
@@ -66,7 +70,8 @@ export function decoderSource(schema: Schema): string {
   if (schema.const !== undefined) return `oneOf(${literals([schema.const])})`
   if (schema.enum) return `oneOf(${literals(schema.enum)})`
   switch (schema.type) {
-    case 'string': return 'text'
+    // an id or a token: an empty one is no value
+    case 'string': return schema.minLength ? 'filled' : 'text'
     case 'number': return 'num'
     case 'integer': return 'int'
     case 'boolean': return 'bool'
@@ -79,6 +84,7 @@ export function decoderSource(schema: Schema): string {
       return fits ? `arrayOf(fastRecord(${fits}, ${decoderSource(item)}))` : `arrayOf(${decoderSource(item)})`
     }
     case 'object': {
+      if (schema.whole) return 'wholeRecord()'
       const required = new Set(schema.required ?? [])
       const fields = Object.entries(schema.properties ?? {}).map(([name, field]) => {
         const decoder = decoderSource(field)
@@ -96,10 +102,11 @@ export function decoderSource(schema: Schema): string {
 export function contractModule(exports: Record<string, unknown>): string {
   const lines = Object.entries(exports).filter(([, value]) => isContract(value)).map(([name, value]) => {
     const { path, credentials, data } = value as ContractValue
-    return `export const ${name} = { path: ${JSON.stringify(path)}, credentials: ${JSON.stringify(credentials)}, decode: ${decoderSource(data)} }`
+    // pure: a contract that no call of the app takes leaves nothing in the build
+    return `export const ${name} = { path: ${JSON.stringify(path)}, credentials: ${JSON.stringify(credentials)}, decode: /*#__PURE__*/ ${decoderSource(data)} }`
   })
   return [
-    "import { anything, arrayOf, bool, id, int, isId, isNumber, isText, nullable, num, oneOf, optional, record, recordsOf, text } from '@/core/decode'",
+    "import { anything, arrayOf, bool, filled, id, int, isId, isNumber, isText, nullable, num, oneOf, optional, record, recordsOf, text, wholeRecord } from '@/core/decode'",
     "import { fastRecord } from '@/core/fastRecord'",
     ...lines,
   ].join('\n')

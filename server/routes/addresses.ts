@@ -55,7 +55,8 @@ const addressesRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const fields = addressOf(request.body)
       if (typeof fields === 'string') return fail(fields)
-      return addresses.update(agentOf(request).user_id, request.body.receive_id, fields) ? reply(calls.updateSite, null) : fail('地址不存在')
+      // the schema has made it a whole number, whatever type the app sent it in
+      return addresses.update(agentOf(request).user_id, Number(request.body.receive_id), fields) ? reply(calls.updateSite, null) : fail('地址不存在')
     })
 }
 

@@ -1,14 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineCall, useCall } from './call'
+import { useCall, type CallDef } from './call'
 import { arrayOf, int, record, text } from './decode'
 
 const toast = vi.hoisted(() => vi.fn())
 vi.mock('@/platform/ui', () => ({ toast, showLoading: () => ({ close() {} }) }))
 
-const members = defineCall('/unionPay/data/agentList', {
+const members: CallDef<{ agent_list: { user_name: string; user_id: number }[] }> = {
+  path: '/unionPay/data/agentList',
   credentials: 'user',
   decode: record({ agent_list: arrayOf(record({ user_name: text, user_id: int })) }),
-})
+}
 
 type Pending = { resolve: (body: string) => void; reject: (error: unknown) => void }
 let pending: Pending[] = []

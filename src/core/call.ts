@@ -1,5 +1,5 @@
-// A server call is its path, its credentials rule and the decoder of its `data` (defineCall, beside the
-// subsystem's records). A screen owns its calls through useCall: one state, only the newest reply of
+// A server call is its path, its credentials rule and the decoder of its `data` (callOf its contract, in
+// the subsystem's calls). A screen owns its calls through useCall: one state, only the newest reply of
 // overlapping runs counts, `data` decoded (a wrong shape is a failure, shown once, and what was shown
 // before stays), and the screen's failure variant applied. Screens never call `request` themselves.
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
@@ -19,17 +19,14 @@ export interface CallDef<T, F extends Fields = Fields> {
   readonly fields?: F
 }
 
-export function defineCall<T, F extends Fields = Fields>(path: string, spec: Omit<CallDef<T, F>, 'path' | 'fields'>): CallDef<T, F> {
-  return { path, ...spec }
-}
-
 /**
  * A call from its contract (contracts/): the fields it is sent are the contract's, and its decoder is
- * the one the build wrote from the contract's data schema (scripts/contractModules.ts).
+ * the one the build wrote from the contract's data schema (scripts/contractModules.ts), unless the call
+ * reads its data its own way (`decode`).
  */
-export function callOf<C extends Contract>(call: C, spec: Pick<CallDef<ReadOf<C>>, 'base'> = {}): CallDef<ReadOf<C>, FieldsOf<C> & Fields> {
-  const { decode } = call as unknown as { decode: Decoder<ReadOf<C>> }
-  return { path: call.path, credentials: call.credentials, decode, ...spec }
+export function callOf<C extends Contract, T = ReadOf<C>>(call: C, spec: { base?: () => string; decode?: Decoder<T> } = {}): CallDef<T, FieldsOf<C> & Fields> {
+  // the build's contract module is already { path, credentials, decode }
+  return { ...(call as unknown as CallDef<T, FieldsOf<C> & Fields>), ...spec }
 }
 
 export type CallOutcome<T> =

@@ -25,7 +25,7 @@ export const TRANSPORT_MSG = '网络异常'
 
 /**
  * What a call carries besides its own fields: both credentials, `user_id` alone, or nothing. Each
- * call states its rule beside its path (defineCall), so no list here names the subsystems.
+ * call states its rule beside its path (its contract), so no list here names the subsystems.
  */
 export type Credentials = 'user' | 'userId' | 'none'
 

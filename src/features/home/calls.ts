@@ -2,8 +2,8 @@
 import * as contracts from '@contracts/home'
 import type { FieldsOf, ReadOf } from '@contracts/contract'
 import { settings } from '@/settings'
-import { callOf, defineCall, type CallDef } from '@/core/call'
-import { anything, isRecord, map } from '@/core/decode'
+import { callOf, type CallDef } from '@/core/call'
+import { isRecord, map } from '@/core/decode'
 import type { Fields } from '@/core/request'
 
 export type BannerRecord = ReadOf<typeof contracts.homePageSlideshow>[number]
@@ -38,11 +38,11 @@ export const imgExtendList: CallDef<MaterialRecord[], FieldsOf<typeof contracts.
 export const APP_CODE_PATH = contracts.appCode.path
 
 /** the sibling service: its own address, signed instead of carrying our credentials; the code, or '' */
-export const appCode = defineCall<string, FieldsOf<typeof contracts.appCode>>(contracts.appCode.path, {
-  credentials: contracts.appCode.credentials,
-  base: () => settings.siblingHost,
-  decode: map(anything, (data) => {
+const signedAppCode = callOf(contracts.appCode, { base: () => settings.siblingHost })
+export const appCode: CallDef<string, FieldsOf<typeof contracts.appCode> & Fields> = {
+  ...signedAppCode,
+  decode: map(signedAppCode.decode, (data) => {
     const id = isRecord(data) ? data.id : undefined
     return id === undefined || id === null ? '' : String(id)
   }),
-})
+}

@@ -1,7 +1,7 @@
 // The calls of the policy centre, order confirmation and payment, and the order lists.
 import * as contracts from '@contracts/orders'
-import type { DataOf, FieldsOf } from '@contracts/contract'
-import { callOf, defineCall } from '@/core/call'
+import type { DataOf } from '@contracts/contract'
+import { callOf } from '@/core/call'
 import { anything, map, recordsOf } from '@/core/decode'
 
 export const policyView = callOf(contracts.policyView)
@@ -15,16 +15,11 @@ export const purchase = callOf(contracts.purchase)
 export const alipayOrder = callOf(contracts.alipayOrder)
 
 /** points (2) or balance (1), with the six digits: code 200 is the payment itself, whatever its data */
-export const orderPay = defineCall<true, FieldsOf<typeof contracts.orderPay>>(contracts.orderPay.path, {
-  credentials: contracts.orderPay.credentials, decode: map(anything, () => true as const),
-})
+export const orderPay = callOf<typeof contracts.orderPay, true>(contracts.orderPay, { decode: map(anything, () => true as const) })
 
 /** the lists come back whole (9 999 orders are one reply): rows are kept as they came, and read field by field where drawn */
 export const ddList = callOf(contracts.ddList)
 export const ddDetails = callOf(contracts.ddDetails)
 
 /** the serial numbers; a row without a text `sn` is left out */
-export const ddSn = defineCall<DataOf<typeof contracts.ddSn>, FieldsOf<typeof contracts.ddSn>>(contracts.ddSn.path, {
-  credentials: contracts.ddSn.credentials,
-  decode: map(recordsOf<Record<string, unknown>>(), (rows) => rows.filter((row): row is { sn: string } => typeof row.sn === 'string')),
-})
+export const ddSn = callOf<typeof contracts.ddSn, DataOf<typeof contracts.ddSn>>(contracts.ddSn, { decode: map(recordsOf<Record<string, unknown>>(), (rows) => rows.filter((row): row is { sn: string } => typeof row.sn === 'string')) })

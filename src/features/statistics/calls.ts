@@ -1,8 +1,8 @@
 // The statistics calls: the recent figures of a day or a month, and the drill-down lists.
 import * as contracts from '@contracts/statistics'
 import { achievementsRecent as recent } from '@contracts/home'
-import type { FieldsOf, ReadOf } from '@contracts/contract'
-import { callOf, defineCall } from '@/core/call'
+import type { ReadOf } from '@contracts/contract'
+import { callOf } from '@/core/call'
 import { arrayOf, anything, isRecord, record, text, type Decoder } from '@/core/decode'
 
 /** the items of achievementsRecent as they came; seriesFor reads them and makes a slot without one a zero slot */
@@ -37,18 +37,11 @@ function textRows<R>(named: { [K in keyof R]-?: true }): Decoder<R[]> {
   }
 }
 
-export const newAgent = defineCall<{ agent_list: NewAgentItem[] }, FieldsOf<typeof contracts.newAgent>>(contracts.newAgent.path, {
-  credentials: contracts.newAgent.credentials,
-  decode: record({ agent_list: textRows<NewAgentItem>({ user_name: true, user_phone: true, create_time: true }) }),
+export const newAgent = callOf<typeof contracts.newAgent, { agent_list: NewAgentItem[] }>(contracts.newAgent, { decode: record({ agent_list: textRows<NewAgentItem>({ user_name: true, user_phone: true, create_time: true }) }),
 })
 
-export const addTerminalList = defineCall<NewTerminalItem[], FieldsOf<typeof contracts.addTerminalList>>(contracts.addTerminalList.path, {
-  credentials: contracts.addTerminalList.credentials,
-  decode: textRows<NewTerminalItem>({ sn: true, son_name: true, detail: true, create_time: true }),
+export const addTerminalList = callOf<typeof contracts.addTerminalList, NewTerminalItem[]>(contracts.addTerminalList, { decode: textRows<NewTerminalItem>({ sn: true, son_name: true, detail: true, create_time: true }),
 })
 
-export const newActivateMachineDetails = defineCall<ActivationRecord[], FieldsOf<typeof contracts.newActivateMachineDetails>>(
-  contracts.newActivateMachineDetails.path, {
-    credentials: contracts.newActivateMachineDetails.credentials,
-    decode: textRows<ActivationRecord>({ user_name: true, user_phone: true, sn: true, son_name: true, active_time: true }),
+export const newActivateMachineDetails = callOf<typeof contracts.newActivateMachineDetails, ActivationRecord[]>(contracts.newActivateMachineDetails, { decode: textRows<ActivationRecord>({ user_name: true, user_phone: true, sn: true, son_name: true, active_time: true }),
   })

@@ -2,7 +2,7 @@
 // other `genre` values: 2 activations, 3 new merchants, 4 the merchant management list.
 import * as contracts from '@contracts/trades'
 import type { FieldsOf, ReadOf } from '@contracts/contract'
-import { callOf, defineCall, type CallDef } from '@/core/call'
+import { callOf, type CallDef } from '@/core/call'
 import { arrayOf, int, map, num, optional, record, text } from '@/core/decode'
 import { sumYuan } from '@/core/money'
 
@@ -15,10 +15,7 @@ const count = record({ son_id: blank, son_name: blank, count: optional(int, 0), 
 
 /** form 0 of /unionPay/data/productTrade: one item per product */
 export type ProductVolume = ReturnType<typeof volume>
-export const productVolumes = defineCall<ProductVolume[], FieldsOf<typeof contracts.productVolumes>>(contracts.productVolumes.path, {
-  credentials: contracts.productVolumes.credentials,
-  decode: arrayOf(volume),
-})
+export const productVolumes = callOf<typeof contracts.productVolumes, ProductVolume[]>(contracts.productVolumes, { decode: arrayOf(volume) })
 
 /** form 1: the trades, in the server's order, passed on whole; a row that is not a record is dropped */
 export const tradeList = callOf(contracts.tradeList)
@@ -33,10 +30,7 @@ export const tradeTotals: CallDef<TradeTotals, FieldsOf<typeof contracts.tradeTo
 
 /** per product, how many merchants (or activations) a genre counts */
 export type ProductCount = ReturnType<typeof count>
-export const productCounts = defineCall<ProductCount[], FieldsOf<typeof contracts.productCounts>>(contracts.productCounts.path, {
-  credentials: contracts.productCounts.credentials,
-  decode: arrayOf(count),
-})
+export const productCounts = callOf<typeof contracts.productCounts, ProductCount[]>(contracts.productCounts, { decode: arrayOf(count) })
 
 /** the merchants of one product; as lenient as the trade list, since a reply may hold 9 999 of them */
 export type MerchantRecord = ReadOf<typeof contracts.merchantDetails>[number]

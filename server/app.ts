@@ -41,6 +41,8 @@ declare module 'fastify' {
     smsOutbox: boolean
     /** where the whole addresses of pictures and uploads start (no trailing slash); never a request's Host */
     publicUrl(): string
+    /** a stored path of this server as the whole address the app and its web view need; other addresses as they are */
+    absolute(path: string): string
   }
 }
 
@@ -67,6 +69,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   app.decorate('smsOutbox', opts.smsOutbox ?? true)
   const publicUrl = opts.publicUrl?.replace(/\/+$/, '') || undefined
   app.decorate('publicUrl', () => publicUrl ?? listeningUrl(app))
+  app.decorate('absolute', (path: string) => (path.startsWith('/') ? `${app.publicUrl()}${path}` : path))
   installErrorHandling(app)
   installNumberBounds(app)
   const staticRoot = opts.staticDir ? resolve(opts.staticDir) : undefined

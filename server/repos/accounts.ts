@@ -3,6 +3,22 @@ import { shiftedTime } from '../clock'
 import { createHash, createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
 import type { RepoDeps } from './deps'
 import { settings } from '../settings'
+
+/** what the accounts calls (and the other calls that take a phone or a texted code) refuse with */
+export const ACCOUNT_MSG = {
+  phone: '手机号格式有误',
+  code: '验证码格式有误',
+  passwordLength: '密码长度有误',
+  inviterEmpty: '推荐码不能为空',
+  inviterUnknown: '邀请码无效，请核对后重试',
+  noAccount: '该手机号未注册',
+  registered: '该手机号已注册',
+  phoneInUse: '该手机号已被使用',
+  badLogin: '手机号或密码错误',
+  noSecret: '请输入密码或验证码',
+  codeMissing: '验证码已失效，请重新获取',
+  codeWrong: '验证码错误',
+} as const
 import type { DataOf } from '../../contracts/contract'
 import type { personalInfo } from '../../contracts/app'
 

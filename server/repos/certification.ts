@@ -1,6 +1,8 @@
-import { randomBytes } from 'node:crypto'
+import { randomBytes, timingSafeEqual } from 'node:crypto'
 import type { RepoDeps } from './deps'
 import { settings } from '../settings'
+
+const sameText = (a: string, b: string) => a.length === b.length && timingSafeEqual(Buffer.from(a), Buffer.from(b))
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024
 /** how long a checked old phone allows a phone change */
@@ -98,7 +100,9 @@ export function certificationRepo({ db, clock }: RepoDeps) {
       return row && row.user_id === user_id ? row : undefined
     },
 
-    issueOcrToken(now = clock.ms()): { access_token: string; expires_in: number } {
+    /** a token for the OCR calls, when the keys are the OCR service's own */
+    grantOcrToken(client_id: string, client_secret: string, now = clock.ms()): { access_token: string; expires_in: number } | null {
+      if (!sameText(client_id, settings.ocrApiKey) || !sameText(client_secret, settings.ocrSecretKey)) return null
       const access_token = `24.${randomBytes(16).toString('hex')}.${Math.floor(OCR_TOKEN_MS / 1000)}.${Math.floor(now / 1000)}`
       ocrTokens.set(access_token, now + OCR_TOKEN_MS)
       return { access_token, expires_in: Math.floor(OCR_TOKEN_MS / 1000) }

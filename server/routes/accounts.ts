@@ -4,27 +4,13 @@ import { personalInfo } from '../../contracts/app'
 import { fail } from '../envelope'
 import { hashPassword, verifyPassword } from '../passwords'
 import { avatarSvg } from '../pictures'
-import type { AgentRow, CodeCheck, CodePurpose } from '../repos/accounts'
+import { ACCOUNT_MSG as MSG, type AgentRow, type CodeCheck, type CodePurpose } from '../repos/accounts'
 import { bodyOf, reply } from '../schemas'
 import { agentOf } from '../access'
 
 const PHONE = /^\d{11}$/
 const CODE = /^\d{6}$/
 
-export const MSG = {
-  phone: '手机号格式有误',
-  code: '验证码格式有误',
-  passwordLength: '密码长度有误',
-  inviterEmpty: '推荐码不能为空',
-  inviterUnknown: '邀请码无效，请核对后重试',
-  noAccount: '该手机号未注册',
-  registered: '该手机号已注册',
-  phoneInUse: '该手机号已被使用',
-  badLogin: '手机号或密码错误',
-  noSecret: '请输入密码或验证码',
-  codeMissing: '验证码已失效，请重新获取',
-  codeWrong: '验证码错误',
-} as const
 
 const CODE_MSG: Record<Exclude<CodeCheck, 'ok'>, string> = { missing: MSG.codeMissing, wrong: MSG.codeWrong }
 

@@ -6,11 +6,10 @@ import * as calls from '../../contracts/certification'
 import { fail, ok } from '../envelope'
 import { bodyOf, reply } from '../schemas'
 import { agentOf } from '../access'
+import { ACCOUNT_MSG as MSG } from '../repos/accounts'
 import { FILES_PREFIX, MAX_UPLOAD_BYTES, pictureType } from '../repos/certification'
 import { settings } from '../settings'
 import { isIdNumber } from '../idNumbers'
-import { MSG } from './accounts'
-import { grantOcrToken } from './ocr'
 
 const PHONE = /^\d{11}$/
 const CODE = /^\d{6}$/
@@ -88,7 +87,7 @@ const certificationRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(calls.ocrToken.path, { schema: { body: bodyOf(calls.ocrToken) }, ...guarded }, async (request) => {
     if (!cachedToken || cachedToken.expires_at - app.clock.ms() < 24 * 3600_000) {
       const granted = settings.ocrServiceUrl === ''
-        ? grantOcrToken(app, settings.ocrApiKey, settings.ocrSecretKey)
+        ? certification.grantOcrToken(settings.ocrApiKey, settings.ocrSecretKey)
         : await fetchOcrToken(settings.ocrServiceUrl).catch((error: unknown) => {
           request.log.warn({ reason: String(error) }, 'OCR token request failed')
           return null

@@ -1,6 +1,5 @@
 import { readFile } from 'node:fs/promises'
 import { fileURLToPath } from 'node:url'
-import type { FastifyRequest } from 'fastify'
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import * as calls from '../../contracts/home'
 import { fail } from '../envelope'
@@ -13,16 +12,12 @@ const VIDEO_FILE = fileURLToPath(new URL(`./assets/${HELP_VIDEO}`, new URL('..',
 
 /** The stored addresses are paths of this server; the app and its web view need whole addresses, at the
  *  server's own public address: a Host header is the sender's to choose. */
-export function absolute(request: FastifyRequest, path: string): string {
-  return path.startsWith('/') ? `${request.server.publicUrl()}${path}` : path
-}
-
 const homeRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const guarded = { preHandler: app.requireAgent }
 
-  app.post(calls.homePageSlideshow.path, { schema: { body: bodyOf(calls.homePageSlideshow) } }, async (request) =>
+  app.post(calls.homePageSlideshow.path, { schema: { body: bodyOf(calls.homePageSlideshow) } }, async () =>
     reply(calls.homePageSlideshow, app.repo.home.banners()
-      .map((b) => ({ ...b, lb_img: absolute(request, b.lb_img), click_url: absolute(request, b.click_url) }))))
+      .map((b) => ({ ...b, lb_img: app.absolute(b.lb_img), click_url: app.absolute(b.click_url) }))))
 
   app.post(calls.achievementsRecent.path, { schema: { body: bodyOf(calls.achievementsRecent) }, ...guarded }, async (request) => {
     const window = recentWindow(request.body.date)
@@ -40,13 +35,13 @@ const homeRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(calls.messageSetRead.path, { schema: { body: bodyOf(calls.messageSetRead) }, ...guarded }, async (request) =>
     app.repo.home.markRead(agentOf(request).user_id, request.body.notice_id) ? reply(calls.messageSetRead, null) : fail('消息不存在'))
 
-  app.post(calls.usingHelp.path, { schema: { body: bodyOf(calls.usingHelp) } }, async (request) =>
+  app.post(calls.usingHelp.path, { schema: { body: bodyOf(calls.usingHelp) } }, async () =>
     reply(calls.usingHelp, app.repo.home.help().map((h) => ({
-      ...h, content: h.content.split(',').map((part) => absolute(request, part)).join(','),
+      ...h, content: h.content.split(',').map((part) => app.absolute(part)).join(','),
     }))))
 
-  app.post(calls.imgExtendList.path, { schema: { body: bodyOf(calls.imgExtendList) } }, async (request) =>
-    reply(calls.imgExtendList, app.repo.home.materials().map((m) => ({ ...m, img_url: absolute(request, m.img_url) }))))
+  app.post(calls.imgExtendList.path, { schema: { body: bodyOf(calls.imgExtendList) } }, async () =>
+    reply(calls.imgExtendList, app.repo.home.materials().map((m) => ({ ...m, img_url: app.absolute(m.img_url) }))))
 
   app.get<{ Params: { file: string } }>('/media/home/:file', async (request, reply) => {
     const { file } = request.params

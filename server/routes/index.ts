@@ -15,6 +15,8 @@ import ocrRoutes from './ocr'
 import walletRoutes from './wallet'
 import ordersRoutes from './orders'
 import addressesRoutes from './addresses'
+import { payRoutes } from './orderPay'
+import sandboxRoutes from './sandbox'
 
 // Registered in this order; a subsystem adds one line.
 export const routeModules: readonly FastifyPluginAsync[] = [
@@ -28,6 +30,8 @@ export const routeModules: readonly FastifyPluginAsync[] = [
   walletRoutes,
   statisticsRoutes,
   ordersRoutes,
+  payRoutes,
+  sandboxRoutes,
   addressesRoutes,
   webPagesRoutes,
   teamRoutes,

@@ -1,9 +1,8 @@
 // The OCR service stand-in (Baidu AI Cloud OCR's paths and reply format): the token call, ID-card and
 // bank-card recognition. It reads only pictures of the stand-in's own file storage, found by the name in
 // the given address; it never fetches an address. Its sample card pictures are served for demo users.
-import { randomInt, timingSafeEqual } from 'node:crypto'
-import type { FastifyInstance, FastifyPluginAsync } from 'fastify'
-import { settings } from '../settings'
+import { randomInt } from 'node:crypto'
+import type { FastifyPluginAsync } from 'fastify'
 import { bankCard, cardDate, cardPicture, idBack, idFront, readCardPicture, type CardContent } from '../cardPictures'
 import { DEMO_LOGINS } from '../seed/demo'
 import { parseDay } from '../clock'
@@ -13,13 +12,7 @@ interface TokenQuery { grant_type?: string; client_id?: string; client_secret?: 
 interface OcrQuery { access_token?: string }
 interface OcrBody { url?: string; id_card_side?: string }
 
-const sameText = (a: string, b: string) => a.length === b.length && timingSafeEqual(Buffer.from(a), Buffer.from(b))
 
-/** a token for the OCR calls, when the keys are the service's own */
-export function grantOcrToken(app: FastifyInstance, client_id: string, client_secret: string) {
-  if (!sameText(client_id, settings.ocrApiKey) || !sameText(client_secret, settings.ocrSecretKey)) return null
-  return app.repo.certification.issueOcrToken()
-}
 
 const logId = () => randomInt(1, 2 ** 47)
 const ocrError = (error_code: number, error_msg: string) => ({ log_id: logId(), error_code, error_msg })
@@ -45,7 +38,7 @@ const ocrRoutes: FastifyPluginAsync = async (app) => {
     if (grant_type !== 'client_credentials') {
       return reply.code(400).send({ error: 'unsupported_grant_type', error_description: 'unsupported grant type' })
     }
-    const granted = grantOcrToken(app, String(client_id ?? ''), String(client_secret ?? ''))
+    const granted = app.repo.certification.grantOcrToken(String(client_id ?? ''), String(client_secret ?? ''))
     if (!granted) return reply.code(401).send({ error: 'invalid_client', error_description: 'unknown client id' })
     return { refresh_token: '', session_key: '', scope: 'public vis-ocr_ocr brain_ocr_idcard brain_ocr_bankcard', ...granted }
   })

@@ -1,16 +1,12 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import type { FastifyRequest } from 'fastify'
 import * as calls from '../../contracts/orders'
 import { agentOf } from '../access'
 import { fail } from '../envelope'
 import { bodyOf, reply } from '../schemas'
 import { settings } from '../settings'
 import { OrderRefusal, type NewOrder, type OrderRecord } from '../repos/orders'
-import { absolute } from './home'
 import { descriptionPageSvg, productPictureSvg } from '../policyPictures'
 import { DESCRIPTION_PAGES } from '../seed/orders'
-import { payRoutes } from './orderPay'
-import sandboxRoutes from './sandbox'
 
 /** the largest quantity of one line */
 export const MAX_NUMS = 9999
@@ -29,14 +25,14 @@ export function orderLinesOf(data: string, num: string): { ids: number[]; nums: 
 const ordersRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const orders = app.repo.orders
   const guarded = { preHandler: app.requireAgent }
-  const withAddresses = <T extends { x_img: string }>(request: FastifyRequest, item: T) => ({ ...item, x_img: absolute(request, item.x_img) })
+  const withAddresses = <T extends { x_img: string }>(item: T) => ({ ...item, x_img: app.absolute(item.x_img) })
 
-  app.post(calls.policyView.path, { schema: { body: bodyOf(calls.policyView) } }, async (request) =>
+  app.post(calls.policyView.path, { schema: { body: bodyOf(calls.policyView) } }, async () =>
     reply(calls.policyView, orders.products().map((p) => ({
       ...p,
-      income_img: absolute(request, p.income_img),
-      details_img: p.details_img.split(',').map((path) => absolute(request, path)).join(','),
-      x_img: absolute(request, p.x_img),
+      income_img: app.absolute(p.income_img),
+      details_img: p.details_img.split(',').map((path) => app.absolute(path)).join(','),
+      x_img: app.absolute(p.x_img),
     }))))
 
   app.post(calls.productPolicy.path, { schema: { body: bodyOf(calls.productPolicy) } },
@@ -47,7 +43,7 @@ const ordersRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(calls.getOrderList.path, { schema: { body: bodyOf(calls.getOrderList) }, ...guarded },
     async (request) => reply(calls.getOrderList, orders.purchaseList(agentOf(request).user_id).map((line) =>
-      ({ ...line, goods_info: withAddresses(request, line.goods_info) }))))
+      ({ ...line, goods_info: withAddresses(line.goods_info) }))))
 
   // one path: one more, one less, or out of the list
   const listLine = { credentials: 'user' as const, fields: calls.listLineFields }
@@ -75,7 +71,7 @@ const ordersRoutes: FastifyPluginAsyncTypebox = async (app) => {
       try {
         const created = orders.createOrder(agentOf(request).user_id, order, settings.pointsPerYuan)
         // the whole order, of which the payment screen reads the figures
-        const whole: OrderRecord = { ...created, goods_info: created.goods_info.map((g) => withAddresses(request, g)) }
+        const whole: OrderRecord = { ...created, goods_info: created.goods_info.map((g) => withAddresses(g)) }
         return reply(calls.purchase, whole)
       } catch (error) {
         if (error instanceof OrderRefusal) return fail(error.message)
@@ -87,13 +83,13 @@ const ordersRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const { type, page, rows } = request.body
       return reply(calls.ddList, orders.orders(agentOf(request).user_id, type).slice((page - 1) * rows, page * rows)
-        .map((order) => ({ ...order, goods_info: order.goods_info.map((g) => withAddresses(request, g)) })))
+        .map((order) => ({ ...order, goods_info: order.goods_info.map((g) => withAddresses(g)) })))
     })
 
   app.post(calls.ddDetails.path, { schema: { body: bodyOf(calls.ddDetails) }, ...guarded },
     async (request) => {
       const order = orders.order(agentOf(request).user_id, request.body.order_id)
-      return order ? reply(calls.ddDetails, { ...order, goods_info: order.goods_info.map((g) => withAddresses(request, g)) }) : fail('订单不存在')
+      return order ? reply(calls.ddDetails, { ...order, goods_info: order.goods_info.map((g) => withAddresses(g)) }) : fail('订单不存在')
     })
 
   app.post(calls.ddSn.path, { schema: { body: bodyOf(calls.ddSn) }, ...guarded },
@@ -102,8 +98,6 @@ const ordersRoutes: FastifyPluginAsyncTypebox = async (app) => {
       return sns ? reply(calls.ddSn, sns) : fail('订单不存在')
     })
 
-  await app.register(payRoutes)
-  await app.register(sandboxRoutes)
 
   // the pictures the seeded product pages point at
   app.get<{ Params: { file: string } }>('/media/policy/:file', async (request, reply) => {

@@ -74,8 +74,6 @@ export default tseslint.config(
   layer(['src/core/**'], ['pages', 'features', 'components', 'app']),
   // the debug log is the one piece every layer writes to
   layer(['src/platform/**'], ['pages', 'features', 'components', 'app', 'core'], ['@/core/debug']),
-  // the update module's own screen lives with the module, and is a screen like the others
-  layer(['src/platform/update/update.vue'], ['pages', 'features', 'components', 'app']),
   // the server, tests and scripts are not the app: their relative imports are their own
   { files: ['server/**', 'contracts/**', 'tests/**', 'scripts/**', '*.config.ts'], rules: { 'no-restricted-imports': 'off' } },
   // Playwright's fixtures take their dependencies as an object pattern, empty where there are none

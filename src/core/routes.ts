@@ -99,7 +99,7 @@ export const ROUTES = {
   '/pages/tools/webView/webView': { title: '协议', bar: 'standard' },
   '/pages/home/activity/detail/detail': { title: '详情', bar: 'standard', buttons: [{ kind: 'icon', icon: 'share-o', label: '分享', size: 26, color: '#303133' }] },
   // the update module's own screen: no title bar, over the screen that opened it
-  '/platform/update/update': { title: '', bar: 'none', overlay: true },
+  '/pages/update/update': { title: '', bar: 'none', overlay: true },
 } as const satisfies Record<string, RouteConfig>
 
 export type Route = keyof typeof ROUTES
@@ -127,5 +127,5 @@ export const HOME_ROUTE = route('/pages/home/main/main')
 export const INCOME_ROUTE = route('/pages/income/main/main')
 export const MINE_ROUTE = route('/pages/mine/main/main')
 export const LOGIN_ROUTE = route('/pages/account/login/login')
-export const UPDATE_ROUTE = route('/platform/update/update')
+export const UPDATE_ROUTE = route('/pages/update/update')
 export const WEB_VIEW_ROUTE = route('/pages/tools/webView/webView')

@@ -3,13 +3,12 @@
 // module imports no screen (and no screen closes a loop through it).
 import type { Component } from 'vue'
 import type { ScreenLoader, ScreenLoaders } from '@/core/navigation'
-import { UPDATE_ROUTE, type Route } from '@/core/routes'
+import type { Route } from '@/core/routes'
 
 // the entry screen comes with the start-up code (main.ts)
 const pageFiles = import.meta.glob<{ default: Component }>(['./**/*.vue', '!./home/main/main.vue'])
 
 const routeOf = (file: string) => `/pages${file.slice(1).replace(/\.vue$/, '')}` as Route
 
-// the update module's own screen lives with the module
-export const SCREENS: ScreenLoaders = { [UPDATE_ROUTE]: () => import('@/platform/update/update.vue') }
+export const SCREENS: ScreenLoaders = {}
 for (const [file, loader] of Object.entries(pageFiles)) SCREENS[routeOf(file)] = loader as ScreenLoader

@@ -1,6 +1,13 @@
 // The policy centre's pictures, drawn by the stand-in: a product's picture and its description pages.
 import { escapeXml } from './pictures'
 
+/** the lines of each product description page: the seed names the pages, the pictures draw them */
+export const DESCRIPTION_PAGES: readonly (readonly string[])[] = [
+  ['银联认证，资金安全有保障', '费率透明，T+1到账', '开机即用，商户十分钟上手'],
+  ['激活即返现，交易享分润', '团队业绩层层累计', '政策随时可在政策中心查看'],
+  ['全国包邮，下单后48小时内发货', '终端质保一年，坏机免费更换'],
+]
+
 const FONT = 'font-family="PingFang SC, Microsoft YaHei, Noto Sans CJK SC, sans-serif"'
 const safeColour = (colour: string) => (/^#[0-9a-f]{3,8}$/i.test(colour) ? colour : '#224f79')
 

@@ -5,8 +5,7 @@ import { fail } from '../envelope'
 import { bodyOf, reply } from '../schemas'
 import { settings } from '../settings'
 import { OrderRefusal, type NewOrder, type OrderRecord } from '../repos/orders'
-import { descriptionPageSvg, productPictureSvg } from '../policyPictures'
-import { DESCRIPTION_PAGES } from '../seed/orders'
+import { DESCRIPTION_PAGES, descriptionPageSvg, productPictureSvg } from '../policyPictures'
 
 /** the largest quantity of one line */
 export const MAX_NUMS = 9999

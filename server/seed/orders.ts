@@ -1,13 +1,7 @@
+import { DESCRIPTION_PAGES } from '../policyPictures'
 import type { Db } from '../db'
 import type { SeedContext } from './context'
 import { createRand } from './random'
-
-/** the texts of a product's description pages, one list of lines per page */
-export const DESCRIPTION_PAGES: readonly (readonly string[])[] = [
-  ['银联认证，资金安全有保障', '费率透明，T+1到账', '开机即用，商户十分钟上手'],
-  ['激活即返现，交易享分润', '团队业绩层层累计', '政策随时可在政策中心查看'],
-  ['全国包邮，下单后48小时内发货', '终端质保一年，坏机免费更换'],
-]
 
 const TIPS: Record<number, string> = {
   1: '小巧电签，激活返现',

@@ -1,31 +1,12 @@
-// Body schemas as plain JSON-schema objects; Ajv coerces the form's texts to the declared types.
+// Body schemas and replies of the contracted calls (contracts/); Ajv coerces the form's texts to the declared types.
 import { Type, type TObject, type TOptional, type TProperties, type TString } from 'typebox'
 import type { Contract, Credentials as CredentialsRule, DataOf } from '../contracts/contract'
 import { ok, type Envelope } from './envelope'
-type Properties = Record<string, object>
-
-export interface BodySchema {
-  type: 'object'
-  properties: Properties
-  required: string[]
-}
-
-export function body(properties: Properties, required: string[] = []): BodySchema {
-  return { type: 'object', properties, required }
-}
-
-// Credentials are not required here: a call without them must get the login message, not a schema error.
-export function withCredentials(properties: Properties, required: string[] = []): BodySchema {
-  return body({ user_id: { type: 'string' }, token: { type: 'string' }, ...properties }, required)
-}
 
 export interface Credentials {
   user_id?: string
   token?: string
 }
-
-// the field schemas that calls share, stated once with the contracts
-export { DAY, DAY_OR_MONTH, ID, MONTH, PAGE, rowsUpTo, textUpTo } from '../contracts/fields'
 
 type CredentialProperties<R extends CredentialsRule> = R extends 'none' ? object
   : R extends 'userId' ? { user_id: TString } : { user_id: TOptional<TString>; token: TOptional<TString> }

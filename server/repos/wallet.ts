@@ -180,9 +180,10 @@ export function walletRepo({ db, clock }: RepoDeps) {
     if (!PAY_PASSWORD.test(pswd)) return { ok: false, msg: WALLET_MSG.payFormat }
     const attempt = startAttempt(agentId, clock.ms())
     if (!attempt.ok) return attempt
-    const cheap = steps.refusal() ?? payRefusal(agentById.get(agentId) as AgentRow | undefined, clock.ms())
+    const agent = agentById.get(agentId) as AgentRow | undefined
+    const cheap = steps.refusal() ?? payRefusal(agent, clock.ms())
     if (cheap) return { ok: false, msg: cheap }
-    const hash = (agentById.get(agentId) as AgentRow).pay_pswd_hash!
+    const hash = agent!.pay_pswd_hash!
     const matches = await verifyPassword(pswd, hash)
     return db.transaction((): R | Refusal => {
       const refused = steps.refusal()

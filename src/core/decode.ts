@@ -43,6 +43,9 @@ export const num: Decoder<number> = (value, path) => {
   return isNumber(read) ? read : fail(path, 'a number')
 }
 
+/** A write whose code 200 is all it says: true, whatever its data. */
+export const done: Decoder<true> = () => true
+
 /** true or false, as such: a text or a number would be a guess */
 export const bool: Decoder<boolean> = (value, path) => (typeof value === 'boolean' ? value : fail(path, 'true or false'))
 

@@ -2,7 +2,7 @@
 import * as contracts from '@contracts/orders'
 import type { DataOf } from '@contracts/contract'
 import { callOf } from '@/core/call'
-import { anything, map, recordsOf } from '@/core/decode'
+import { done, map, recordsOf } from '@/core/decode'
 
 export const policyView = callOf(contracts.policyView)
 export const productPolicy = callOf(contracts.productPolicy)
@@ -15,7 +15,7 @@ export const purchase = callOf(contracts.purchase)
 export const alipayOrder = callOf(contracts.alipayOrder)
 
 /** points (2) or balance (1), with the six digits: code 200 is the payment itself, whatever its data */
-export const orderPay = callOf<typeof contracts.orderPay, true>(contracts.orderPay, { decode: map(anything, () => true as const) })
+export const orderPay = callOf(contracts.orderPay, { decode: done })
 
 /** the lists come back whole (9 999 orders are one reply): rows are kept as they came, and read field by field where drawn */
 export const ddList = callOf(contracts.ddList)

@@ -11,8 +11,12 @@ import { TEST_NOW, TEST_TODAY } from '../testing'
 import { createDatabaseFile, openDatabase } from '.'
 
 const REPO = resolve(import.meta.dirname, '../..')
-// root reads and writes through any mode bits: the read-only cases run as nobody there
+// root reads and writes through any mode bits: the read-only cases run as nobody there, which they
+// can only where nobody may read the checkout (not under a folder of mode 700, as mktemp makes)
 const asNobody: SpawnSyncOptions = process.getuid?.() === 0 ? { uid: 65534, gid: 65534 } : {}
+const canRunAsNobody = !asNobody.uid || spawnSync(process.execPath, ['-e',
+  `for (const f of ${JSON.stringify(['server/main.ts', 'node_modules/tsx/package.json'].map((f) => join(REPO, f)))}) require('fs').accessSync(f)`],
+{ ...asNobody, stdio: 'ignore' }).status === 0
 
 let root: string
 let template: string
@@ -47,6 +51,8 @@ function run(script: string, dbFile: string, options: SpawnSyncOptions = {}) {
 const refusals: [string, (file: string) => SpawnSyncOptions | void, RegExp][] = [
   ['garbage bytes', (f) => { writeFileSync(f, Buffer.from(Array.from({ length: 4096 }, (_, i) => (i * 91 + 7) % 256))) }, /is not a SQLite database/],
   ['a directory', (f) => { mkdirSync(f) }, /is a directory/],
+]
+const readOnly: typeof refusals = [
   ['a read-only file', (f) => {
     copyFileSync(template, f)
     chmodSync(f, 0o444)
@@ -60,7 +66,7 @@ const refusals: [string, (file: string) => SpawnSyncOptions | void, RegExp][] = 
   }, /is in a read-only folder/],
 ]
 
-it.each(refusals)('the server refuses %s: one line naming the file, exit code 1, no stack', (_what, make, reason) => {
+function refusedStart(make: (file: string) => SpawnSyncOptions | void, reason: RegExp) {
   const file = join(dir, 'zandrelo.db')
   const options = make(file) ?? {}
   const before = snapshot(file)
@@ -72,7 +78,11 @@ it.each(refusals)('the server refuses %s: one line naming the file, exit code 1,
   expect(stderr).not.toContain('    at ')
   expect(stdout).not.toContain('stand-in server:')
   expect(snapshot(file)).toBe(before)
-})
+}
+
+it.each(refusals)('the server refuses %s: one line naming the file, exit code 1, no stack', (_what, make, reason) => refusedStart(make, reason))
+it.skipIf(!canRunAsNobody).each(readOnly)('the server refuses %s: one line naming the file, exit code 1, no stack',
+  (_what, make, reason) => refusedStart(make, reason))
 
 it('the server refuses a file that another process holds for writing', () => {
   const file = join(dir, 'zandrelo.db')

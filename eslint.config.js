@@ -1,5 +1,6 @@
 // Lint: the Vue and TypeScript rules, and import rules that keep the layers of the app
-// (pages → features and components → app → core → platform) and forbid import cycles.
+// (pages → features → components → app → core → platform, with the shared types below them all)
+// and forbid import cycles.
 import js from '@eslint/js'
 import tseslint from 'typescript-eslint'
 import pluginVue from 'eslint-plugin-vue'
@@ -14,9 +15,10 @@ const UP = {
   components: '@/components/*',
   app: '@/app/*',
   core: '@/core/*',
+  platform: '@/platform/*',
 }
 
-/** A layer may not import (values of) the layers above it; types may cross, they leave no code behind. */
+/** A layer may not import the layers above it, types included: a type that two layers name lives below both. */
 function layer(files, above, allow = []) {
   return {
     files,
@@ -24,8 +26,7 @@ function layer(files, above, allow = []) {
       '@typescript-eslint/no-restricted-imports': ['error', {
         patterns: [{
           group: above.map((name) => UP[name]).concat(allow.map((path) => `!${path}`)),
-          message: 'imports go one way: pages → features and components → app → core → platform',
-          allowTypeImports: true,
+          message: 'imports go one way: pages → features → components → app → core → platform → types',
         }],
       }],
     },
@@ -69,11 +70,17 @@ export default tseslint.config(
       'vue/multi-word-component-names': 'off',
     },
   },
-  layer(['src/features/**', 'src/components/**'], ['pages']),
+  layer(['src/features/**'], ['pages']),
+  // components are the app's generic kit: one that needs a subsystem's call or records gets them
+  // through its props, or lives in that subsystem's folder under features/
+  layer(['src/components/**'], ['pages', 'features']),
   layer(['src/app/**'], ['pages', 'features', 'components']),
   layer(['src/core/**'], ['pages', 'features', 'components', 'app']),
   // the debug log is the one piece every layer writes to
   layer(['src/platform/**'], ['pages', 'features', 'components', 'app', 'core'], ['@/core/debug']),
+  // the shapes that several layers name (filters, the period, a chart's description) import nothing of
+  // the app; the records of a call live with its contract
+  layer(['src/types/**'], ['pages', 'features', 'components', 'app', 'core', 'platform']),
   // the server, tests and scripts are not the app: their relative imports are their own
   { files: ['server/**', 'contracts/**', 'tests/**', 'scripts/**', '*.config.ts'], rules: { 'no-restricted-imports': 'off' } },
   // Playwright's fixtures take their dependencies as an object pattern, empty where there are none

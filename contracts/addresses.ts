@@ -1,7 +1,7 @@
 // The delivery addresses' calls: the agent's list, its default, and adding or changing one.
 // Lengths are bounded here; what each value means is checked by the server with the editor's messages.
 import { Type } from 'typebox'
-import { contract } from './contract'
+import { contract, type ReadOf } from './contract'
 import { ID, PAGE, RECORD_ID, rowsUpTo, textUpTo } from './fields'
 
 // the app reads a text the server leaves out as blank
@@ -26,6 +26,9 @@ export const siteList = contract('/unionPay/receive/siteList', 'user', Type.Obje
   page: PAGE,
   rows: rowsUpTo(999),
 }), Type.Array(address))
+
+/** A delivery address, passed on whole with every field the server sent. */
+export type AddressRecord = ReadOf<typeof siteList>[number]
 
 /** refused when the agent has no default address */
 export const defaultSite = contract('/unionPay/receive/defaultSite', 'user', Type.Object({}), address)

@@ -2,7 +2,7 @@
 // for a local search). A record keeps the fields the app does not name: the picked agent is passed on
 // as the server sent it.
 import { Type } from 'typebox'
-import { contract } from './contract'
+import { contract, type ReadOf } from './contract'
 import { MONTH, PAGE, RECORD_ID, rowsUpTo } from './fields'
 
 // the app reads a text the server leaves out as blank, a figure as 0
@@ -35,3 +35,6 @@ export const teamAgentList = contract('/unionPay/teamAgentList', 'user', Type.Ob
   user_phone: blank,
   user_img: blank,
 })))
+
+/** an agent of the team, passed on whole with every field the server sent; `user_id` in the type it came in */
+export type TeamAgent = ReadOf<typeof teamAgentList>[number]

@@ -1,7 +1,7 @@
 // The application-wide event bus. Raising is synchronous; a raise with no listener is lost.
-import type { IncomeFilter, TradeFilter } from '@/features/records'
-import type { AddressRecord } from '@/features/addresses/calls'
-import type { TeamAgent } from '@/features/team/calls'
+import type { IncomeFilter, TradeFilter } from '@/types/filters'
+import type { AddressRecord } from '@contracts/addresses'
+import type { TeamAgent } from '@contracts/team'
 
 export interface BusEvents {
   updateInfo: undefined

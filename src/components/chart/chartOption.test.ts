@@ -1,5 +1,6 @@
 import { expect, it } from 'vitest'
-import { buildOption, chartSummary, type ChartSpec } from '@/components/chart/chartOption'
+import { buildOption, chartSummary } from '@/components/chart/chartOption'
+import type { ChartSpec } from '@/types/chart'
 
 const ring: ChartSpec = {
   kind: 'ring', ringWidth: 30, labels: true,

@@ -1,7 +1,7 @@
 import { beforeEach, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { flushPromises } from '@vue/test-utils'
-import type { TradeFilter } from '@/features/records'
+import type { TradeFilter } from '@/types/filters'
 import FilterForm from './FilterForm.vue'
 
 const scanCode = vi.fn()

@@ -1,15 +1,6 @@
 // The period band's dates: the four buttons' ranges, the calendar's limits and the two date texts.
 import { dayText, parseDayText } from '@/core/dates'
-
-/** 0 今天, 1 昨天, 2 本月, 3 全部, 4 a range picked in the calendar */
-export type PeriodIndex = 0 | 1 | 2 | 3 | 4
-
-export interface Period {
-  btnSelect: PeriodIndex
-  /** 'yyyy-mm-dd', both days included */
-  startDate: string
-  endDate: string
-}
+import type { Period } from '@/types/period'
 
 export const PERIOD_BUTTONS = ['今天', '昨天', '本月', '全部'] as const
 const DAY_MS = 86_400_000

@@ -1,5 +1,5 @@
 // Delivery addresses: the full address text and the editor's checks, in their order.
-import type { AddressRecord } from '@/features/addresses/calls'
+import type { AddressRecord } from '@contracts/addresses'
 
 /** province, city, county and detail joined with nothing between them */
 export function fullAddress(address: Pick<AddressRecord, 'province' | 'city' | 'county' | 'detail_site'>): string {

@@ -2,8 +2,8 @@
 // sections a kind has.
 import type * as contracts from '@contracts/income'
 import type { FieldsOf } from '@contracts/contract'
-import type { IncomeFilter } from '@/features/records'
-import type { Period } from '@/components/period-bar/period'
+import type { IncomeFilter } from '@/types/filters'
+import type { Period } from '@/types/period'
 import type { IncomeEntry } from '@/features/income/calls'
 
 type ListFields = FieldsOf<typeof contracts.incomeEntries>
@@ -94,18 +94,6 @@ export function detailGroups(entry: IncomeEntry): DetailCell[][] {
   ]
   return [first, levels, source].filter((group) => group.length > 0)
 }
-
-export interface FilterOption {
-  text: string
-  value: string
-}
-
-export const DEAL_TYPE_OPTIONS: FilterOption[] = [
-  { text: '全部', value: '' }, { text: '未知', value: '0' }, { text: '刷卡', value: '1' }, { text: '扫码', value: '2' }, { text: '闪付', value: '3' },
-]
-export const CARD_TYPE_OPTIONS: FilterOption[] = [
-  { text: '全部', value: '' }, { text: '未知', value: '0' }, { text: '贷记卡', value: '1' }, { text: '准贷记卡', value: '2' }, { text: '借记卡', value: '3' },
-]
 
 /** Which sections the filter screen shows for a kind. */
 export function filterSections(type: string): { hasTradeGrids: boolean; hasInputs: boolean } {

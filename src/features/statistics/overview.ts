@@ -2,7 +2,7 @@
 // five column charts, each figure the agent's own plus its team's.
 import { sevenDays, seriesOver, totalsOf, type RecentRecord, type RecentTotals } from '@/features/home/recent'
 import { toCents } from '@/core/money'
-import type { ColumnSpec } from '@/components/chart/chartOption'
+import type { ColumnSpec } from '@/types/chart'
 
 /** "date" = a day, "year-month" = a month */
 export type PeriodMode = 'date' | 'year-month'

@@ -4,8 +4,6 @@ import type { ReadOf } from '@contracts/contract'
 import { callOf } from '@/core/call'
 
 export type TeamMember = ReadOf<typeof contracts.agentList>['agent_list'][number]
-/** an agent of the team, passed on whole with every field the server sent; `user_id` in the type it came in */
-export type TeamAgent = ReadOf<typeof contracts.teamAgentList>[number]
 
 export const agentList = callOf(contracts.agentList)
 export const teamAgentList = callOf(contracts.teamAgentList)

@@ -3,8 +3,8 @@
 import type * as contracts from '@contracts/trades'
 import type { FieldsOf, ReadOf } from '@contracts/contract'
 import { dayText } from '@/core/dates'
-import type { TradeFilter } from '@/features/records'
-import type { Period } from '@/components/period-bar/period'
+import type { TradeFilter } from '@/types/filters'
+import type { Period } from '@/types/period'
 
 /** One trade of the list form of /unionPay/data/productTrade, passed on whole; fields are read with textOf. */
 export type TradeRecord = ReadOf<typeof contracts.tradeList>[number]

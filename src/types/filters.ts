@@ -1,4 +1,4 @@
-// Shared records. Field names are the server's own.
+// The list filters that a filter screen hands back to its list. Field names are the server's own.
 
 /** "" means no filter on that field. */
 export interface IncomeFilter {
@@ -12,4 +12,3 @@ export interface IncomeFilter {
 export interface TradeFilter extends IncomeFilter {
   order_no: string
 }
-export type { RecentRecord } from '@/features/home/recent'

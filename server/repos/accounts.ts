@@ -1,4 +1,4 @@
-import { yuan } from '../money'
+import { yuan } from '../domain/money'
 import { shiftedTime } from '../clock'
 import { createHash, createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
 import type { RepoDeps } from './deps'

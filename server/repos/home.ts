@@ -1,7 +1,7 @@
 import type { DataOf } from '../../contracts/contract'
 import type * as calls from '../../contracts/home'
 import type { RepoDeps } from './deps'
-import { yuan } from '../money'
+import { yuan } from '../domain/money'
 import { dayText as dayKey, isRealDay } from '../clock'
 
 type BannerRecord = DataOf<typeof calls.homePageSlideshow>[number]

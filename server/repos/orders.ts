@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto'
 import type { RepoDeps } from './deps'
 import type { DataOf } from '../../contracts/contract'
 import type { ddDetails, getOrderList, policyView, productPolicy, purchase } from '../../contracts/orders'
-import { yuan } from '../money'
+import { yuan } from '../domain/money'
 
 /** a product as the policy centre lists it */
 export type ProductPage = DataOf<typeof policyView>[number]

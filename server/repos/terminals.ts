@@ -1,7 +1,7 @@
 import type { RepoDeps } from './deps'
 import type { Contract, DataOf } from '../../contracts/contract'
 import type * as calls from '../../contracts/terminals'
-import { yuan } from '../money'
+import { yuan } from '../domain/money'
 
 type Written<C extends Contract> = DataOf<C>[number]
 

@@ -1,6 +1,6 @@
 import type { RepoDeps } from './deps'
-import { shareOf, yuan } from '../money'
-import { verifyPassword } from '../passwords'
+import { shareOf, yuan } from '../domain/money'
+import { verifyPassword } from '../domain/passwords'
 import { settings } from '../settings'
 import type { AgentRow } from './accounts'
 

@@ -1,12 +1,12 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import * as calls from '../../contracts/accounts'
 import { personalInfo } from '../../contracts/app'
-import { fail } from '../envelope'
-import { hashPassword, verifyPassword } from '../passwords'
-import { avatarSvg } from '../pictures'
+import { fail } from '../http/envelope'
+import { hashPassword, verifyPassword } from '../domain/passwords'
+import { avatarSvg } from '../pictures/svg'
 import { ACCOUNT_MSG as MSG, type AgentRow, type CodeCheck, type CodePurpose } from '../repos/accounts'
-import { bodyOf, reply } from '../schemas'
-import { agentOf } from '../access'
+import { bodyOf, reply } from '../http/schemas'
+import { agentOf } from '../http/access'
 
 const PHONE = /^\d{11}$/
 const CODE = /^\d{6}$/

@@ -1,9 +1,9 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import type { FieldsOf } from '../../contracts/contract'
 import * as calls from '../../contracts/addresses'
-import { agentOf } from '../access'
-import { fail, ok } from '../envelope'
-import { bodyOf, reply } from '../schemas'
+import { agentOf } from '../http/access'
+import { fail, ok } from '../http/envelope'
+import { bodyOf, reply } from '../http/schemas'
 import type { AddressFields } from '../repos/addresses'
 
 const PHONE = /^\d{11}$/

@@ -3,13 +3,13 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import multipart from '@fastify/multipart'
 import * as calls from '../../contracts/certification'
-import { fail, ok } from '../envelope'
-import { bodyOf, reply } from '../schemas'
-import { agentOf } from '../access'
+import { fail, ok } from '../http/envelope'
+import { bodyOf, reply } from '../http/schemas'
+import { agentOf } from '../http/access'
 import { ACCOUNT_MSG as MSG } from '../repos/accounts'
 import { FILES_PREFIX, MAX_UPLOAD_BYTES, pictureType } from '../repos/certification'
 import { settings } from '../settings'
-import { isIdNumber } from '../idNumbers'
+import { isIdNumber } from '../domain/idNumbers'
 
 const PHONE = /^\d{11}$/
 const CODE = /^\d{6}$/

@@ -2,11 +2,11 @@ import { readFile } from 'node:fs/promises'
 import { fileURLToPath } from 'node:url'
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import * as calls from '../../contracts/home'
-import { fail } from '../envelope'
-import { HELP_VIDEO, homeMedia } from '../media'
+import { fail } from '../http/envelope'
+import { HELP_VIDEO, homeMedia } from '../pictures/media'
 import { recentWindow } from '../repos/home'
-import { bodyOf, reply } from '../schemas'
-import { agentOf } from '../access'
+import { bodyOf, reply } from '../http/schemas'
+import { agentOf } from '../http/access'
 
 const VIDEO_FILE = fileURLToPath(new URL(`./assets/${HELP_VIDEO}`, new URL('..', import.meta.url)))
 

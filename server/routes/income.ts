@@ -2,10 +2,10 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import type { Static } from 'typebox'
 import * as calls from '../../contracts/income'
 import { dayText, isRealDay, parseDay } from '../clock'
-import { fail } from '../envelope'
-import { bodyOf, reply } from '../schemas'
+import { fail } from '../http/envelope'
+import { bodyOf, reply } from '../http/schemas'
 import type { IncomeFilter, IncomeRange } from '../repos/income'
-import { agentOf } from '../access'
+import { agentOf } from '../http/access'
 
 type DetailBody = Static<typeof calls.incomeDetailFields>
 

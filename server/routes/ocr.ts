@@ -3,7 +3,7 @@
 // the given address; it never fetches an address. Its sample card pictures are served for demo users.
 import { randomInt } from 'node:crypto'
 import type { FastifyPluginAsync } from 'fastify'
-import { bankCard, cardDate, cardPicture, idBack, idFront, readCardPicture, type CardContent } from '../cardPictures'
+import { bankCard, cardDate, cardPicture, idBack, idFront, readCardPicture, type CardContent } from '../pictures/cards'
 import { DEMO_LOGINS } from '../seed/demo'
 import { parseDay } from '../clock'
 import { fileNameOf } from '../repos/certification'

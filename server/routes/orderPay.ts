@@ -2,9 +2,9 @@
 // the sandbox cashier, whose own notice alone marks the order paid.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import * as calls from '../../contracts/orders'
-import { agentOf } from '../access'
-import { fail } from '../envelope'
-import { bodyOf, reply } from '../schemas'
+import { agentOf } from '../http/access'
+import { fail } from '../http/envelope'
+import { bodyOf, reply } from '../http/schemas'
 import { ACCOUNT, POINTS_SOURCE, type PayCheck } from '../repos/wallet'
 
 export const PAY_MSG = {

@@ -1,11 +1,11 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import * as calls from '../../contracts/orders'
-import { agentOf } from '../access'
-import { fail } from '../envelope'
-import { bodyOf, reply } from '../schemas'
+import { agentOf } from '../http/access'
+import { fail } from '../http/envelope'
+import { bodyOf, reply } from '../http/schemas'
 import { settings } from '../settings'
 import { OrderRefusal, type NewOrder, type OrderRecord } from '../repos/orders'
-import { DESCRIPTION_PAGES, descriptionPageSvg, productPictureSvg } from '../policyPictures'
+import { DESCRIPTION_PAGES, descriptionPageSvg, productPictureSvg } from '../pictures/policy'
 
 /** the largest quantity of one line */
 export const MAX_NUMS = 9999

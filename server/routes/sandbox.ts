@@ -3,7 +3,7 @@
 // way an online payment is marked paid) and sends the tester back to the app's fixed return page.
 import { createHash } from 'node:crypto'
 import type { FastifyPluginAsync, FastifyReply } from 'fastify'
-import { escapeXml } from '../pictures'
+import { escapeXml } from '../pictures/svg'
 import { settings } from '../settings'
 
 interface CashierQuery { pay_no?: string }

@@ -1,10 +1,10 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import * as calls from '../../contracts/terminals'
-import { agentOf } from '../access'
-import { code128Svg, qrPng } from '../codePictures'
-import { fail } from '../envelope'
-import { escapeXml } from '../pictures'
-import { bodyOf, reply } from '../schemas'
+import { agentOf } from '../http/access'
+import { code128Svg, qrPng } from '../pictures/codes'
+import { fail } from '../http/envelope'
+import { escapeXml } from '../pictures/svg'
+import { bodyOf, reply } from '../http/schemas'
 
 /** "11,12,15" → the ids, or the reason it is not a list of distinct record ids */
 export function terminalIdsOf(text: string): number[] | string {

@@ -1,12 +1,12 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import * as calls from '../../contracts/wallet'
-import { agentOf } from '../access'
-import { fail } from '../envelope'
-import { centsOf } from '../money'
-import { hashPassword } from '../passwords'
-import { escapeXml } from '../pictures'
+import { agentOf } from '../http/access'
+import { fail } from '../http/envelope'
+import { centsOf } from '../domain/money'
+import { hashPassword } from '../domain/passwords'
+import { escapeXml } from '../pictures/svg'
 import { ACCOUNT, PAY_PASSWORD, WALLET_MSG } from '../repos/wallet'
-import { bodyOf, reply } from '../schemas'
+import { bodyOf, reply } from '../http/schemas'
 
 const USER_ID = /^\d{1,15}$/
 const CODE = /^\d{6}$/

@@ -25,8 +25,8 @@ const ocrRoutes: FastifyPluginAsync = async (app) => {
       return reply.code(400).send({ error: 'unsupported_grant_type', error_description: 'unsupported grant type' })
     }
     const granted = app.repo.certification.grantOcrToken(String(client_id ?? ''), String(client_secret ?? ''))
-    if (!granted) return reply.code(401).send({ error: 'invalid_client', error_description: 'unknown client id' })
-    return { refresh_token: '', session_key: '', scope: 'public vis-ocr_ocr brain_ocr_idcard brain_ocr_bankcard', ...granted }
+    if (!granted.ok) return reply.code(401).send({ error: 'invalid_client', error_description: granted.msg })
+    return { refresh_token: '', session_key: '', scope: 'public vis-ocr_ocr brain_ocr_idcard brain_ocr_bankcard', ...granted.token }
   })
 
   // the picture a recognition call names, or the service's error reply

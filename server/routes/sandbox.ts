@@ -68,7 +68,7 @@ const sandboxRoutes: FastifyPluginAsync = async (app) => {
     const action = request.body?.action
     if (!PAY_NO.test(pay_no) || (action !== 'pay' && action !== 'cancel')) return reply.redirect(returnTo('failed'), 303)
     const settled = orders.settleOnline(pay_no, action === 'pay' ? 'paid' : 'cancelled')
-    return reply.redirect(returnTo(settled === 'refused' ? (action === 'pay' ? 'failed' : 'cancelled') : settled), 303)
+    return reply.redirect(returnTo(settled.ok ? settled.state : action === 'pay' ? 'failed' : 'cancelled'), 303)
   })
 }
 

@@ -29,7 +29,7 @@ export interface UploadRow { file_name: string; user_id: number; mime: PictureTy
 /** a daily upload quota that a new upload would pass */
 export type UploadQuota = 'count' | 'bytes'
 
-/** what certification refuses with, where the repository is the one that knows */
+/** the messages of the refusals that this repository decides */
 export const CERTIFICATION_MSG = {
   uploadCount: '今日上传次数已达上限，请明天再试',
   uploadBytes: '今日上传图片总量已达上限，请明天再试',

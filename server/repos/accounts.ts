@@ -1,8 +1,9 @@
-import { yuan } from '../money'
+import { yuan } from '../domain/money'
 import { shiftedTime } from '../clock'
 import { createHash, createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
 import type { RepoDeps } from './deps'
 import { settings } from '../settings'
+import { DONE, refused, type Outcome } from '../domain/outcome'
 
 /** what the accounts calls (and the other calls that take a phone or a texted code) refuse with */
 export const ACCOUNT_MSG = {
@@ -18,6 +19,8 @@ export const ACCOUNT_MSG = {
   noSecret: '请输入密码或验证码',
   codeMissing: '验证码已失效，请重新获取',
   codeWrong: '验证码错误',
+  loginLocked: (minutes: number) => `密码错误次数过多，请${minutes}分钟后再试`,
+  codeHeld: (wait: string) => `验证码发送过于频繁，请${wait}后再试`,
 } as const
 import type { DataOf } from '../../contracts/contract'
 import type { personalInfo } from '../../contracts/app'
@@ -70,8 +73,6 @@ export interface SmsMessage {
   code: string
   sent_at: number
 }
-
-export type CodeCheck = 'ok' | 'wrong' | 'missing'
 
 /** why a code is not texted now: the phone's interval, or a limit of the hour, with the time to wait */
 export type CodeHold = { seconds: number } | { minutes: number }
@@ -146,14 +147,14 @@ export function accountsRepo({ db, clock }: RepoDeps) {
     outbox.length = Math.min(outbox.length, OUTBOX_SIZE)
   }
 
-  /** a code's refusal without using it (a wrong code is counted): asked before a password is hashed, and by useCode */
-  function codeRefusal(user_phone: string, type: CodePurpose, code: string, now = clock.ms()): Exclude<CodeCheck, 'ok'> | null {
+  /** a code checked without using it (a wrong code is counted): asked before a password is hashed, and by useCode */
+  function checkCode(user_phone: string, type: CodePurpose, code: string, now = clock.ms()): Outcome {
     const row = liveCode.get(user_phone, type, now) as { id: number; code_hash: string } | undefined
-    if (!row) return 'missing'
+    if (!row) return refused(ACCOUNT_MSG.codeMissing)
     const given = Buffer.from(codeHash(user_phone, type, code), 'hex')
-    if (timingSafeEqual(given, Buffer.from(row.code_hash, 'hex'))) return null
+    if (timingSafeEqual(given, Buffer.from(row.code_hash, 'hex'))) return DONE
     missCode.run(CODE_MAX_ATTEMPTS, row.id)
-    return 'wrong'
+    return refused(ACCOUNT_MSG.codeWrong)
   }
 
   return {
@@ -181,7 +182,7 @@ export function accountsRepo({ db, clock }: RepoDeps) {
      * Counts a password try before the password is checked, so that tries sent at once are held too.
      * The refusal says when to try again; it reads the same for a phone that has no account.
      */
-    startLoginTry(user_phone: string, address: string, now = clock.ms()): { refused: false } | { refused: true; minutes: number } {
+    startLoginTry(user_phone: string, address: string, now = clock.ms()): Outcome<object, { minutes: number }> {
       const windowMs = settings.loginWindowMinutes * 60_000
       return db.transaction(() => {
         clearOldTries.run(now - windowMs)
@@ -191,11 +192,11 @@ export function accountsRepo({ db, clock }: RepoDeps) {
           byAddress.n >= settings.loginMaxTriesPerAddress ? byAddress.first : null]
           .filter((first): first is number => first !== null)
         if (blocked.length > 0) {
-          const freeAt = Math.max(...blocked) + windowMs
-          return { refused: true as const, minutes: Math.max(1, Math.ceil((freeAt - now) / 60_000)) }
+          const minutes = Math.max(1, Math.ceil((Math.max(...blocked) + windowMs - now) / 60_000))
+          return refused(ACCOUNT_MSG.loginLocked(minutes), { minutes })
         }
         insertTry.run(user_phone, address, now)
-        return { refused: false as const }
+        return DONE
       })()
     },
 
@@ -228,10 +229,10 @@ export function accountsRepo({ db, clock }: RepoDeps) {
      * address, and codes from all addresses. Counted and written in one transaction, so that codes asked
      * for at once are held too; the refusal says how long to wait.
      */
-    sendCode(user_phone: string, type: CodePurpose, address: string, now = clock.ms()): CodeHold | null {
-      const outcome = db.transaction((): CodeHold | string => {
+    sendCode(user_phone: string, type: CodePurpose, address: string, now = clock.ms()): Outcome<object, CodeHold> {
+      const outcome = db.transaction((): Outcome<{ code: string }, CodeHold> => {
         const seconds = secondsUntilNextCode(user_phone, now)
-        if (seconds > 0) return { seconds }
+        if (seconds > 0) return refused(ACCOUNT_MSG.codeHeld(`${seconds}秒`), { seconds })
         const since = now - CODE_WINDOW_MS
         const byAddress = codesOfAddress.get(address, since) as { n: number; first: number | null }
         const byAll = codesOfAll.get(since) as { n: number; first: number | null }
@@ -239,25 +240,25 @@ export function accountsRepo({ db, clock }: RepoDeps) {
           byAll.n >= settings.codeMaxPerHour ? byAll.first : null]
           .filter((first): first is number => first !== null)
         if (blocked.length > 0) {
-          const freeAt = Math.max(...blocked) + CODE_WINDOW_MS
-          return { minutes: Math.max(1, Math.ceil((freeAt - now) / 60_000)) }
+          const minutes = Math.max(1, Math.ceil((Math.max(...blocked) + CODE_WINDOW_MS - now) / 60_000))
+          return refused(ACCOUNT_MSG.codeHeld(`${minutes}分钟`), { minutes })
         }
-        return writeCode(user_phone, type, address, now)
+        return { ok: true, code: writeCode(user_phone, type, address, now) }
       })()
-      if (typeof outcome !== 'string') return outcome
-      text(user_phone, type, outcome, now)
-      return null
+      if (!outcome.ok) return outcome
+      text(user_phone, type, outcome.code, now)
+      return DONE
     },
 
     /** checks and spends a code; a wrong entry counts against it */
-    useCode(user_phone: string, type: CodePurpose, code: string, now = clock.ms()): CodeCheck {
-      const refused = codeRefusal(user_phone, type, code, now)
-      if (refused) return refused
+    useCode(user_phone: string, type: CodePurpose, code: string, now = clock.ms()): Outcome {
+      const check = checkCode(user_phone, type, code, now)
+      if (!check.ok) return check
       spendCode.run((liveCode.get(user_phone, type, now) as { id: number }).id)
-      return 'ok'
+      return DONE
     },
 
-    codeRefusal,
+    checkCode,
 
     /** the stand-in phones' inbox, newest first */
     outbox: (): readonly SmsMessage[] => outbox.map((message) => ({ ...message })),

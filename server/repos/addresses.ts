@@ -1,6 +1,7 @@
 import type { RepoDeps } from './deps'
 import type { DataOf } from '../../contracts/contract'
 import type { siteList } from '../../contracts/addresses'
+import { DONE, refused, type Outcome } from '../domain/outcome'
 
 export type AddressRecord = DataOf<typeof siteList>[number]
 
@@ -32,12 +33,12 @@ export function addressesRepo({ db, clock }: RepoDeps) {
       return Number(insert.run({ ...fields, agent_id: agentId, create_time: clock.nowText() }).lastInsertRowid)
     })(),
 
-    /** false when the address is not the agent's; nothing changes then */
-    update: (agentId: number, receive_id: number, fields: AddressFields): boolean => db.transaction(() => {
-      if (!owned.get(receive_id, agentId)) return false
+    /** refused when the address is not the agent's; nothing changes then */
+    update: (agentId: number, receive_id: number, fields: AddressFields): Outcome => db.transaction((): Outcome => {
+      if (!owned.get(receive_id, agentId)) return refused('地址不存在')
       if (fields.is_default === 1) clearDefault.run(agentId)
       update.run({ ...fields, agent_id: agentId, receive_id })
-      return true
+      return DONE
     })(),
   }
 }

@@ -1,6 +1,7 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto'
 import type { RepoDeps } from './deps'
 import { settings } from '../settings'
+import { DONE, refused, type Outcome } from '../domain/outcome'
 
 const sameText = (a: string, b: string) => a.length === b.length && timingSafeEqual(Buffer.from(a), Buffer.from(b))
 
@@ -27,6 +28,20 @@ export interface UploadRow { file_name: string; user_id: number; mime: PictureTy
 
 /** a daily upload quota that a new upload would pass */
 export type UploadQuota = 'count' | 'bytes'
+
+/** the messages of the refusals that this repository decides */
+export const CERTIFICATION_MSG = {
+  uploadCount: '今日上传次数已达上限，请明天再试',
+  uploadBytes: '今日上传图片总量已达上限，请明天再试',
+  certified: '您已完成实名认证',
+  notCertified: '请先完成实名认证',
+  unknownClient: 'unknown client id',
+} as const
+
+const overQuota = (over: UploadQuota) =>
+  refused(over === 'count' ? CERTIFICATION_MSG.uploadCount : CERTIFICATION_MSG.uploadBytes, { over })
+
+export interface OcrToken { access_token: string; expires_in: number }
 
 /** the stored file a web address names: only its path counts, the host part is never fetched or trusted */
 export function fileNameOf(address: string): string | null {
@@ -76,16 +91,16 @@ export function certificationRepo({ db, clock }: RepoDeps) {
      * agent's count or bytes, or the client address's count. Counted and stored in one transaction, so that
      * uploads sent at once are held too.
      */
-    storeUpload(user_id: number, address: string, mime: PictureType, bytes: Buffer): { file_name: string } | { over: UploadQuota } {
+    storeUpload(user_id: number, address: string, mime: PictureType, bytes: Buffer): Outcome<{ file_name: string }, { over: UploadQuota }> {
       const dayStart = `${clock.today()} 00:00:00`
       return db.transaction(() => {
         const agent = uploadsOfAgent.get(user_id, dayStart) as { n: number; bytes: number }
-        if (agent.n >= settings.uploadMaxPerDay) return { over: 'count' as const }
-        if (uploadsOfAddress.get(address, dayStart) as number >= settings.uploadMaxPerAddressPerDay) return { over: 'count' as const }
-        if (agent.bytes + bytes.length > settings.uploadMaxMbPerDay * 1024 * 1024) return { over: 'bytes' as const }
+        if (agent.n >= settings.uploadMaxPerDay) return overQuota('count')
+        if (uploadsOfAddress.get(address, dayStart) as number >= settings.uploadMaxPerAddressPerDay) return overQuota('count')
+        if (agent.bytes + bytes.length > settings.uploadMaxMbPerDay * 1024 * 1024) return overQuota('bytes')
         const file_name = `${randomBytes(16).toString('hex')}.${EXTENSIONS[mime]}`
         insertUpload.run(file_name, user_id, mime, bytes.length, bytes, clock.nowText(), address)
-        return { file_name }
+        return { ok: true as const, file_name }
       })()
     },
 
@@ -101,21 +116,22 @@ export function certificationRepo({ db, clock }: RepoDeps) {
     },
 
     /** a token for the OCR calls, when the keys are the OCR service's own */
-    grantOcrToken(client_id: string, client_secret: string, now = clock.ms()): { access_token: string; expires_in: number } | null {
-      if (!sameText(client_id, settings.ocrApiKey) || !sameText(client_secret, settings.ocrSecretKey)) return null
+    grantOcrToken(client_id: string, client_secret: string, now = clock.ms()): Outcome<{ token: OcrToken }> {
+      if (!sameText(client_id, settings.ocrApiKey) || !sameText(client_secret, settings.ocrSecretKey)) return refused(CERTIFICATION_MSG.unknownClient)
       const access_token = `24.${randomBytes(16).toString('hex')}.${Math.floor(OCR_TOKEN_MS / 1000)}.${Math.floor(now / 1000)}`
       ocrTokens.set(access_token, now + OCR_TOKEN_MS)
-      return { access_token, expires_in: Math.floor(OCR_TOKEN_MS / 1000) }
+      return { ok: true, token: { access_token, expires_in: Math.floor(OCR_TOKEN_MS / 1000) } }
     },
 
     isOcrToken: (token: string, now = clock.ms()) => (ocrTokens.get(token) ?? 0) > now,
 
-    /** false when the agent was certified meanwhile */
-    certify: ({ user_id, real_name, card_id, z_img, f_img }: Certification): boolean =>
-      certify.run(clock.nowText(), real_name, card_id, z_img, f_img, user_id).changes === 1,
+    /** refused when the agent was certified meanwhile */
+    certify: ({ user_id, real_name, card_id, z_img, f_img }: Certification): Outcome =>
+      (certify.run(clock.nowText(), real_name, card_id, z_img, f_img, user_id).changes === 1 ? DONE : refused(CERTIFICATION_MSG.certified)),
 
-    bindCard: ({ user_id, bank_name, bank_card, bank_img, bank_mobile }: BankCard): boolean =>
-      setCard.run(bank_name, bank_card, bank_img, bank_mobile, user_id).changes === 1,
+    /** only for a certified agent */
+    bindCard: ({ user_id, bank_name, bank_card, bank_img, bank_mobile }: BankCard): Outcome =>
+      (setCard.run(bank_name, bank_card, bank_img, bank_mobile, user_id).changes === 1 ? DONE : refused(CERTIFICATION_MSG.notCertified)),
 
     recordPhoneCheck(user_id: number, now = clock.ms()): void {
       putPhoneCheck.run(user_id, now)

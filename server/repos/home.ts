@@ -1,7 +1,8 @@
 import type { DataOf } from '../../contracts/contract'
 import type * as calls from '../../contracts/home'
 import type { RepoDeps } from './deps'
-import { yuan } from '../money'
+import { yuan } from '../domain/money'
+import { DONE, refused, type Outcome } from '../domain/outcome'
 import { dayText as dayKey, isRealDay } from '../clock'
 
 type BannerRecord = DataOf<typeof calls.homePageSlideshow>[number]
@@ -59,11 +60,11 @@ export function homeRepo({ db, clock }: RepoDeps) {
     banners: () => banners.all() as BannerRecord[],
     messages: (agentId: number, type: number) => messages.all({ agent: agentId, type }) as MessageRecord[],
 
-    /** false when the message is not one the agent can see; reading twice is harmless */
-    markRead(agentId: number, noticeId: number): boolean {
-      if (!visibleNotice.get(noticeId, agentId)) return false
+    /** refused when the message is not one the agent can see; reading twice is harmless */
+    markRead(agentId: number, noticeId: number): Outcome {
+      if (!visibleNotice.get(noticeId, agentId)) return refused('消息不存在')
       markRead.run(noticeId, agentId, clock.nowText())
-      return true
+      return DONE
     },
 
     help: () => help.all() as HelpRecord[],

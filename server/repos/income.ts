@@ -1,7 +1,7 @@
 import type { DataOf } from '../../contracts/contract'
 import type * as calls from '../../contracts/income'
 import type { RepoDeps } from './deps'
-import { yuan } from '../money'
+import { yuan } from '../domain/money'
 import { containing, dayEnd, preparedOnce } from './sql'
 
 export interface IncomeRange {

@@ -2,7 +2,8 @@ import { randomBytes } from 'node:crypto'
 import type { RepoDeps } from './deps'
 import type { DataOf } from '../../contracts/contract'
 import type { ddDetails, getOrderList, policyView, productPolicy, purchase } from '../../contracts/orders'
-import { yuan } from '../money'
+import { yuan } from '../domain/money'
+import { DONE, refused, type Outcome } from '../domain/outcome'
 
 /** a product as the policy centre lists it */
 export type ProductPage = DataOf<typeof policyView>[number]
@@ -13,12 +14,15 @@ export type OrderGoods = OrderRecord['goods_info'][number]
 /** an order as this server writes it: what the detail and the payment read of it, its id a number */
 export type OrderRecord = DataOf<typeof ddDetails> & DataOf<typeof purchase> & { order_id: number }
 
+/** how the sandbox cashier settles an online payment */
+export type OnlineState = 'paid' | 'cancelled'
+
 export interface Receiver { receive_name: string; receive_phone: string; receive_site: string }
 
 /** 1: the ids are goods of policies; 2: they are lines of the agent's purchase list */
 export interface NewOrder extends Receiver { type: 1 | 2; ids: number[]; nums: number[] }
 
-interface OrderRow {
+export interface OrderRow {
   order_id: number; order_no: string; status: number; sum_cents: number; integral_cents: number; pay_cents: number
   pay_type: number; receive_name: string; receive_phone: string; receive_site: string; create_time: string
   pay_time: string; wl_name: string; wl_code: string
@@ -26,8 +30,13 @@ interface OrderRow {
 
 interface GoodsRow { goods_id: number; son_name: string; detail: string; price_cents: number; x_img: string }
 
-/** A refusal with its message for the agent; thrown inside a transaction so that it rolls back. */
-export class OrderRefusal extends Error {}
+export const ORDER_MSG = {
+  noGoods: '商品不存在或已下架',
+  notListed: '清单中没有该商品',
+  tooLarge: '订单金额过大',
+  paid: '订单已支付',
+  closed: '支付单已结束',
+} as const
 
 /** "99.90": prices travel as texts with two decimals */
 export const priceText = (cents: number) => yuan(cents).toFixed(2)
@@ -95,11 +104,11 @@ export function ordersRepo({ db, clock }: RepoDeps) {
 
     policies: (son_id: number): Policy[] => policies.all(son_id).map(({ price_cents, ...rest }) => ({ ...rest, price: priceText(price_cents) })),
 
-    /** adds one of the goods to the agent's list (a line it already holds grows by one); false for unknown goods */
-    addToList(agentId: number, goods_id: number): boolean {
-      if (!goods.get(goods_id)) return false
+    /** adds one of the goods to the agent's list (a line it already holds grows by one); refused for unknown goods */
+    addToList(agentId: number, goods_id: number): Outcome {
+      if (!goods.get(goods_id)) return refused(ORDER_MSG.noGoods)
       addLine.run(agentId, goods_id, clock.nowText())
-      return true
+      return DONE
     },
 
     purchaseList: (agentId: number): PurchaseLine[] => lines.all(agentId).map((row) => ({
@@ -108,25 +117,28 @@ export function ordersRepo({ db, clock }: RepoDeps) {
       goods_info: { son_name: row.son_name, detail: row.detail, price: priceText(row.price_cents), x_img: row.x_img },
     })),
 
-    removeFromList: (agentId: number, qd_id: number) => removeLine.run(qd_id, agentId).changes === 1,
+    removeFromList: (agentId: number, qd_id: number): Outcome =>
+      (removeLine.run(qd_id, agentId).changes === 1 ? DONE : refused(ORDER_MSG.notListed)),
 
     /** one more or one less of a line, never below 1 */
-    stepLine: (agentId: number, qd_id: number, step: 1 | -1) => stepLine.run(step, qd_id, agentId).changes === 1,
+    stepLine: (agentId: number, qd_id: number, step: 1 | -1): Outcome =>
+      (stepLine.run(step, qd_id, agentId).changes === 1 ? DONE : refused(ORDER_MSG.notListed)),
 
     /** one unpaid order at the server's own prices; refuses lines that are not the agent's */
-    createOrder: (agentId: number, order: NewOrder, pointsPerYuan: number): OrderRecord => db.transaction(() => {
-      const bought = order.ids.map((id) => {
+    createOrder: (agentId: number, order: NewOrder, pointsPerYuan: number): Outcome<{ order: OrderRecord }> => db.transaction(() => {
+      const bought: GoodsRow[] = []
+      for (const id of order.ids) {
         const found = order.type === 1 ? goods.get(id) : line.get(id, agentId)
-        if (!found) throw new OrderRefusal(order.type === 1 ? '商品不存在或已下架' : '清单中没有该商品')
-        return found
-      })
+        if (!found) return refused(order.type === 1 ? ORDER_MSG.noGoods : ORDER_MSG.notListed)
+        bought.push(found)
+      }
       const sum = bought.reduce((total, g, i) => total + g.price_cents * order.nums[i], 0)
-      if (!Number.isSafeInteger(sum * pointsPerYuan)) throw new OrderRefusal('订单金额过大')
+      if (!Number.isSafeInteger(sum * pointsPerYuan)) return refused(ORDER_MSG.tooLarge)
       const now = clock.nowText()
       const order_id = Number(insertOrder.run(newOrderNo(now), agentId, sum, sum * pointsPerYuan, order.receive_name,
         order.receive_phone, order.receive_site, now).lastInsertRowid)
       bought.forEach((g, i) => insertLine.run(order_id, g.goods_id, g.son_name, g.detail, g.x_img, g.price_cents, order.nums[i]))
-      return toRecord(orderById.get(order_id, agentId)!)
+      return { ok: true as const, order: toRecord(orderById.get(order_id, agentId)!) }
     })(),
 
     /** type 0 is every order, 1 to 3 the orders of that status */
@@ -144,8 +156,9 @@ export function ordersRepo({ db, clock }: RepoDeps) {
       return orderById.get(order_id, agentId) ? snsOf.all(order_id) : undefined
     },
 
-    /** marks an unpaid order paid; false when it was paid meanwhile. Run inside the payment's transaction. */
-    markPaid: (order_id: number, pay_type: number) => markPaid.run(pay_type, clock.nowText(), order_id).changes === 1,
+    /** marks an unpaid order paid; refused when it was paid meanwhile. Run inside the payment's transaction. */
+    markPaid: (order_id: number, pay_type: number): Outcome =>
+      (markPaid.run(pay_type, clock.nowText(), order_id).changes === 1 ? DONE : refused(ORDER_MSG.paid)),
 
     /** a new cashier session of the sandbox for an unpaid order */
     openOnlinePayment(order_id: number): string {
@@ -161,19 +174,19 @@ export function ordersRepo({ db, clock }: RepoDeps) {
     },
 
     /**
-     * The sandbox's notice of the tester's choice. 'paid' marks the order paid, once; an order paid
-     * another way meanwhile leaves this session unsettled ('refused').
+     * The sandbox's notice of the tester's choice. 'paid' marks the order paid, once; a session already
+     * settled, or an order paid another way meanwhile, leaves it as it is (refused).
      */
-    settleOnline: (pay_no: string, outcome: 'paid' | 'cancelled'): 'paid' | 'cancelled' | 'refused' => db.transaction(() => {
+    settleOnline: (pay_no: string, choice: OnlineState): Outcome<{ state: OnlineState }> => db.transaction(() => {
       const row = onlineByNo.get(pay_no)
-      if (!row || row.state !== 'open') return 'refused'
-      if (outcome === 'cancelled') {
+      if (!row || row.state !== 'open') return refused(ORDER_MSG.closed)
+      if (choice === 'cancelled') {
         settleOnline.run('cancelled', pay_no)
-        return 'cancelled'
+        return { ok: true as const, state: choice }
       }
-      if (!markPaid.run(3, clock.nowText(), row.order_id).changes) return 'refused'
+      if (!markPaid.run(3, clock.nowText(), row.order_id).changes) return refused(ORDER_MSG.paid)
       settleOnline.run('paid', pay_no)
-      return 'paid'
+      return { ok: true as const, state: choice }
     })(),
   }
 }

@@ -2,7 +2,7 @@ import type { RepoDeps } from './deps'
 import type { DataOf } from '../../contracts/contract'
 import type { agentList, teamAgentList } from '../../contracts/team'
 import { avatarPath } from './accounts'
-import { yuan } from '../money'
+import { yuan } from '../domain/money'
 
 /** a member as /unionPay/data/agentList writes it, with its id */
 export type TeamMemberRow = DataOf<typeof agentList>['agent_list'][number] & { user_id: number }

@@ -1,7 +1,8 @@
 import type { RepoDeps } from './deps'
 import type { Contract, DataOf } from '../../contracts/contract'
 import type * as calls from '../../contracts/terminals'
-import { yuan } from '../money'
+import { yuan } from '../domain/money'
+import { DONE, refused, type Outcome } from '../domain/outcome'
 
 type Written<C extends Contract> = DataOf<C>[number]
 
@@ -15,9 +16,6 @@ export type TransferRecordRow = Omit<Written<typeof calls.transferRecords>, 'sn_
   user_id: number
   sn_list: TransferItemRow[]
 }
-
-export type TransferOutcome = { ok: true; transfer_id: number } | { ok: false; msg: string }
-export type FeeOutcome = { ok: true } | { ok: false; msg: string }
 
 export const NOT_IN_STOCK_MSG = '终端不在您的库存中，请刷新后重试'
 
@@ -84,13 +82,13 @@ export function terminalsRepo({ db, clock }: RepoDeps) {
     },
 
     /** only a terminal in the agent's stock, and only a choice offered for its product */
-    setFee(agentId: number, sn: string, feePolicyId: number): FeeOutcome {
-      return db.transaction((): FeeOutcome => {
+    setFee(agentId: number, sn: string, feePolicyId: number): Outcome {
+      return db.transaction((): Outcome => {
         const terminal = bySn.get(sn)
-        if (!terminal || terminal.agent_id !== agentId || terminal.mer_id !== null) return { ok: false, msg: NOT_IN_STOCK_MSG }
-        if (!feeChoices.all(terminal.son_id).some((f) => f.fee_policy_id === feePolicyId)) return { ok: false, msg: '该终端没有这个服务费选项' }
+        if (!terminal || terminal.agent_id !== agentId || terminal.mer_id !== null) return refused(NOT_IN_STOCK_MSG)
+        if (!feeChoices.all(terminal.son_id).some((f) => f.fee_policy_id === feePolicyId)) return refused('该终端没有这个服务费选项')
         setFee.run(feePolicyId, terminal.terminal_id, agentId)
-        return { ok: true }
+        return DONE
       })()
     },
 
@@ -98,10 +96,10 @@ export function terminalsRepo({ db, clock }: RepoDeps) {
      * Moves terminals of the sender's stock to the receiver, all or none. Statements run one at a
      * time on the one connection, so of two transfers of one terminal the second finds it gone.
      */
-    transfer(senderId: number, receiverId: number, terminalIds: readonly number[]): TransferOutcome {
+    transfer(senderId: number, receiverId: number, terminalIds: readonly number[]): Outcome<{ transfer_id: number }> {
       const ids = JSON.stringify(terminalIds)
-      return db.transaction((): TransferOutcome => {
-        if (heldCount.get({ agent: senderId, ids }) !== terminalIds.length) return { ok: false, msg: NOT_IN_STOCK_MSG }
+      return db.transaction((): Outcome<{ transfer_id: number }> => {
+        if (heldCount.get({ agent: senderId, ids }) !== terminalIds.length) return refused(NOT_IN_STOCK_MSG)
         const transfer = Number(insertTransfer.run(senderId, receiverId, clock.nowText()).lastInsertRowid)
         insertItems.run({ transfer, ids })
         const moved = moveTerminals.run({ receiver: receiverId, ids, agent: senderId }).changes

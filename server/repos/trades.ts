@@ -1,7 +1,7 @@
 import type { RepoDeps } from './deps'
 import type { DataOf } from '../../contracts/contract'
 import type * as calls from '../../contracts/trades'
-import { yuan } from '../money'
+import { yuan } from '../domain/money'
 import { containing, dayEnd } from './sql'
 
 export interface TradeRange { start_date: string; end_date: string }

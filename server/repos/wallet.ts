@@ -1,8 +1,9 @@
 import type { RepoDeps } from './deps'
-import { shareOf, yuan } from '../money'
-import { verifyPassword } from '../passwords'
+import { shareOf, yuan } from '../domain/money'
+import { verifyPassword } from '../domain/passwords'
 import { settings } from '../settings'
 import type { AgentRow } from './accounts'
+import { DONE, refused, type Outcome } from '../domain/outcome'
 
 /** account_type of an account record, as the API names the two accounts */
 export const ACCOUNT = { balance: 1, points: 2 } as const
@@ -36,14 +37,11 @@ export const WALLET_MSG = {
   shortBalance: '可提现余额不足',
 } as const
 
-export type Refusal = { ok: false; msg: string }
-export type PayCheck = { ok: true } | Refusal
-
 /** What a payment with the pay password does once the password is known to be right: it runs in the transaction. */
-export interface PaySteps<R extends { ok: true } | Refusal> {
+export interface PaySteps<D extends object> {
   /** the cheap refusals (state, balance, amount), asked before the hash and again inside the transaction */
-  refusal: () => string | null
-  commit: () => R
+  check: () => Outcome
+  commit: () => Outcome<D>
 }
 
 export interface NewAccountRecord {
@@ -74,7 +72,7 @@ export interface WithdrawRequest {
   pay_password: string
 }
 
-export type WithdrawOutcome = { ok: true; tx_id: number; fee_cents: number; arrive_cents: number } | { ok: false; msg: string }
+export type WithdrawOutcome = Outcome<{ tx_id: number; fee_cents: number; arrive_cents: number }>
 
 /** the fee and what reaches the card, in cents */
 export function withdrawalFee(tx_cents: number): { fee_cents: number; arrive_cents: number } {
@@ -138,36 +136,36 @@ export function walletRepo({ db, clock }: RepoDeps) {
   const minutesUntil = (at: number, now: number) => Math.max(1, Math.ceil((at - now) / 60_000))
 
   /** Counts a try before anything else is asked, so that tries sent at once are held too. */
-  const startAttempt = db.transaction((agentId: number, now: number): PayCheck => {
+  const startAttempt = db.transaction((agentId: number, now: number): Outcome => {
     const windowMs = settings.payAttemptWindowMinutes * 60_000
     clearOldAttempts.run(now - windowMs)
     const attempts = attemptsSince.get(agentId, now - windowMs)!
-    if (attempts.count >= settings.payMaxAttempts) return { ok: false, msg: WALLET_MSG.payBusy(minutesUntil(attempts.first! + windowMs, now)) }
+    if (attempts.count >= settings.payMaxAttempts) return refused(WALLET_MSG.payBusy(minutesUntil(attempts.first! + windowMs, now)))
     insertAttempt.run(agentId, now)
-    return { ok: true }
+    return DONE
   })
 
   /** the pay password's own cheap refusals: set, well formed, not locked by PAY_MISS_LIMIT misses within the hour */
-  function payRefusal(agent: AgentRow | undefined, now: number): string | null {
-    if (!agent?.pay_pswd_hash) return WALLET_MSG.payUnset
+  function checkPayPassword(agent: AgentRow | undefined, now: number): Outcome {
+    if (!agent?.pay_pswd_hash) return refused(WALLET_MSG.payUnset)
     const misses = missesSince.get(agent.user_id, now - PAY_MISS_WINDOW_MS)!
-    return misses.count >= PAY_MISS_LIMIT ? WALLET_MSG.payLocked(minutesUntil(misses.first! + PAY_MISS_WINDOW_MS, now)) : null
+    return misses.count >= PAY_MISS_LIMIT ? refused(WALLET_MSG.payLocked(minutesUntil(misses.first! + PAY_MISS_WINDOW_MS, now))) : DONE
   }
 
   /** Inside the transaction: the verified hash must still be the agent's; a miss is counted, a match clears them. */
-  function settlePassword(agentId: number, verifiedHash: string, matches: boolean, now: number): PayCheck {
+  function settlePassword(agentId: number, verifiedHash: string, matches: boolean, now: number): Outcome {
     const agent = agentById.get(agentId) as AgentRow | undefined
-    const refused = payRefusal(agent, now)
-    if (refused) return { ok: false, msg: refused }
-    if (agent!.pay_pswd_hash !== verifiedHash) return { ok: false, msg: WALLET_MSG.payChanged }
+    const check = checkPayPassword(agent, now)
+    if (!check.ok) return check
+    if (agent!.pay_pswd_hash !== verifiedHash) return refused(WALLET_MSG.payChanged)
     if (matches) {
       clearMisses.run(agentId)
-      return { ok: true }
+      return DONE
     }
     const misses = missesSince.get(agentId, now - PAY_MISS_WINDOW_MS)!
     insertMiss.run(agentId, now)
     const left = PAY_MISS_LIMIT - misses.count - 1
-    return { ok: false, msg: left > 0 ? WALLET_MSG.payWrong(left) : WALLET_MSG.payLocked(minutesUntil((misses.first ?? now) + PAY_MISS_WINDOW_MS, now)) }
+    return refused(left > 0 ? WALLET_MSG.payWrong(left) : WALLET_MSG.payLocked(minutesUntil((misses.first ?? now) + PAY_MISS_WINDOW_MS, now)))
   }
 
   /**
@@ -176,20 +174,22 @@ export function walletRepo({ db, clock }: RepoDeps) {
    * transaction that asks the refusals again, counts a miss or clears them, and commits. Refusals are
    * returned, not thrown, so that a counted miss stays counted.
    */
-  async function payWithPassword<R extends { ok: true } | Refusal>(agentId: number, pswd: string, steps: PaySteps<R>): Promise<R | Refusal> {
-    if (!PAY_PASSWORD.test(pswd)) return { ok: false, msg: WALLET_MSG.payFormat }
+  async function payWithPassword<D extends object>(agentId: number, pswd: string, steps: PaySteps<D>): Promise<Outcome<D>> {
+    if (!PAY_PASSWORD.test(pswd)) return refused(WALLET_MSG.payFormat)
     const attempt = startAttempt(agentId, clock.ms())
     if (!attempt.ok) return attempt
     const agent = agentById.get(agentId) as AgentRow | undefined
-    const cheap = steps.refusal() ?? payRefusal(agent, clock.ms())
-    if (cheap) return { ok: false, msg: cheap }
+    const cheap = steps.check()
+    if (!cheap.ok) return cheap
+    const password = checkPayPassword(agent, clock.ms())
+    if (!password.ok) return password
     const hash = agent!.pay_pswd_hash!
     const matches = await verifyPassword(pswd, hash)
-    return db.transaction((): R | Refusal => {
-      const refused = steps.refusal()
-      if (refused) return { ok: false, msg: refused }
-      const check = settlePassword(agentId, hash, matches, clock.ms())
-      return check.ok ? steps.commit() : check
+    return db.transaction((): Outcome<D> => {
+      const again = steps.check()
+      if (!again.ok) return again
+      const settled = settlePassword(agentId, hash, matches, clock.ms())
+      return settled.ok ? steps.commit() : settled
     })()
   }
 
@@ -200,26 +200,26 @@ export function walletRepo({ db, clock }: RepoDeps) {
   })
 
   /** The refusals of a withdrawal that need no pay password, asked before the hash and again in its transaction. */
-  function withdrawRefusal(agentId: number, request: WithdrawRequest): string | null {
+  function checkWithdrawal(agentId: number, request: WithdrawRequest): Outcome {
     const agent = agentById.get(agentId) as AgentRow | undefined
-    if (!agent) return WALLET_MSG.noCard
-    if (!Number.isSafeInteger(request.tx_cents) || request.tx_cents < WITHDRAW_MIN_CENTS) return WALLET_MSG.minimum
-    if (agent.bank_card === '') return WALLET_MSG.noCard
+    if (!agent) return refused(WALLET_MSG.noCard)
+    if (!Number.isSafeInteger(request.tx_cents) || request.tx_cents < WITHDRAW_MIN_CENTS) return refused(WALLET_MSG.minimum)
+    if (agent.bank_card === '') return refused(WALLET_MSG.noCard)
     // the money goes only to the card bound to the account, whatever the request names
-    if (request.bank_card !== agent.bank_card || request.bank_name !== agent.bank_name) return WALLET_MSG.otherCard
-    if (agent.money_cents < request.tx_cents) return WALLET_MSG.shortBalance
-    return null
+    if (request.bank_card !== agent.bank_card || request.bank_name !== agent.bank_name) return refused(WALLET_MSG.otherCard)
+    if (agent.money_cents < request.tx_cents) return refused(WALLET_MSG.shortBalance)
+    return DONE
   }
 
   /** Checks, pay password, balance, record and withdrawal row: no two withdrawals spend one balance. */
   function withdraw(agentId: number, request: WithdrawRequest): Promise<WithdrawOutcome> {
     return payWithPassword(agentId, request.pay_password, {
-      refusal: () => withdrawRefusal(agentId, request),
+      check: () => checkWithdrawal(agentId, request),
       commit: (): WithdrawOutcome => {
         const agent = agentById.get(agentId) as AgentRow
         const tx_time = clock.nowText()
         const record = addRecord({ agentId, account: ACCOUNT.balance, cents: -request.tx_cents, remark: '提现', create_time: tx_time })
-        if (!record) return { ok: false, msg: WALLET_MSG.shortBalance }
+        if (!record) return refused(WALLET_MSG.shortBalance)
         const { fee_cents, arrive_cents } = withdrawalFee(request.tx_cents)
         const tx_id = Number(insertWithdrawal.run(agentId, request.tx_cents, fee_cents, WITHDRAW_CHARGE_CENTS, arrive_cents,
           agent.bank_name, agent.bank_card, tx_time).lastInsertRowid)

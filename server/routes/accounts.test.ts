@@ -47,6 +47,17 @@ describe('/unionPay/user/verify_code', () => {
     expect(await sendCode(DEMO.user_phone, 1)).toMatchObject({ code: 200 })
   })
 
+  it('a held code and a locked login carry their wait beside the message', () => {
+    const { accounts } = app.repo
+    const address = '192.0.2.1'
+    expect(accounts.sendCode(DEMO.user_phone, 1, address)).toEqual({ ok: true })
+    app.clock.advance(45_000)
+    expect(accounts.sendCode(DEMO.user_phone, 1, address)).toEqual({ ok: false, msg: '验证码发送过于频繁，请15秒后再试', seconds: 15 })
+    for (let i = 0; i < Math.min(settings.loginMaxTries, settings.loginMaxTriesPerAddress); i++) accounts.startLoginTry(DEMO.user_phone, address)
+    const minutes = settings.loginWindowMinutes
+    expect(accounts.startLoginTry(DEMO.user_phone, address)).toEqual({ ok: false, msg: `密码错误次数过多，请${minutes}分钟后再试`, minutes })
+  })
+
   describe('hourly limits', () => {
     const freshPhone = (i: number) => `1390000${String(i).padStart(4, '0')}`
     const sendFrom = async (remoteAddress: string, user_phone: string) => (await app.inject({

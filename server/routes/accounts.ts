@@ -1,18 +1,17 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import * as calls from '../../contracts/accounts'
 import { personalInfo } from '../../contracts/app'
-import { fail } from '../envelope'
-import { hashPassword, verifyPassword } from '../passwords'
-import { avatarSvg } from '../pictures'
-import { ACCOUNT_MSG as MSG, type AgentRow, type CodeCheck, type CodePurpose } from '../repos/accounts'
-import { bodyOf, reply } from '../schemas'
-import { agentOf } from '../access'
+import { answer, fail, failOf } from '../http/envelope'
+import { DONE, refused, type Outcome } from '../domain/outcome'
+import { hashPassword, verifyPassword } from '../domain/passwords'
+import { avatarSvg } from '../pictures/svg'
+import { ACCOUNT_MSG as MSG, type AgentRow, type CodePurpose } from '../repos/accounts'
+import { bodyOf, reply } from '../http/schemas'
+import { agentOf } from '../http/access'
 
 const PHONE = /^\d{11}$/
 const CODE = /^\d{6}$/
 
-
-const CODE_MSG: Record<Exclude<CodeCheck, 'ok'>, string> = { missing: MSG.codeMissing, wrong: MSG.codeWrong }
 
 const accountsRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const accounts = app.repo.accounts
@@ -23,21 +22,18 @@ const accountsRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   // who may get a code: a login, pay-password or current-phone code goes to an account's phone,
   // a registration or new-phone code to a phone that has none (a cancelled account keeps its number)
-  function refusalFor(user_phone: string, type: CodePurpose): string | null {
-    if (type === 1 || type === 3 || type === 4) return accounts.findLiveByPhone(user_phone) ? null : MSG.noAccount
-    if (!accounts.findByPhone(user_phone)) return null
-    return type === 2 ? MSG.registered : MSG.phoneInUse
+  function mayGetCode(user_phone: string, type: CodePurpose): Outcome {
+    if (type === 1 || type === 3 || type === 4) return accounts.findLiveByPhone(user_phone) ? DONE : refused(MSG.noAccount)
+    if (!accounts.findByPhone(user_phone)) return DONE
+    return refused(type === 2 ? MSG.registered : MSG.phoneInUse)
   }
 
   app.post(calls.verifyCode.path, { schema: { body: bodyOf(calls.verifyCode) } }, async (request) => {
     const { user_phone, type } = request.body
     if (!PHONE.test(user_phone)) return fail(MSG.phone)
-    const refusal = refusalFor(user_phone, type)
-    if (refusal) return fail(refusal)
-    const hold = accounts.sendCode(user_phone, type, request.ip)
-    if (!hold) return { code: 200, msg: '发送成功', data: null }
-    const wait = 'seconds' in hold ? `${hold.seconds}秒` : `${hold.minutes}分钟`
-    return fail(`验证码发送过于频繁，请${wait}后再试`)
+    const allowed = mayGetCode(user_phone, type)
+    if (!allowed.ok) return failOf(allowed)
+    return answer(accounts.sendCode(user_phone, type, request.ip), () => ({ code: 200, msg: '发送成功', data: null }))
   })
 
   app.post(calls.login.path, { schema: { body: bodyOf(calls.login) } }, async (request) => {
@@ -45,7 +41,7 @@ const accountsRoutes: FastifyPluginAsyncTypebox = async (app) => {
     if (!PHONE.test(user_phone)) return fail(MSG.phone)
     if (pwd !== undefined && pwd !== '') {
       const attempt = accounts.startLoginTry(user_phone, request.ip)
-      if (attempt.refused) return fail(`密码错误次数过多，请${attempt.minutes}分钟后再试`)
+      if (!attempt.ok) return failOf(attempt)
       const agent = accounts.findLiveByPhone(user_phone)
       // one message for an unknown phone and a wrong password, so the reply does not tell which numbers exist
       if (!agent || !(await verifyPassword(pwd, agent.password_hash))) return fail(MSG.badLogin)
@@ -56,8 +52,7 @@ const accountsRoutes: FastifyPluginAsyncTypebox = async (app) => {
     if (!CODE.test(code)) return fail(MSG.code)
     const agent = accounts.findLiveByPhone(user_phone)
     if (!agent) return fail(MSG.noAccount)
-    const check = accounts.useCode(user_phone, 1, code)
-    return check === 'ok' ? loginReply(agent) : fail(CODE_MSG[check])
+    return answer(accounts.useCode(user_phone, 1, code), () => loginReply(agent))
   })
 
   app.post(calls.signIn.path, { schema: { body: bodyOf(calls.signIn) } }, async (request) => {
@@ -67,27 +62,27 @@ const accountsRoutes: FastifyPluginAsyncTypebox = async (app) => {
     if (!CODE.test(code)) return fail(MSG.code)
     if (pwd.length < 6 || pwd.length > 20) return fail(MSG.passwordLength)
     if (inviter_code === '') return fail(MSG.inviterEmpty)
-    const refusal = () => {
-      if (!accounts.findByInviterCode(inviter_code)) return MSG.inviterUnknown
-      return accounts.findByPhone(user_phone) ? MSG.registered : null
+    const mayRegister = (): Outcome => {
+      if (!accounts.findByInviterCode(inviter_code)) return refused(MSG.inviterUnknown)
+      return accounts.findByPhone(user_phone) ? refused(MSG.registered) : DONE
     }
     // what needs no hash is refused first, so that a wrong code costs no scrypt
-    const wrongCode = () => { const check = accounts.codeRefusal(user_phone, 2, code); return check && CODE_MSG[check] }
-    const early = refusal() ?? wrongCode()
-    if (early) return fail(early)
+    const early = mayRegister()
+    if (!early.ok) return failOf(early)
+    const codeCheck = accounts.checkCode(user_phone, 2, code)
+    if (!codeCheck.ok) return failOf(codeCheck)
     const password_hash = await hashPassword(pwd)
     // checks, the code's use and the new account in one transaction: a refusal leaves no half-made account
-    const outcome = app.db.transaction((): { msg: string } | { agent: AgentRow; token: string } => {
-      const refused = refusal()
-      if (refused) return { msg: refused }
-      const check = accounts.useCode(user_phone, 2, code)
-      if (check !== 'ok') return { msg: CODE_MSG[check] }
+    const outcome = app.db.transaction((): Outcome<{ agent: AgentRow; token: string }> => {
+      const allowed = mayRegister()
+      if (!allowed.ok) return allowed
+      const used = accounts.useCode(user_phone, 2, code)
+      if (!used.ok) return used
       const inviter = accounts.findByInviterCode(inviter_code)!
       const agent = accounts.createAgent({ user_phone, password_hash, parent_id: inviter.user_id })
-      return { agent, token: accounts.issueToken(agent.user_id) }
+      return { ok: true, agent, token: accounts.issueToken(agent.user_id) }
     })()
-    if ('msg' in outcome) return fail(outcome.msg)
-    return reply(calls.signIn, { user_id: outcome.agent.user_id, token: outcome.token })
+    return answer(outcome, ({ agent, token }) => reply(calls.signIn, { user_id: agent.user_id, token }))
   })
 
   // the default avatar that UserInfo.icon points at: an <img> sends no credentials, so it is the same

@@ -1,15 +1,16 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import type { FieldsOf } from '../../contracts/contract'
 import * as calls from '../../contracts/addresses'
-import { agentOf } from '../access'
-import { fail, ok } from '../envelope'
-import { bodyOf, reply } from '../schemas'
+import { agentOf } from '../http/access'
+import { answer, fail, failOf, ok } from '../http/envelope'
+import { refused, type Outcome } from '../domain/outcome'
+import { bodyOf, reply } from '../http/schemas'
 import type { AddressFields } from '../repos/addresses'
 
 const PHONE = /^\d{11}$/
 
 /** the checks of the app's editor, on the server's side, in the same order; trimmed first */
-export function addressOf(body: FieldsOf<typeof calls.addSite>): AddressFields | string {
+export function addressOf(body: FieldsOf<typeof calls.addSite>): Outcome<{ fields: AddressFields }> {
   const fields: AddressFields = {
     receive_name: body.receive_name.trim(),
     receive_phone: body.receive_phone.trim(),
@@ -20,11 +21,11 @@ export function addressOf(body: FieldsOf<typeof calls.addSite>): AddressFields |
     is_default: body.is_default === '1' ? 1 : 0,
     areaCode: body.areaCode,
   }
-  if (!fields.receive_name) return '姓名不能为空'
-  if (!PHONE.test(fields.receive_phone)) return '手机号码格式有误'
-  if (!fields.areaCode || Number(fields.areaCode) === 0 || !fields.province) return '请选择所在地区'
-  if (!fields.detail_site) return '详细地址不能为空'
-  return fields
+  if (!fields.receive_name) return refused('姓名不能为空')
+  if (!PHONE.test(fields.receive_phone)) return refused('手机号码格式有误')
+  if (!fields.areaCode || Number(fields.areaCode) === 0 || !fields.province) return refused('请选择所在地区')
+  if (!fields.detail_site) return refused('详细地址不能为空')
+  return { ok: true, fields }
 }
 
 const addressesRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -45,18 +46,16 @@ const addressesRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(calls.addSite.path, { schema: { body: bodyOf(calls.addSite) }, ...guarded },
     async (request) => {
-      const fields = addressOf(request.body)
-      if (typeof fields === 'string') return fail(fields)
       // the new address's id, which the app does not read
-      return ok({ receive_id: addresses.add(agentOf(request).user_id, fields) })
+      return answer(addressOf(request.body), ({ fields }) => ok({ receive_id: addresses.add(agentOf(request).user_id, fields) }))
     })
 
   app.post(calls.updateSite.path, { schema: { body: bodyOf(calls.updateSite) }, ...guarded },
     async (request) => {
-      const fields = addressOf(request.body)
-      if (typeof fields === 'string') return fail(fields)
+      const read = addressOf(request.body)
+      if (!read.ok) return failOf(read)
       // the schema has made it a whole number, whatever type the app sent it in
-      return addresses.update(agentOf(request).user_id, Number(request.body.receive_id), fields) ? reply(calls.updateSite, null) : fail('地址不存在')
+      return answer(addresses.update(agentOf(request).user_id, Number(request.body.receive_id), read.fields), () => reply(calls.updateSite, null))
     })
 }
 

@@ -6,7 +6,7 @@ import { buildTestApp, loginAs, postForm } from '../testing'
 import { DEMO_LOGINS, DEMO_PAY_PASSWORD } from '../seed/demo'
 import { FIRST_GOODS_ID } from '../seed/orders'
 import { scrypt, scryptSync } from 'node:crypto'
-import { hashPasswordSync } from '../passwords'
+import { hashPasswordSync } from '../domain/passwords'
 import { PAY_MISS_LIMIT, WALLET_MSG } from '../repos/wallet'
 import { settings } from '../settings'
 

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { productSvg, sharePictureSvg } from '../pictures'
-import { sendNotFound } from '../errors'
+import { productSvg, sharePictureSvg } from '../pictures/svg'
+import { sendNotFound } from '../http/errors'
 
 const SHARE_PICTURES = new Map<string, 'logo' | 'tovrelin'>([['logo.svg', 'logo'], ['tovrelin.svg', 'tovrelin']])
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildTestApp, loginAs, postForm, TEST_TODAY } from '../testing'
 import { DEMO_LOGINS } from '../seed/demo'
-import { bankCard, cardPicture, idBack, idFront, readCardPicture } from '../cardPictures'
+import { bankCard, cardPicture, idBack, idFront, readCardPicture } from '../pictures/cards'
 import { MAX_UPLOAD_BYTES, PHONE_CHECK_MS } from '../repos/certification'
 import { settings } from '../settings'
 

@@ -3,13 +3,14 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import multipart from '@fastify/multipart'
 import * as calls from '../../contracts/certification'
-import { fail, ok } from '../envelope'
-import { bodyOf, reply } from '../schemas'
-import { agentOf } from '../access'
+import { answer, fail, ok } from '../http/envelope'
+import { DONE, refused, type Outcome } from '../domain/outcome'
+import { bodyOf, reply } from '../http/schemas'
+import { agentOf } from '../http/access'
 import { ACCOUNT_MSG as MSG } from '../repos/accounts'
-import { FILES_PREFIX, MAX_UPLOAD_BYTES, pictureType } from '../repos/certification'
+import { CERTIFICATION_MSG, FILES_PREFIX, MAX_UPLOAD_BYTES, pictureType, type OcrToken } from '../repos/certification'
 import { settings } from '../settings'
-import { isIdNumber } from '../idNumbers'
+import { isIdNumber } from '../domain/idNumbers'
 
 const PHONE = /^\d{11}$/
 const CODE = /^\d{6}$/
@@ -19,14 +20,12 @@ export const CERT_MSG = {
   noPicture: '只能上传JPG、PNG或WEBP格式的图片',
   tooLarge: `图片不能超过${MAX_UPLOAD_BYTES / 1024 / 1024}MB`,
   noFile: '请选择要上传的图片',
-  uploadCount: '今日上传次数已达上限，请明天再试',
-  uploadBytes: '今日上传图片总量已达上限，请明天再试',
   front: '请上传身份证人像照',
   back: '请上传身份证国徽照',
   name: '姓名不能为空',
   idNumber: '身份证格式有误',
-  certified: '您已完成实名认证',
-  notCertified: '请先完成实名认证',
+  certified: CERTIFICATION_MSG.certified,
+  notCertified: CERTIFICATION_MSG.notCertified,
   cardPhoto: '请上传银行卡照片',
   bankName: '银行名称不能为空',
   cardNumber: '银行卡号有误',
@@ -36,13 +35,13 @@ export const CERT_MSG = {
 } as const
 
 /** The token from an outside OCR service: the keys go in its query, as that service asks, and are never logged. */
-async function fetchOcrToken(base: string): Promise<{ access_token: string; expires_in: number } | null> {
+async function fetchOcrToken(base: string): Promise<Outcome<{ token: OcrToken }>> {
   const query = new URLSearchParams({ grant_type: 'client_credentials', client_id: settings.ocrApiKey, client_secret: settings.ocrSecretKey })
   const response = await fetch(`${base}/oauth/2.0/token?${query}`, { method: 'POST', signal: AbortSignal.timeout(10_000) })
-  if (response.status !== 200) return null
+  if (response.status !== 200) return refused(CERT_MSG.ocrUnavailable)
   const body = await response.json() as { access_token?: unknown; expires_in?: unknown }
-  if (typeof body.access_token !== 'string' || body.access_token === '') return null
-  return { access_token: body.access_token, expires_in: typeof body.expires_in === 'number' ? body.expires_in : 86400 }
+  if (typeof body.access_token !== 'string' || body.access_token === '') return refused(CERT_MSG.ocrUnavailable)
+  return { ok: true, token: { access_token: body.access_token, expires_in: typeof body.expires_in === 'number' ? body.expires_in : 86400 } }
 }
 
 const certificationRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -69,9 +68,7 @@ const certificationRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const mime = pictureType(file.bytes)
     if (!mime) return fail(CERT_MSG.noPicture)
     const stored = certification.storeUpload(agent.user_id, request.ip, mime, file.bytes)
-    if ('over' in stored) return fail(stored.over === 'count' ? CERT_MSG.uploadCount : CERT_MSG.uploadBytes)
-    const name = stored.file_name
-    return ok({ url: `${app.publicUrl()}${FILES_PREFIX}${name}` })
+    return answer(stored, ({ file_name }) => ok({ url: `${app.publicUrl()}${FILES_PREFIX}${file_name}` }))
   })
 
   app.get<{ Params: { name: string } }>(`${FILES_PREFIX}:name`, async (request, reply) => {
@@ -90,10 +87,11 @@ const certificationRoutes: FastifyPluginAsyncTypebox = async (app) => {
         ? certification.grantOcrToken(settings.ocrApiKey, settings.ocrSecretKey)
         : await fetchOcrToken(settings.ocrServiceUrl).catch((error: unknown) => {
           request.log.warn({ reason: String(error) }, 'OCR token request failed')
-          return null
+          return refused(CERT_MSG.ocrUnavailable)
         })
-      if (!granted) return fail(CERT_MSG.ocrUnavailable)
-      cachedToken = { access_token: granted.access_token, expires_at: app.clock.ms() + granted.expires_in * 1000 }
+      // whatever the service said, the app hears only that recognition is unavailable
+      if (!granted.ok) return fail(CERT_MSG.ocrUnavailable)
+      cachedToken = { access_token: granted.token.access_token, expires_at: app.clock.ms() + granted.token.expires_in * 1000 }
     }
     return reply(calls.ocrToken, { access_token: cachedToken.access_token })
   })
@@ -110,8 +108,8 @@ const certificationRoutes: FastifyPluginAsyncTypebox = async (app) => {
     if (!back) return fail(CERT_MSG.back)
     if (real_name === '') return fail(CERT_MSG.name)
     if (!isIdNumber(card_id)) return fail(CERT_MSG.idNumber)
-    const isDone = app.db.transaction(() => certification.certify({ user_id: agent.user_id, real_name, card_id, z_img, f_img }))()
-    return isDone ? { code: 200, msg: '认证成功', data: null } : fail(CERT_MSG.certified)
+    const certified = app.db.transaction(() => certification.certify({ user_id: agent.user_id, real_name, card_id, z_img, f_img }))()
+    return answer(certified, () => ({ code: 200, msg: '认证成功', data: null }))
   })
 
   app.post(calls.replaceBankCard.path, { schema: { body: bodyOf(calls.replaceBankCard) }, ...guarded }, async (request) => {
@@ -125,8 +123,8 @@ const certificationRoutes: FastifyPluginAsyncTypebox = async (app) => {
     if (bank_name === '') return fail(CERT_MSG.bankName)
     if (!CARD_NUMBER.test(bank_card)) return fail(CERT_MSG.cardNumber)
     if (!PHONE.test(bank_mobile)) return fail(MSG.phone)
-    const isDone = app.db.transaction(() => certification.bindCard({ user_id: agent.user_id, bank_name, bank_card, bank_img, bank_mobile }))()
-    return isDone ? { code: 200, msg: '绑定成功', data: null } : fail(CERT_MSG.notCertified)
+    const bound = app.db.transaction(() => certification.bindCard({ user_id: agent.user_id, bank_name, bank_card, bank_img, bank_mobile }))()
+    return answer(bound, () => ({ code: 200, msg: '绑定成功', data: null }))
   })
 
   // `cancel` = 1 marks the check as the confirmation of an account cancellation, which is recorded
@@ -135,16 +133,14 @@ const certificationRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const code = request.body.code ?? ''
     if (!CODE.test(code)) return fail(MSG.code)
     const isCancel = request.body.cancel === '1'
-    const check = app.db.transaction(() => {
-      const result = accounts.useCode(agent.user_phone, 4, code)
-      if (result !== 'ok') return result
+    const checked = app.db.transaction(() => {
+      const used = accounts.useCode(agent.user_phone, 4, code)
+      if (!used.ok) return used
       if (isCancel) certification.applyForCancellation(agent.user_id, agent.user_phone)
       else certification.recordPhoneCheck(agent.user_id)
-      return result
+      return used
     })()
-    if (check === 'missing') return fail(MSG.codeMissing)
-    if (check === 'wrong') return fail(MSG.codeWrong)
-    return { code: 200, msg: isCancel ? '注销申请已提交' : '验证成功', data: null }
+    return answer(checked, () => ({ code: 200, msg: isCancel ? '注销申请已提交' : '验证成功', data: null }))
   })
 
   app.post(calls.verifyNewPhone.path, { schema: { body: bodyOf(calls.verifyNewPhone) }, ...guarded }, async (request) => {
@@ -154,15 +150,15 @@ const certificationRoutes: FastifyPluginAsyncTypebox = async (app) => {
     if (!PHONE.test(user_phone)) return fail(MSG.phone)
     if (!CODE.test(code)) return fail(MSG.code)
     if (user_phone === agent.user_phone) return fail(CERT_MSG.samePhone)
-    const outcome = app.db.transaction((): string | null => {
-      if (!certification.hasRecentPhoneCheck(agent.user_id)) return CERT_MSG.noPhoneCheck
-      if (certification.isPhoneTaken(user_phone)) return MSG.phoneInUse
-      const check = accounts.useCode(user_phone, 5, code)
-      if (check !== 'ok') return check === 'missing' ? MSG.codeMissing : MSG.codeWrong
+    const changed = app.db.transaction((): Outcome => {
+      if (!certification.hasRecentPhoneCheck(agent.user_id)) return refused(CERT_MSG.noPhoneCheck)
+      if (certification.isPhoneTaken(user_phone)) return refused(MSG.phoneInUse)
+      const used = accounts.useCode(user_phone, 5, code)
+      if (!used.ok) return used
       certification.changePhone(agent.user_id, user_phone)
-      return null
+      return DONE
     })()
-    return outcome ? fail(outcome) : { code: 200, msg: '修改成功', data: null }
+    return answer(changed, () => ({ code: 200, msg: '修改成功', data: null }))
   })
 }
 

@@ -2,11 +2,11 @@ import { readFile } from 'node:fs/promises'
 import { fileURLToPath } from 'node:url'
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import * as calls from '../../contracts/home'
-import { fail } from '../envelope'
-import { HELP_VIDEO, homeMedia } from '../media'
+import { answer, fail } from '../http/envelope'
+import { HELP_VIDEO, homeMedia } from '../pictures/media'
 import { recentWindow } from '../repos/home'
-import { bodyOf, reply } from '../schemas'
-import { agentOf } from '../access'
+import { bodyOf, reply } from '../http/schemas'
+import { agentOf } from '../http/access'
 
 const VIDEO_FILE = fileURLToPath(new URL(`./assets/${HELP_VIDEO}`, new URL('..', import.meta.url)))
 
@@ -33,7 +33,7 @@ const homeRoutes: FastifyPluginAsyncTypebox = async (app) => {
   })
 
   app.post(calls.messageSetRead.path, { schema: { body: bodyOf(calls.messageSetRead) }, ...guarded }, async (request) =>
-    app.repo.home.markRead(agentOf(request).user_id, request.body.notice_id) ? reply(calls.messageSetRead, null) : fail('消息不存在'))
+    answer(app.repo.home.markRead(agentOf(request).user_id, request.body.notice_id), () => reply(calls.messageSetRead, null)))
 
   app.post(calls.usingHelp.path, { schema: { body: bodyOf(calls.usingHelp) } }, async () =>
     reply(calls.usingHelp, app.repo.home.help().map((h) => ({

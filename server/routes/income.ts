@@ -2,10 +2,11 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import type { Static } from 'typebox'
 import * as calls from '../../contracts/income'
 import { dayText, isRealDay, parseDay } from '../clock'
-import { fail } from '../envelope'
-import { bodyOf, reply } from '../schemas'
+import { fail, failOf } from '../http/envelope'
+import { DONE, refused, type Outcome } from '../domain/outcome'
+import { bodyOf, reply } from '../http/schemas'
 import type { IncomeFilter, IncomeRange } from '../repos/income'
-import { agentOf } from '../access'
+import { agentOf } from '../http/access'
 
 type DetailBody = Static<typeof calls.incomeDetailFields>
 
@@ -25,9 +26,9 @@ function rangeOf(date: string): IncomeRange | null {
   return { start_date: dayText(new Date(year, month - 1, 1)), end_date: dayText(new Date(year, month, 0)) }
 }
 
-function checkRange(range: IncomeRange): string | null {
-  if (!isRealDay(range.start_date) || !isRealDay(range.end_date)) return '日期无效'
-  return range.start_date > range.end_date ? RANGE_ORDER_MSG : null
+function checkRange(range: IncomeRange): Outcome {
+  if (!isRealDay(range.start_date) || !isRealDay(range.end_date)) return refused('日期无效')
+  return range.start_date > range.end_date ? refused(RANGE_ORDER_MSG) : DONE
 }
 
 const orUndefined = (text: string | undefined) => (text === undefined || text === '' ? undefined : text)
@@ -58,8 +59,8 @@ const incomeRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(calls.typeIncome.path, { schema: { body: typeIncomeBody }, ...guarded },
     async (request, response) => {
-      const problem = checkRange(request.body)
-      if (problem) return fail(problem)
+      const range = checkRange(request.body)
+      if (!range.ok) return failOf(range)
       const { type } = request.body
       const agentId = agentOf(request).user_id
       return app.replyCache.send(request, response, agentId, () => (type === undefined
@@ -69,8 +70,8 @@ const incomeRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(calls.incomeEntries.path, { schema: { body: detailBody }, ...guarded },
     async (request, response) => {
-      const problem = checkRange(request.body)
-      if (problem) return fail(problem)
+      const range = checkRange(request.body)
+      if (!range.ok) return failOf(range)
       const filter = filterOf(request.body)
       const agentId = agentOf(request).user_id
       const { page, rows } = request.body

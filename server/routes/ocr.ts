@@ -3,9 +3,8 @@
 // the given address; it never fetches an address. Its sample card pictures are served for demo users.
 import { randomInt } from 'node:crypto'
 import type { FastifyPluginAsync } from 'fastify'
-import { bankCard, cardDate, cardPicture, idBack, idFront, readCardPicture, type CardContent } from '../cardPictures'
-import { DEMO_LOGINS } from '../seed/demo'
-import { parseDay } from '../clock'
+import { cardPicture, readCardPicture, type CardContent } from '../pictures/cards'
+import { samplePictures } from '../pictures/samples'
 import { fileNameOf } from '../repos/certification'
 
 interface TokenQuery { grant_type?: string; client_id?: string; client_secret?: string }
@@ -17,19 +16,6 @@ interface OcrBody { url?: string; id_card_side?: string }
 const logId = () => randomInt(1, 2 ** 47)
 const ocrError = (error_code: number, error_msg: string) => ({ log_id: logId(), error_code, error_msg })
 
-const SAMPLE_ID = '31011519950312486X'
-
-// a Map, so that a name such as constructor or __proto__ finds nothing
-function samplePictures(today: string): Map<string, CardContent> {
-  const day = parseDay(today)
-  const yearsFrom = (years: number) => new Date(day.getFullYear() + years, day.getMonth(), day.getDate())
-  return new Map([
-    ['id-front.jpg', idFront({ name: DEMO_LOGINS.uncertified.user_name, idNumber: SAMPLE_ID })],
-    ['id-back.jpg', idBack(cardDate(yearsFrom(-5)), cardDate(yearsFrom(15)))],
-    ['bank-card.jpg', bankCard('招商银行', '6225 8802 1234 5678')],
-  ])
-}
-
 const ocrRoutes: FastifyPluginAsync = async (app) => {
   const certification = app.repo.certification
 
@@ -39,8 +25,8 @@ const ocrRoutes: FastifyPluginAsync = async (app) => {
       return reply.code(400).send({ error: 'unsupported_grant_type', error_description: 'unsupported grant type' })
     }
     const granted = app.repo.certification.grantOcrToken(String(client_id ?? ''), String(client_secret ?? ''))
-    if (!granted) return reply.code(401).send({ error: 'invalid_client', error_description: 'unknown client id' })
-    return { refresh_token: '', session_key: '', scope: 'public vis-ocr_ocr brain_ocr_idcard brain_ocr_bankcard', ...granted }
+    if (!granted.ok) return reply.code(401).send({ error: 'invalid_client', error_description: granted.msg })
+    return { refresh_token: '', session_key: '', scope: 'public vis-ocr_ocr brain_ocr_idcard brain_ocr_bankcard', ...granted.token }
   })
 
   // the picture a recognition call names, or the service's error reply

@@ -2,10 +2,12 @@
 // the sandbox cashier, whose own notice alone marks the order paid.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import * as calls from '../../contracts/orders'
-import { agentOf } from '../access'
-import { fail } from '../envelope'
-import { bodyOf, reply } from '../schemas'
-import { ACCOUNT, POINTS_SOURCE, type PayCheck } from '../repos/wallet'
+import { agentOf } from '../http/access'
+import { answer, failOf } from '../http/envelope'
+import { DONE, refused, type Outcome } from '../domain/outcome'
+import { bodyOf, reply } from '../http/schemas'
+import type { OrderRow } from '../repos/orders'
+import { ACCOUNT, POINTS_SOURCE } from '../repos/wallet'
 
 export const PAY_MSG = {
   missing: '订单不存在',
@@ -17,6 +19,12 @@ export const PAY_MSG = {
 export const payRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { accounts, orders, wallet } = app.repo
 
+  function unpaidOrder(agentId: number, order_no: string): Outcome<{ order: OrderRow }> {
+    const order = orders.orderRow(agentId, order_no)
+    if (!order) return refused(PAY_MSG.missing)
+    return order.status === 0 ? { ok: true, order } : refused(PAY_MSG.paid)
+  }
+
   /**
    * Balance or points: the order's state and the account are asked before the pay password's hash and
    * again in the transaction that moves the money and marks the order, so that any number of payments
@@ -25,22 +33,21 @@ export const payRoutes: FastifyPluginAsyncTypebox = async (app) => {
   function payFromAccount(agentId: number, order_no: string, type: 1 | 2, pay_password: string) {
     const isPoints = type === 2
     return wallet.payWithPassword(agentId, pay_password, {
-      refusal: () => {
-        const order = orders.orderRow(agentId, order_no)
-        if (!order) return PAY_MSG.missing
-        if (order.status !== 0) return PAY_MSG.paid
+      check: (): Outcome => {
+        const unpaid = unpaidOrder(agentId, order_no)
+        if (!unpaid.ok) return unpaid
         const agent = accounts.findById(agentId)!
-        if (isPoints) return agent.integral_cents < order.integral_cents ? PAY_MSG.shortPoints : null
-        return agent.money_cents < order.sum_cents ? PAY_MSG.shortBalance : null
+        if (isPoints) return agent.integral_cents < unpaid.order.integral_cents ? refused(PAY_MSG.shortPoints) : DONE
+        return agent.money_cents < unpaid.order.sum_cents ? refused(PAY_MSG.shortBalance) : DONE
       },
-      commit: (): PayCheck => {
+      commit: (): Outcome => {
         const order = orders.orderRow(agentId, order_no)!
         const record = wallet.addRecord(isPoints
           ? { agentId, account: ACCOUNT.points, cents: -order.integral_cents, remark: '订单支付', source_type: POINTS_SOURCE.order, sn: order_no }
           : { agentId, account: ACCOUNT.balance, cents: -order.sum_cents, remark: '订单支付' })
-        if (!record) return { ok: false, msg: isPoints ? PAY_MSG.shortPoints : PAY_MSG.shortBalance }
-        if (!orders.markPaid(order.order_id, type)) throw new Error(`order ${order.order_id} changed inside its payment`)
-        return { ok: true }
+        if (!record) return refused(isPoints ? PAY_MSG.shortPoints : PAY_MSG.shortBalance)
+        if (!orders.markPaid(order.order_id, type).ok) throw new Error(`order ${order.order_id} changed inside its payment`)
+        return DONE
       },
     })
   }
@@ -52,9 +59,9 @@ export const payRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const agentId = agentOf(request).user_id
       const { order_no, type, pay_password = '' } = request.body
       if (type === 3) {
-        const order = orders.orderRow(agentId, order_no)
-        if (!order) return fail(PAY_MSG.missing)
-        if (order.status !== 0) return fail(PAY_MSG.paid)
+        const unpaid = unpaidOrder(agentId, order_no)
+        if (!unpaid.ok) return failOf(unpaid)
+        const { order } = unpaid
         const pay_no = orders.openOnlinePayment(order.order_id)
         // the order string the cashier takes: its session and what it is for
         return reply(calls.alipayOrder, new URLSearchParams({
@@ -62,6 +69,6 @@ export const payRoutes: FastifyPluginAsyncTypebox = async (app) => {
         }).toString())
       }
       const paid = await payFromAccount(agentId, order_no, type, pay_password)
-      return paid.ok ? reply(calls.orderPay, null) : fail(paid.msg)
+      return answer(paid, () => reply(calls.orderPay, null))
     })
 }

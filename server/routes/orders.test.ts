@@ -106,7 +106,7 @@ describe('/unionPay/order/purchase', () => {
   })
 
   it('reads the lines of the form', () => {
-    expect(orderLinesOf('12,15', '2,1')).toEqual({ ids: [12, 15], nums: [2, 1] })
+    expect(orderLinesOf('12,15', '2,1')).toEqual({ ok: true, ids: [12, 15], nums: [2, 1] })
   })
 })
 

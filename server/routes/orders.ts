@@ -1,24 +1,25 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import * as calls from '../../contracts/orders'
-import { agentOf } from '../access'
-import { fail } from '../envelope'
-import { bodyOf, reply } from '../schemas'
+import { agentOf } from '../http/access'
+import { answer, fail, failOf } from '../http/envelope'
+import { refused, type Outcome } from '../domain/outcome'
+import { bodyOf, reply } from '../http/schemas'
 import { settings } from '../settings'
-import { OrderRefusal, type NewOrder, type OrderRecord } from '../repos/orders'
-import { DESCRIPTION_PAGES, descriptionPageSvg, productPictureSvg } from '../policyPictures'
+import type { NewOrder, OrderRecord } from '../repos/orders'
+import { DESCRIPTION_PAGES, descriptionPageSvg, productPictureSvg } from '../pictures/policy'
 
 /** the largest quantity of one line */
 export const MAX_NUMS = 9999
 
 /** the order's lines from the form, or the reason they are refused */
-export function orderLinesOf(data: string, num: string): { ids: number[]; nums: number[] } | string {
-  if (data === '') return '请选择要采购的商品'
+export function orderLinesOf(data: string, num: string): Outcome<{ ids: number[]; nums: number[] }> {
+  if (data === '') return refused('请选择要采购的商品')
   const ids = data.split(',').map(Number)
   const nums = num === '' ? [] : num.split(',').map(Number)
-  if (ids.length !== nums.length) return '商品与数量不一致'
-  if (nums.some((n) => n < 1)) return '购买数量不能小于1'
-  if (nums.some((n) => n > MAX_NUMS)) return `购买数量不能超过${MAX_NUMS}`
-  return { ids, nums }
+  if (ids.length !== nums.length) return refused('商品与数量不一致')
+  if (nums.some((n) => n < 1)) return refused('购买数量不能小于1')
+  if (nums.some((n) => n > MAX_NUMS)) return refused(`购买数量不能超过${MAX_NUMS}`)
+  return { ok: true, ids, nums }
 }
 
 const ordersRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -38,7 +39,7 @@ const ordersRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => reply(calls.productPolicy, orders.policies(request.body.son_id)))
 
   app.post(calls.addOrderList.path, { schema: { body: bodyOf(calls.addOrderList) }, ...guarded },
-    async (request) => (orders.addToList(agentOf(request).user_id, request.body.goods_id) ? reply(calls.addOrderList, null) : fail('商品不存在或已下架')))
+    async (request) => answer(orders.addToList(agentOf(request).user_id, request.body.goods_id), () => reply(calls.addOrderList, null)))
 
   app.post(calls.getOrderList.path, { schema: { body: bodyOf(calls.getOrderList) }, ...guarded },
     async (request) => reply(calls.getOrderList, orders.purchaseList(agentOf(request).user_id).map((line) =>
@@ -51,7 +52,7 @@ const ordersRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const { qd_id, type } = request.body
       const agentId = agentOf(request).user_id
       const done = type === 3 ? orders.removeFromList(agentId, qd_id) : orders.stepLine(agentId, qd_id, type === 1 ? 1 : -1)
-      return done ? reply(calls.removeListLine, null) : fail('清单中没有该商品')
+      return answer(done, () => reply(calls.removeListLine, null))
     })
 
   app.post(calls.purchase.path, { schema: { body: bodyOf(calls.purchase) }, ...guarded },
@@ -65,17 +66,13 @@ const ordersRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (!receiver.receive_name || !receiver.receive_site) return fail('请填写收货信息')
       if (!/^\d{11}$/.test(receiver.receive_phone)) return fail('收货手机号码格式有误')
       const lines = orderLinesOf(data, num)
-      if (typeof lines === 'string') return fail(lines)
-      const order: NewOrder = { type, ...receiver, ...lines }
-      try {
-        const created = orders.createOrder(agentOf(request).user_id, order, settings.pointsPerYuan)
-        // the whole order, of which the payment screen reads the figures
+      if (!lines.ok) return failOf(lines)
+      const order: NewOrder = { type, ...receiver, ids: lines.ids, nums: lines.nums }
+      // the whole order, of which the payment screen reads the figures
+      return answer(orders.createOrder(agentOf(request).user_id, order, settings.pointsPerYuan), ({ order: created }) => {
         const whole: OrderRecord = { ...created, goods_info: created.goods_info.map((g) => withAddresses(g)) }
         return reply(calls.purchase, whole)
-      } catch (error) {
-        if (error instanceof OrderRefusal) return fail(error.message)
-        throw error
-      }
+      })
     })
 
   app.post(calls.ddList.path, { schema: { body: bodyOf(calls.ddList) }, ...guarded },

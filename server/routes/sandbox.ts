@@ -3,7 +3,7 @@
 // way an online payment is marked paid) and sends the tester back to the app's fixed return page.
 import { createHash } from 'node:crypto'
 import type { FastifyPluginAsync, FastifyReply } from 'fastify'
-import { escapeXml } from '../pictures'
+import { escapeXml } from '../pictures/svg'
 import { settings } from '../settings'
 
 interface CashierQuery { pay_no?: string }
@@ -68,7 +68,7 @@ const sandboxRoutes: FastifyPluginAsync = async (app) => {
     const action = request.body?.action
     if (!PAY_NO.test(pay_no) || (action !== 'pay' && action !== 'cancel')) return reply.redirect(returnTo('failed'), 303)
     const settled = orders.settleOnline(pay_no, action === 'pay' ? 'paid' : 'cancelled')
-    return reply.redirect(returnTo(settled === 'refused' ? (action === 'pay' ? 'failed' : 'cancelled') : settled), 303)
+    return reply.redirect(returnTo(settled.ok ? settled.state : action === 'pay' ? 'failed' : 'cancelled'), 303)
   })
 }
 

@@ -4,9 +4,9 @@ import { createHash } from 'node:crypto'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { appCode } from '../../contracts/home'
-import { fail } from '../envelope'
-import { bodyOf, reply } from '../schemas'
-import { escapeXml } from '../pictures'
+import { fail } from '../http/envelope'
+import { bodyOf, reply } from '../http/schemas'
+import { escapeXml } from '../pictures/svg'
 
 const md5 = (text: string) => createHash('md5').update(text).digest('hex')
 

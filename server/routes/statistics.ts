@@ -1,10 +1,10 @@
 import type { FastifyRequest } from 'fastify'
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import * as calls from '../../contracts/statistics'
-import { agentOf } from '../access'
-import { fail } from '../envelope'
+import { agentOf } from '../http/access'
+import { fail } from '../http/envelope'
 import { periodOf } from '../repos/statistics'
-import { bodyOf, reply } from '../schemas'
+import { bodyOf, reply } from '../http/schemas'
 
 const DATE_MSG = '日期格式不正确'
 

@@ -1,8 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import * as calls from '../../contracts/team'
-import { agentOf } from '../access'
-import { fail } from '../envelope'
-import { bodyOf, reply } from '../schemas'
+import { agentOf } from '../http/access'
+import { fail } from '../http/envelope'
+import { bodyOf, reply } from '../http/schemas'
 
 const pageOf = <T>(rows: readonly T[], page: number, size: number) => rows.slice((page - 1) * size, page * size)
 

@@ -145,8 +145,10 @@ describe('transfer', () => {
     expect(items.get(terminal.id)).toBe(before + 1)
   })
 
-  it.each([['11,12,15', [11, 12, 15]], ['7', [7]], ['', '终端编号无效'], ['1,,2', '终端编号无效'], ['01', '终端编号无效']])(
-    'terminalIdsOf(%j)', (text, read) => expect(terminalIdsOf(text)).toEqual(read))
+  it.each([
+    ['11,12,15', { ok: true, ids: [11, 12, 15] }], ['7', { ok: true, ids: [7] }],
+    ['', { ok: false, msg: '终端编号无效' }], ['1,,2', { ok: false, msg: '终端编号无效' }], ['01', { ok: false, msg: '终端编号无效' }],
+  ])('terminalIdsOf(%j)', (text, read) => expect(terminalIdsOf(text)).toEqual(read))
 })
 
 describe('SN pictures', () => {

@@ -1,18 +1,19 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import * as calls from '../../contracts/terminals'
-import { agentOf } from '../access'
-import { code128Svg, qrPng } from '../codePictures'
-import { fail } from '../envelope'
-import { escapeXml } from '../pictures'
-import { bodyOf, reply } from '../schemas'
+import { agentOf } from '../http/access'
+import { code128Svg, qrPng } from '../pictures/codes'
+import { answer, fail, failOf } from '../http/envelope'
+import { refused, type Outcome } from '../domain/outcome'
+import { escapeXml } from '../pictures/svg'
+import { bodyOf, reply } from '../http/schemas'
 
 /** "11,12,15" → the ids, or the reason it is not a list of distinct record ids */
-export function terminalIdsOf(text: string): number[] | string {
+export function terminalIdsOf(text: string): Outcome<{ ids: number[] }> {
   const parts = text.split(',')
-  if (parts.length > calls.MAX_TRANSFER) return `一次最多划拨${calls.MAX_TRANSFER}台终端`
-  if (!parts.every((part) => /^[1-9]\d{0,14}$/.test(part))) return '终端编号无效'
+  if (parts.length > calls.MAX_TRANSFER) return refused(`一次最多划拨${calls.MAX_TRANSFER}台终端`)
+  if (!parts.every((part) => /^[1-9]\d{0,14}$/.test(part))) return refused('终端编号无效')
   const ids = parts.map(Number)
-  return new Set(ids).size === ids.length ? ids : '终端编号重复'
+  return new Set(ids).size === ids.length ? { ok: true, ids } : refused('终端编号重复')
 }
 
 const terminalsRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -37,7 +38,7 @@ const terminalsRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(calls.updateSnPolicy.path, { schema: { body: bodyOf(calls.updateSnPolicy) }, ...guarded },
     async (request) => {
       const outcome = terminals.setFee(agentOf(request).user_id, request.body.sn.trim(), request.body.policy_id)
-      return outcome.ok ? reply(calls.updateSnPolicy, null) : fail(outcome.msg)
+      return answer(outcome, () => reply(calls.updateSnPolicy, null))
     })
 
   app.post(calls.transferTerminal.path, { schema: { body: bodyOf(calls.transferTerminal) }, ...guarded },
@@ -46,10 +47,9 @@ const terminalsRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const { receiver_id } = request.body
       if (receiver_id === sender) return fail('不能划拨给自己')
       if (!app.repo.team.canReceive(app.repo.accounts.teamIds(sender), receiver_id)) return fail('只能划拨给您团队中的代理商')
-      const ids = terminalIdsOf(request.body.id)
-      if (typeof ids === 'string') return fail(ids)
-      const outcome = terminals.transfer(sender, receiver_id, ids)
-      return outcome.ok ? reply(calls.transferTerminal, null) : fail(outcome.msg)
+      const read = terminalIdsOf(request.body.id)
+      if (!read.ok) return failOf(read)
+      return answer(terminals.transfer(sender, receiver_id, read.ids), () => reply(calls.transferTerminal, null))
     })
 
   app.post(calls.transferRecords.path, { schema: { body: bodyOf(calls.transferRecords) }, ...guarded },

@@ -1,11 +1,11 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import type { Static } from 'typebox'
 import * as calls from '../../contracts/trades'
-import { agentOf } from '../access'
+import { agentOf } from '../http/access'
 import { dayText, parseDay } from '../clock'
-import { fail } from '../envelope'
+import { fail } from '../http/envelope'
 import type { TradeFilter } from '../repos/trades'
-import { bodyOf, reply } from '../schemas'
+import { bodyOf, reply } from '../http/schemas'
 
 const isDay = (text: string) => dayText(parseDay(text)) === text
 const isPeriod = (date: string) => isDay(date.length === 7 ? `${date}-01` : date)

@@ -1,8 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { versionUpdate } from '../../contracts/app'
-import { bodyOf, reply } from '../schemas'
+import { bodyOf, reply } from '../http/schemas'
 import { packagePath, settings } from '../settings'
-import { sendNotFound } from '../errors'
+import { sendNotFound } from '../http/errors'
 
 const versionRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const version = settings.publishedVersion

@@ -5,6 +5,7 @@ import { DEMO_LOGINS, DEMO_PAY_PASSWORD } from '../seed/demo'
 import { ACCOUNT, PAY_MISS_LIMIT, PAY_MISS_WINDOW_MS, WALLET_MSG, withdrawalFee } from '../repos/wallet'
 import type { AgentRow } from '../repos/accounts'
 import { settings } from '../settings'
+import { DONE } from '../domain/outcome'
 
 let app: FastifyInstance
 let credentials: { user_id: string; token: string }
@@ -36,7 +37,7 @@ function withdrawal(tx_money: string | number, fields: Record<string, string> = 
 
 /** a payment with the pay password that needs nothing else */
 const check = (pswd: string, agentId = demo.user_id) =>
-  app.repo.wallet.payWithPassword(agentId, pswd, { refusal: () => null, commit: () => ({ ok: true as const }) })
+  app.repo.wallet.payWithPassword(agentId, pswd, { check: () => DONE, commit: () => DONE })
 
 beforeEach(() => { clearMisses() })
 

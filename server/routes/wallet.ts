@@ -1,12 +1,12 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import * as calls from '../../contracts/wallet'
-import { agentOf } from '../access'
-import { fail } from '../envelope'
-import { centsOf } from '../money'
-import { hashPassword } from '../passwords'
-import { escapeXml } from '../pictures'
+import { agentOf } from '../http/access'
+import { answer, fail, failOf } from '../http/envelope'
+import { centsOf } from '../domain/money'
+import { hashPassword } from '../domain/passwords'
+import { escapeXml } from '../pictures/svg'
 import { ACCOUNT, PAY_PASSWORD, WALLET_MSG } from '../repos/wallet'
-import { bodyOf, reply } from '../schemas'
+import { bodyOf, reply } from '../http/schemas'
 
 const USER_ID = /^\d{1,15}$/
 const CODE = /^\d{6}$/
@@ -14,8 +14,6 @@ const CODE = /^\d{6}$/
 export const RESET_MSG = {
   code: '验证码格式有误',
   noAccount: '账号不存在',
-  codeMissing: '验证码已失效，请重新获取',
-  codeWrong: '验证码错误',
 } as const
 
 // The level description: one picture per level, drawn here.
@@ -75,7 +73,7 @@ const walletRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const tx_cents = centsOf(tx_money)
       if (tx_cents === null) return fail('提现金额有误')
       const outcome = await wallet.withdraw(agentOf(request).user_id, { tx_cents, bank_card, bank_name, pay_password })
-      return outcome.ok ? { code: 200, msg: '已发起提现', data: null } : fail(outcome.msg)
+      return answer(outcome, () => ({ code: 200, msg: '已发起提现', data: null }))
     })
 
   // carries no token: the texted code of purpose 3 to that account's phone is the only proof, spent once
@@ -86,18 +84,15 @@ const walletRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const agent = USER_ID.test(user_id) ? app.repo.accounts.findById(Number(user_id)) : undefined
     if (!agent || agent.cancel_time !== null) return fail(RESET_MSG.noAccount)
     // a wrong code is refused before the hash
-    const early = app.repo.accounts.codeRefusal(agent.user_phone, 3, code)
-    if (early === 'missing') return fail(RESET_MSG.codeMissing)
-    if (early === 'wrong') return fail(RESET_MSG.codeWrong)
+    const early = app.repo.accounts.checkCode(agent.user_phone, 3, code)
+    if (!early.ok) return failOf(early)
     const hash = await hashPassword(pay_password)
-    const check = app.db.transaction(() => {
-      const used = app.repo.accounts.useCode(agent.user_phone, 3, code)
-      if (used === 'ok') wallet.setPayPassword(agent.user_id, hash)
-      return used
+    const used = app.db.transaction(() => {
+      const check = app.repo.accounts.useCode(agent.user_phone, 3, code)
+      if (check.ok) wallet.setPayPassword(agent.user_id, hash)
+      return check
     })()
-    if (check === 'missing') return fail(RESET_MSG.codeMissing)
-    if (check === 'wrong') return fail(RESET_MSG.codeWrong)
-    return { code: 200, msg: '设置成功', data: null }
+    return answer(used, () => ({ code: 200, msg: '设置成功', data: null }))
   })
 }
 

@@ -1,8 +1,8 @@
 // The business's web pages under /ZandreloSign/html/ (agreements, the registration page that invitation
 // QR codes carry) and the stand-in phones' SMS outbox. Every value from a link or the database is escaped.
-import { documentHelmet } from '../security'
+import { documentHelmet } from '../http/security'
 import type { FastifyPluginAsync, FastifyReply } from 'fastify'
-import { escapeXml as escapeHtml } from '../pictures'
+import { escapeXml as escapeHtml } from '../pictures/svg'
 import { CODE_LIFETIME_MS, type SmsMessage } from '../repos/accounts'
 import { packagePath, settings } from '../settings'
 import { timeText } from '../clock'

@@ -1,6 +1,6 @@
 import type { Db } from '../db/types'
 import type { SeedContext } from './context'
-import { BANNERS, HELP_ARTICLES, MATERIALS } from '../media'
+import { BANNERS, HELP_ARTICLES, MATERIALS } from '../pictures/media'
 
 const SYSTEM_MESSAGES: [string, string][] = [
   ['元旦假期结算安排', '元旦假期（1月1日至1月3日）期间收益照常入账，提现将于1月4日起依次到账，请各位合伙人提前安排资金。'],

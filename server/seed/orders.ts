@@ -1,4 +1,4 @@
-import { DESCRIPTION_PAGES } from '../policyPictures'
+import { DESCRIPTION_PAGES } from '../pictures/policy'
 import type { Db } from '../db'
 import type { SeedContext } from './context'
 import { createRand } from './random'

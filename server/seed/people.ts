@@ -1,5 +1,5 @@
 import type { Db } from '../db/types'
-import { hashPasswordSync } from '../passwords'
+import { hashPasswordSync } from '../domain/passwords'
 import type { AgentRow } from '../repos/accounts'
 import type { SeedBase, SeededPeople } from './context'
 import { DEMO_LOGINS, DEMO_PASSWORD, DEMO_PAY_PASSWORD, TEAM_SIZE, UPLINE_INVITER_CODE } from './demo'

@@ -1,5 +1,5 @@
 // A seeded random source, so that one seed always gives the same demo data.
-import { idCheckChar } from '../idNumbers'
+import { idCheckChar } from '../domain/idNumbers'
 
 const SURNAMES = '王李张刘陈杨黄赵吴周徐孙马朱胡郭何林高罗郑梁谢宋唐许韩冯邓曹彭曾肖田董潘袁蔡蒋余于杜叶程魏苏吕丁任卢姚沈钟姜崔谭陆范汪廖石金韦贾夏付方邹熊白孟秦邱侯江尹薛段雷龙黎史陶贺毛郝顾龚邵万武钱戴严孔向汤'
 // the first few surnames are far more common, as in life

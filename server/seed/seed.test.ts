@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3'
 import { expect, it } from 'vitest'
 import { schemaModules } from '../db/schema'
-import { verifyPassword } from '../passwords'
+import { verifyPassword } from '../domain/passwords'
 import { timeText } from '../clock'
 import { TEST_NOW, TEST_TODAY as TODAY } from '../testing'
 import { seedDatabase } from '.'

@@ -1,5 +1,5 @@
 import type { Db } from '../db'
-import { hashPasswordSync } from '../passwords'
+import { hashPasswordSync } from '../domain/passwords'
 import type { SeedContext } from './context'
 import { DEMO_LOGINS } from './demo'
 

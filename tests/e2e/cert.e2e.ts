@@ -4,7 +4,7 @@ import type { Page } from '@playwright/test'
 import { test, expect, toastsGone, TODAY } from './fixtures'
 import { DEMO_LOGINS } from '../../server/seed/demo'
 import { parseDay } from '../../server/clock'
-import { bankCard, cardDate, cardPicture, idBack, idFront } from '../../server/cardPictures'
+import { bankCard, cardDate, cardPicture, idBack, idFront } from '../../server/pictures/cards'
 
 const REAL = '/pages/mine/cert/real/real'
 const BIND = '/pages/mine/cert/bind/bind'

@@ -10,7 +10,7 @@ import { buildApp } from '../../server/app'
 import { createClock } from '../../server/clock'
 import { createDatabaseFile } from '../../server/db'
 import { seedFor } from '../../server/seed'
-import type { StandRule } from '../../server/stand'
+import type { StandRule } from '../../server/http/stand'
 import { DEMO_LOGINS } from '../../server/seed/demo'
 import { testDaysAgo, TEST_NOW, TEST_TODAY } from '../../server/testing'
 

@@ -2,7 +2,7 @@ import zxing from '@zxing/library'
 import type { Page } from '@playwright/test'
 import type { FastifyInstance } from 'fastify'
 import { test, expect, fingerScrollToEnd, passTime, repliesTo, toastsGone } from './fixtures'
-import type { StandRule } from '../../server/stand'
+import type { StandRule } from '../../server/http/stand'
 import { DEMO_LOGINS, DEMO_PAY_PASSWORD } from '../../server/seed/demo'
 
 const { BarcodeFormat, BinaryBitmap, DecodeHintType, HybridBinarizer, QRCodeReader, RGBLuminanceSource } = zxing

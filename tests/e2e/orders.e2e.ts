@@ -50,9 +50,11 @@ function demoOf(server: { app: FastifyInstance }) {
 async function newOrder(server: { app: FastifyInstance }, goods_id = 1001, num = 1) {
   const demo = DEMO_LOGINS.certified
   const agent = server.app.repo.accounts.findByPhone(demo.user_phone)!
-  return server.app.repo.orders.createOrder(agent.user_id, {
+  const created = server.app.repo.orders.createOrder(agent.user_id, {
     type: 1, ids: [goods_id], nums: [num], receive_name: demo.user_name, receive_phone: demo.user_phone, receive_site: '广东省深圳市南山区1号',
   }, 1)
+  if (!created.ok) throw new Error(created.msg)
+  return created.order
 }
 
 async function typeDigits(page: Page, digits: string) {

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test'
 import type { FastifyInstance } from 'fastify'
 import { test, expect, toastsGone, linesWith, passTime, TODAY } from './fixtures'
 import { DEMO_LOGINS, TEAM_SIZE } from '../../server/seed/demo'
-import type { StandRule } from '../../server/stand'
+import type { StandRule } from '../../server/http/stand'
 
 const TEAM = '/pages/home/team/main/main'
 const PICKER = '/pages/home/team/selectAgent/selectAgent'

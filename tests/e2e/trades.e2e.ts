@@ -3,7 +3,7 @@ import QRCode from 'qrcode'
 import type { FastifyInstance } from 'fastify'
 import { test, expect, boxesOf, fingerScrollToEnd, linesWith, passTime, repliesTo, TODAY } from './fixtures'
 import { DEMO_LOGINS } from '../../server/seed/demo'
-import type { StandRule } from '../../server/stand'
+import type { StandRule } from '../../server/http/stand'
 
 const PRODUCT_TRADE = '/unionPay/data/productTrade'
 

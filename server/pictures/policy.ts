@@ -1,5 +1,5 @@
 // The policy centre's pictures, drawn by the stand-in: a product's picture and its description pages.
-import { escapeXml } from './pictures'
+import { escapeXml } from './svg'
 
 /** the lines of each product description page: the seed names the pages, the pictures draw them */
 export const DESCRIPTION_PAGES: readonly (readonly string[])[] = [

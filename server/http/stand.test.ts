@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest'
-import { buildApp } from './app'
+import { buildApp } from '../app'
 import type { StandRule } from './stand'
-import { buildTestApp, postForm, testClock } from './testing'
+import { buildTestApp, postForm, testClock } from '../testing'
 
 const VERSION = '/unionPay/versionUpdate'
 

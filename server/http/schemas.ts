@@ -1,6 +1,6 @@
 // Body schemas and replies of the contracted calls (contracts/); Ajv coerces the form's texts to the declared types.
 import { Type, type TObject, type TOptional, type TProperties, type TString } from 'typebox'
-import type { Contract, Credentials as CredentialsRule, DataOf } from '../contracts/contract'
+import type { Contract, Credentials as CredentialsRule, DataOf } from '../../contracts/contract'
 import { ok, type Envelope } from './envelope'
 
 export interface Credentials {

@@ -1,7 +1,7 @@
 import fp from 'fastify-plugin'
 import type { FastifyRequest, preHandlerAsyncHookHandler } from 'fastify'
 import { fail } from './envelope'
-import type { AgentRow } from './repos/accounts'
+import type { AgentRow } from '../repos/accounts'
 import type { Credentials } from './schemas'
 
 declare module 'fastify' {

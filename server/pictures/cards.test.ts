@@ -1,6 +1,6 @@
 import { expect, it } from 'vitest'
 import jpeg from 'jpeg-js'
-import { cardPicture, idBack, readCardPicture } from './cardPictures'
+import { cardPicture, idBack, readCardPicture } from './cards'
 
 // contents whose code, drawn with the encoder's own mask, the reader did not find
 it.each(['19901001', '19901218', '19920317', '19930711'])('a card issued %s reads, also compressed again as the app sends it', (issued) => {

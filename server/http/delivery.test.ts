@@ -4,8 +4,8 @@ import { join } from 'node:path'
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { buildApp } from './app'
-import { loginAs, testClock, TEST_TODAY } from './testing'
+import { buildApp } from '../app'
+import { loginAs, testClock, TEST_TODAY } from '../testing'
 
 const SCRIPT = `console.log(${JSON.stringify('x'.repeat(4000))})`
 let app: FastifyInstance

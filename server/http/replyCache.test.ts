@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, expect, it } from 'vitest'
-import { buildTestApp, loginAs, postForm, TEST_TODAY } from './testing'
+import { buildTestApp, loginAs, postForm, TEST_TODAY } from '../testing'
 
 let app: FastifyInstance
 let login: { user_id: string; token: string }

@@ -1,6 +1,6 @@
 // The home and content pictures of the stand-in, drawn here as SVG: banners, posters and help pictures,
 // plus the small campaign pages the banners lead to. The seed refers to them by their /media/home/ paths.
-import { escapeXml } from './pictures'
+import { escapeXml } from './svg'
 
 const FONT = 'font-family="PingFang SC, Microsoft YaHei, Noto Sans CJK SC, sans-serif"'
 

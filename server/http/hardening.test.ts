@@ -4,12 +4,12 @@ import { join } from 'node:path'
 import { createHash } from 'node:crypto'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { buildApp } from './app'
-import { buildTestApp, loginAs, postForm, testClock, TEST_RECENT, TEST_TODAY } from './testing'
-import { DEMO_LOGINS } from './seed/demo'
-import { shiftedTime } from './clock'
+import { buildApp } from '../app'
+import { buildTestApp, loginAs, postForm, testClock, TEST_RECENT, TEST_TODAY } from '../testing'
+import { DEMO_LOGINS } from '../seed/demo'
+import { shiftedTime } from '../clock'
 import { boundNumbers } from './numbers'
-import { bankCard, cardPicture } from './cardPictures'
+import { bankCard, cardPicture } from '../pictures/cards'
 
 const DEMO = DEMO_LOGINS.certified
 let app: FastifyInstance

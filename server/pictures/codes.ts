@@ -2,7 +2,7 @@
 // bar code (SVG). The bar widths come from the bundled decoder's own table, so what we draw is what it reads.
 import QRCode from 'qrcode'
 import zxing from '@zxing/library'
-import { escapeXml } from './pictures'
+import { escapeXml } from './svg'
 
 // a CommonJS package: Node gives its exports as the default
 const PATTERNS = (zxing.Code128Reader as unknown as { CODE_PATTERNS: number[][] }).CODE_PATTERNS

@@ -15,28 +15,20 @@ export function throttle<A extends unknown[]>(action: (...args: A) => void, ms =
 }
 
 type TapHandler = (event: MouseEvent) => void
-interface TappedControl { handler: TapHandler; onClick: (event: MouseEvent) => void }
-
-const controls = new WeakMap<HTMLElement, TappedControl>()
+// the element keeps its current handler: a re-render replaces it (a row's new record), the window stays
+type TapControl = HTMLElement & { tapHandler?: TapHandler }
 
 /**
  * `v-tap="handler"`: a throttled tap on this control. Each element has its own window, so two rows of a
- * list never drop each other's taps; a re-render hands in the new handler (a row's new record) and keeps the window.
+ * list never drop each other's taps. The listener goes with its element; nothing else holds it.
  */
-export const vTap: Directive<HTMLElement, TapHandler> = {
+export const vTap: Directive<TapControl, TapHandler> = {
   mounted(el, { value }) {
-    const control: TappedControl = { handler: value, onClick: throttle((event: MouseEvent) => control.handler(event)) }
-    controls.set(el, control)
-    el.addEventListener('click', control.onClick)
+    el.tapHandler = value
+    el.addEventListener('click', throttle((event: MouseEvent) => el.tapHandler?.(event)))
   },
   updated(el, { value }) {
-    const control = controls.get(el)
-    if (control) control.handler = value
-  },
-  unmounted(el) {
-    const control = controls.get(el)
-    if (control) el.removeEventListener('click', control.onClick)
-    controls.delete(el)
+    el.tapHandler = value
   },
 }
 

@@ -5,6 +5,7 @@ import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib'
 import { defineConfig, type Plugin } from 'vite'
 import { tsImport } from 'tsx/esm/api'
 import { contractModule } from './scripts/contractModules'
+import { BRAND_COLOR } from './src/core/theme'
 import vue from '@vitejs/plugin-vue'
 import { VitePWA } from 'vite-plugin-pwa'
 import Components from 'unplugin-vue-components/vite'
@@ -230,7 +231,6 @@ function buildStamp(): Plugin {
 // need them, so they are cached when first fetched. Nothing but the app's own files goes through the
 // worker: API replies, pictures and the business's pages always come from the network.
 const APP_NAME = 'Zandrelo'
-const TITLE_BAR_COLOUR = '#224f79'
 function installedApp(): Plugin[] {
   return VitePWA({
     registerType: 'autoUpdate',
@@ -245,8 +245,8 @@ function installedApp(): Plugin[] {
       scope: './',
       display: 'standalone',
       orientation: 'portrait',
-      theme_color: TITLE_BAR_COLOUR,
-      background_color: TITLE_BAR_COLOUR,
+      theme_color: BRAND_COLOR,
+      background_color: BRAND_COLOR,
       icons: [
         { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
         { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },

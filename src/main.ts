@@ -2,6 +2,7 @@ import { createApp } from 'vue'
 import App from '@/App.vue'
 import { launch } from '@/app/app'
 import { startNavigation } from '@/core/navigation'
+import { vTap } from '@/core/throttle'
 import { HOME_ROUTE } from '@/core/routes'
 // the entry screen comes with the start-up code, so that it does not wait on a second round trip
 import HomeScreen from '@/pages/home/main/main.vue'
@@ -12,6 +13,7 @@ import { installTapGuard } from '@/platform/tapGuard'
 import { afterStart } from '@/platform/afterStart'
 
 const app = createApp(App)
+app.directive('tap', vTap)
 // a last net: failures are handled where they happen
 app.config.errorHandler = (error, _instance, info) => debugLog('未处理的错误', info, error)
 watchColumn()

@@ -1,5 +1,7 @@
 // Every screen of the app with its title bar. The three tab screens are roots: switched between, never
 // pushed or closed. Title-bar glyphs are Vant icons of the same meaning.
+import { BRAND_COLOR, TITLE_COLOR } from '@/core/theme'
+
 export type TabIndex = 0 | 1 | 2
 export type TitleBarKind = 'standard' | 'floating' | 'none'
 
@@ -28,7 +30,7 @@ const FILTER_BUTTON = { kind: 'text', text: '筛选', size: 14, width: 70 } as c
 
 // `as const`: a route is a type, so navigation takes only routes of this table
 export const ROUTES = {
-  '/pages/home/main/main': { title: '', bar: 'standard', background: '#224f79', color: '#ffffff', pullDown: true, tab: 1, buttons: [{ kind: 'icon', icon: 'chat-o', label: '消息', size: 26, color: '#ffffff' }, { kind: 'icon', icon: 'service-o', label: '客服', size: 26, color: '#ffffff' }] },
+  '/pages/home/main/main': { title: '', bar: 'standard', background: BRAND_COLOR, color: '#ffffff', pullDown: true, tab: 1, buttons: [{ kind: 'icon', icon: 'chat-o', label: '消息', size: 26, color: '#ffffff' }, { kind: 'icon', icon: 'service-o', label: '客服', size: 26, color: '#ffffff' }] },
   '/pages/income/main/main': { title: '', bar: 'none', statusText: 'white', tab: 0 },
   '/pages/mine/main/main': { title: '我的', bar: 'standard', tab: 2 },
   '/pages/account/login/login': { title: '', bar: 'standard' },
@@ -47,7 +49,7 @@ export const ROUTES = {
   '/pages/home/merchant/trade/trade': { title: '交易明细', bar: 'standard' },
   '/pages/home/terminal/product/product': { title: '产品类型', bar: 'standard' },
   '/pages/home/terminal/list/list': { title: '列表', bar: 'standard' },
-  '/pages/home/terminal/transfer/transfer': { title: '调拨', bar: 'standard', buttons: [{ kind: 'icon', icon: 'todo-list-o', label: '记录', size: 24, color: '#303133' }] },
+  '/pages/home/terminal/transfer/transfer': { title: '调拨', bar: 'standard', buttons: [{ kind: 'icon', icon: 'todo-list-o', label: '记录', size: 24, color: TITLE_COLOR }] },
   '/pages/home/terminal/record/record': { title: '记录', bar: 'standard' },
   '/pages/home/team/main/main': { title: '团队', bar: 'standard' },
   '/pages/home/statistic/main/main': { title: '业绩', bar: 'standard', pullDown: true },
@@ -97,7 +99,7 @@ export const ROUTES = {
   '/pages/mine/level/main/main': { title: '', bar: 'standard' },
   '/pages/mine/inviterInfo/inviterInfo': { title: '', bar: 'standard' },
   '/pages/tools/webView/webView': { title: '协议', bar: 'standard' },
-  '/pages/home/activity/detail/detail': { title: '详情', bar: 'standard', buttons: [{ kind: 'icon', icon: 'share-o', label: '分享', size: 26, color: '#303133' }] },
+  '/pages/home/activity/detail/detail': { title: '详情', bar: 'standard', buttons: [{ kind: 'icon', icon: 'share-o', label: '分享', size: 26, color: TITLE_COLOR }] },
   // the update module's own screen: no title bar, over the screen that opened it
   '/pages/update/update': { title: '', bar: 'none', overlay: true },
 } as const satisfies Record<string, RouteConfig>

@@ -17,7 +17,7 @@ export function payOnline(orderString: string): Promise<PaymentOutcome> {
     const close = document.createElement('button')
     close.type = 'button'
     close.textContent = '关闭收银台'
-    close.style.cssText = 'flex:none;height:40px;border:0;background:#f2f3f5;color:#606266;font-size:14px'
+    close.style.cssText = 'flex:none;height:40px;border:0;background:#f2f3f5;color:var(--text-regular-color);font-size:14px'
     const frame = document.createElement('iframe')
     // the cashier of the stand-in shares our origin: without allow-same-origin it cannot reach the app's storage
     frame.setAttribute('sandbox', 'allow-scripts allow-forms')

@@ -85,7 +85,7 @@ async function countsAgree(page: Page, stand: { received(path: string): Record<s
       sum += count
       if (count === 0) continue
       const sent = stand.received(listPath).length
-      // product rows share one 500 ms throttle
+      // a person's pause between two taps, longer than a throttle
       await passTime(page, 550)
       await rows.nth(r).click()
       await expect.poll(() => stand.received(listPath).length).toBe(sent + 1)

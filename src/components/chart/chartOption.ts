@@ -3,6 +3,7 @@
 import type { EChartsCoreOption } from 'echarts/core'
 import { moneyText } from '@/core/money'
 import { escapeHtml } from '@/core/html'
+import { TEXT_COLOR, TEXT_GREY_COLOR } from '@/core/theme'
 import type { ChartSpec, ColumnSpec, LegendSpec, LineSpec, PieSpec, RingSpec, SeriesData } from '@/types/chart'
 
 const TOOLTIP = {
@@ -22,13 +23,13 @@ function legendOf(legend: LegendSpec | undefined) {
   return {
     show: true, bottom: 0, left: 'center', type: 'plain',
     itemGap: legend.itemGap ?? 10,
-    textStyle: { fontSize: legend.fontSize ?? 13, color: legend.color ?? '#666666' },
+    textStyle: { fontSize: legend.fontSize ?? 13, color: legend.color ?? TEXT_GREY_COLOR },
   }
 }
 
 function sliceLabel(labels: boolean | undefined) {
   return labels
-    ? { show: true, formatter: ({ value }: { value: number }) => moneyText(value), fontSize: 11, color: '#333333' }
+    ? { show: true, formatter: ({ value }: { value: number }) => moneyText(value), fontSize: 11, color: TEXT_COLOR }
     : { show: false }
 }
 
@@ -112,7 +113,7 @@ function axisOption(spec: LineSpec | ColumnSpec): EChartsCoreOption {
       type: 'category',
       data: [...spec.categories],
       boundaryGap: spec.kind === 'column',
-      axisLabel: { show: spec.xLabels !== false, color: '#666666', ...(column && { rotate: 0, interval: 0 }), ...textStyle },
+      axisLabel: { show: spec.xLabels !== false, color: TEXT_GREY_COLOR, ...(column && { rotate: 0, interval: 0 }), ...textStyle },
       axisTick: { show: false },
       ...(axisColor && { axisLine: { show: true, lineStyle: { color: axisColor } }, splitLine: { show: false } }),
     },
@@ -123,7 +124,7 @@ function axisOption(spec: LineSpec | ColumnSpec): EChartsCoreOption {
       ...(column?.valueDecimals === 0 && { minInterval: 1 }),
       splitNumber: spec.yDivisions ?? 5,
       splitLine: { lineStyle: { type: 'dashed', color: axisColor ?? '#dddddd' } },
-      axisLabel: { color: '#666666', ...textStyle },
+      axisLabel: { color: TEXT_GREY_COLOR, ...textStyle },
     },
     dataZoom: scrolls ? [{ type: 'inside', startValue: 0, endValue: inView - 1, zoomLock: true }] : [],
     series: spec.series.map((series) => spec.kind === 'line'

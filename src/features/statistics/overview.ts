@@ -2,6 +2,7 @@
 // five column charts, each figure the agent's own plus its team's.
 import { sevenDays, seriesOver, totalsOf, type RecentRecord, type RecentTotals } from '@/features/home/recent'
 import { toCents } from '@/core/money'
+import { TEXT_GREY_COLOR } from '@/core/theme'
 import type { ColumnSpec } from '@/types/chart'
 
 /** "date" = a day, "year-month" = a month */
@@ -46,7 +47,7 @@ const SECTIONS: readonly { canvas: string; title: string; series: string; figure
 ]
 
 const COLUMN_SETTINGS = {
-  kind: 'column', colors: ['#1a3b86'], padding: [15, 15, 0, 5], fontSize: 13, labels: true, legend: { fontSize: 13, color: '#666666' },
+  kind: 'column', colors: ['#1a3b86'], padding: [15, 15, 0, 5], fontSize: 13, labels: true, legend: { fontSize: 13, color: TEXT_GREY_COLOR },
   axisColor: '#CCCCCC', pointsInView: 7, yDivisions: 5, barWidth: 15,
 } as const
 

@@ -33,6 +33,14 @@ function layer(files, above, allow = []) {
   }
 }
 
+// a string or a template's text that starts as a route does, '/pages/…' (in a selector's regex a slash
+// is written \u002F: the regex would end at it)
+const ROUTE_MESSAGE = 'a route is written in src/core/routes.ts only: use its constant'
+const ROUTE_TEXT = [
+  { selector: 'Literal[value=/^\\u002Fpages\\u002F/]', message: ROUTE_MESSAGE },
+  { selector: 'TemplateElement[value.raw=/^\\u002Fpages\\u002F/]', message: ROUTE_MESSAGE },
+]
+
 export default tseslint.config(
   { ignores: ['scripts/bench/reference/dist/**', 'dist*/**', 'node_modules/**', 'test-results*/**', 'bench-results/**', 'data/**', 'playwright-report/**', '.scratch/**'] },
   js.configs.recommended,
@@ -81,6 +89,17 @@ export default tseslint.config(
   // the shapes that several layers name (filters, the period, a chart's description) import nothing of
   // the app; the records of a call live with its contract
   layer(['src/types/**'], ['pages', 'features', 'components', 'app', 'core', 'platform']),
+  // a route is written once, in the route table: everything else names its constant (a browser test may
+  // keep the addresses it types, and so may a unit test that takes an address apart)
+  {
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/core/routes.ts', '**/*.test.ts'],
+    rules: {
+      'no-restricted-syntax': ['error', ...ROUTE_TEXT],
+      'vue/no-restricted-syntax': ['error', ...ROUTE_TEXT],
+      'vue/no-restricted-static-attribute': ['error', { key: '/.*/', value: '/^\\/pages\\//', message: ROUTE_MESSAGE }],
+    },
+  },
   // the server, tests and scripts are not the app: their relative imports are their own
   { files: ['server/**', 'contracts/**', 'tests/**', 'scripts/**', '*.config.ts'], rules: { 'no-restricted-imports': 'off' } },
   // Playwright's fixtures take their dependencies as an object pattern, empty where there are none

@@ -302,5 +302,8 @@ export default defineConfig({
     chunkSizeWarningLimit: 800,
     // no polyfill for module preloading in the start-up script: a browser without it only skips a preload
     modulePreload: { polyfill: false },
+    // a named constant (a route of the table) is written in where it is used: the start-up script then
+    // neither keeps a variable for each route nor exports it to the screens that open it
+    rolldownOptions: { optimization: { inlineConst: true } },
   },
 })

@@ -1,4 +1,5 @@
 import { beforeEach, expect, it, vi } from 'vitest'
+import { LOGIN_ROUTE, REAL_ROUTE } from '@/core/routes'
 
 const navigateTo = vi.fn(async () => {})
 const stack: { route: string }[] = []
@@ -6,7 +7,7 @@ const confirm = vi.fn<() => Promise<boolean>>()
 vi.mock('@/core/navigation', () => ({ navigateTo, stack }))
 vi.mock('@/platform/ui', () => ({ confirm, toast: vi.fn(), showLoading: () => ({ close() {} }) }))
 
-const { globalData, requestUserInfo, toLogin, toReal, loginScreenReady, REAL_ROUTE } = await import('./app')
+const { globalData, requestUserInfo, toLogin, toReal, loginScreenReady } = await import('./app')
 const { on } = await import('@/core/bus')
 
 const fetchMock = vi.fn()
@@ -59,7 +60,7 @@ it('opens one login screen and clears the credentials once when called twice', (
   localStorage.setItem('token', 'from a login in between')
   toLogin()
   off()
-  expect(navigateTo).toHaveBeenCalledExactlyOnceWith('/pages/account/login/login')
+  expect(navigateTo).toHaveBeenCalledExactlyOnceWith(LOGIN_ROUTE)
   expect(updates).toHaveBeenCalledOnce()
   expect(localStorage.getItem('user_id')).toBeNull()
   expect(localStorage.getItem('token')).toBe('from a login in between')
@@ -72,7 +73,7 @@ it('opens one login screen and clears the credentials once when called twice', (
 it('a login screen that left the stack unready does not hold the next call', async () => {
   toLogin()
   await new Promise((resolve) => setTimeout(resolve))
-  stack.push({ route: '/pages/account/login/login' })
+  stack.push({ route: LOGIN_ROUTE })
   toLogin()
   expect(navigateTo).toHaveBeenCalledOnce()
   // its code did not arrive, and the user stepped back from its frame

@@ -5,7 +5,7 @@ import { settings } from '@/settings'
 import { sendCall } from '@/core/call'
 import { emit } from '@/core/bus'
 import { navigateTo, stack } from '@/core/navigation'
-import { LOGIN_ROUTE, UPDATE_ROUTE, type Route } from '@/core/routes'
+import { LOGIN_ROUTE, REAL_ROUTE, UPDATE_ROUTE } from '@/core/routes'
 import { debugLog } from '@/core/debug'
 import { readStored, removeStored } from '@/platform/storage'
 import { confirm } from '@/platform/ui'
@@ -30,8 +30,6 @@ export const globalData = reactive<AppState>({
   realing: false,
   issue: true,
 })
-
-export const REAL_ROUTE = '/pages/mine/cert/real/real' satisfies Route
 
 /** Loads the profile with the stored credentials; failures are silent and go to `failure`. */
 export async function requestUserInfo(success?: () => void, failure?: () => void): Promise<void> {

@@ -2,15 +2,16 @@
 // move, including the browser's own back and forward.
 import { afterEach, beforeEach, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
-import type { Route } from '@/core/routes'
+import { HELP_ROUTE, HOME_ROUTE, MESSAGE_ROUTE, MINE_ROUTE, SETTLE_CARD_ROUTE, type Route } from '@/core/routes'
 
 type Nav = typeof import('./navigation')
 const page = async () => ({ default: defineComponent({ render: () => null }) })
-const A = '/pages/home/help/list/list'
-const B = '/pages/home/help/detail/detail'
-const C = '/pages/home/message/main/main'
-const HOME = '/pages/home/main/main'
-const MINE = '/pages/mine/main/main'
+const A = HELP_ROUTE
+// a route whose query may be left out
+const B = SETTLE_CARD_ROUTE
+const C = MESSAGE_ROUTE
+const HOME = HOME_ROUTE
+const MINE = MINE_ROUTE
 
 let nav: Nav
 
@@ -199,11 +200,11 @@ it('a screen whose code arrives after another opened on top still opens, on top'
 })
 
 it('two instances of one route are two screens', async () => {
-  await nav.navigateTo(B, { info: '1' })
-  await nav.navigateTo(B, { info: '2' })
+  await nav.navigateTo(B, { source: 1 })
+  await nav.navigateTo(B, { source: 2 })
   const [first, second] = nav.stack.slice(1)
   expect(first.name).not.toBe(second.name)
-  expect([first.query.info, second.query.info]).toEqual(['1', '2'])
+  expect([first.query.source, second.query.source]).toEqual(['1', '2'])
   nav.navigateBack()
   await settle()
   expect(nav.topEntry()).toBe(first)

@@ -2,7 +2,7 @@
 // through <KeepAlive> (App.vue): screens below the top are deactivated, not destroyed. The screens
 // themselves are handed in at start (main.ts), so this module imports no screen.
 import { defineComponent, h, markRaw, nextTick, provide, shallowReactive, shallowRef, type Component } from 'vue'
-import { HOME_ROUTE, isRoute, isTabRoute, routeConfig, UPDATE_ROUTE, WEB_VIEW_ROUTE, type Route, type TabRoute } from '@/core/routes'
+import { HOME_ROUTE, isRoute, isTabRoute, routeConfig, UPDATE_ROUTE, WEB_VIEW_ROUTE, type QueryArgs, type Route, type TabRoute } from '@/core/routes'
 import { encodeQuery, splitAddress, type Query, type QueryInput } from '@/core/query'
 import { SCREEN, createScreenContext, runHooks, type ScreenContext, type StackActions } from '@/core/screen'
 import { debugLog } from '@/core/debug'
@@ -111,7 +111,7 @@ function depth(): number {
  */
 const hasLeft = (asking: StackEntry | undefined) => asking !== undefined && !stack.includes(asking)
 
-export async function navigateTo(route: Route, query: QueryInput = {}): Promise<void> {
+export async function navigateTo<R extends Route>(route: R, ...[query]: QueryArgs<R>): Promise<void> {
   if (isTabRoute(route)) return switchTab(route)
   const asking = topEntry()
   // a screen opened while an address is being opened (the update offer at start) goes on top of it,
@@ -123,10 +123,10 @@ export async function navigateTo(route: Route, query: QueryInput = {}): Promise<
   history.pushState({ depth: depth() }, '', addressOf(entry))
 }
 
-export async function redirectTo(route: Route, query: QueryInput = {}): Promise<void> {
-  if (isTabRoute(route) || stack.length < 2) return navigateTo(route, query)
+export async function redirectTo<R extends Route>(route: R, ...query: QueryArgs<R>): Promise<void> {
+  if (isTabRoute(route) || stack.length < 2) return navigateTo(route, ...query)
   const asking = topEntry()
-  const [entry] = await Promise.all([createEntry(route, toQuery(query)), opening])
+  const [entry] = await Promise.all([createEntry(route, toQuery(query[0])), opening])
   // (taking the place of whatever stands on top then could take the place of a tab)
   if (hasLeft(asking)) return
   stack.splice(stack.length - 1, 1, entry)
@@ -220,7 +220,7 @@ function onPopState(event: PopStateEvent) {
   }
 }
 
-function toQuery(input: QueryInput): Query {
+function toQuery(input: QueryInput = {}): Query {
   const query: Query = {}
   for (const [name, value] of Object.entries(input)) if (value !== undefined && value !== null) query[name] = String(value)
   return query

@@ -1,11 +1,12 @@
 import { expect, it } from 'vitest'
 import { decodeQuery, encodeQuery, parseRecord, splitAddress } from './query'
+import { WEB_VIEW_ROUTE } from '@/core/routes'
 
 it('brings a record with quotes, ampersands and question marks back exactly', () => {
   const info = JSON.stringify({ title: '他说："好&坏?" 100%', url: 'https://x.cn/a?b=1&c=2#d' })
-  const address = `/pages/tools/webView/webView?${encodeQuery({ info, son_id: 2 })}`
+  const address = `${WEB_VIEW_ROUTE}?${encodeQuery({ info, son_id: 2 })}`
   const { route, query } = splitAddress(address)
-  expect(route).toBe('/pages/tools/webView/webView')
+  expect(route).toBe(WEB_VIEW_ROUTE)
   expect(query).toEqual({ info, son_id: '2' })
 })
 

@@ -2,7 +2,7 @@
 // show, hide, ready, unload, pull-down, reach-bottom and title-bar button taps.
 import { inject, ref, type InjectionKey, type Ref } from 'vue'
 import type { Query } from '@/core/query'
-import type { TabRoute } from '@/core/routes'
+import type { LoadQuery, Route, TabRoute } from '@/core/routes'
 import { on, type BusEvent, type BusEvents } from '@/core/bus'
 
 export interface ScreenHooks {
@@ -26,7 +26,7 @@ export interface StackActions {
 
 export interface ScreenContext {
   key: number
-  route: string
+  route: Route
   query: Query
   title: Ref<string>
   refreshing: Ref<boolean>
@@ -36,7 +36,7 @@ export interface ScreenContext {
 
 export const SCREEN: InjectionKey<ScreenContext> = Symbol('screen')
 
-export function createScreenContext(key: number, route: string, query: Query, title: string, stack: StackActions): ScreenContext {
+export function createScreenContext(key: number, route: Route, query: Query, title: string, stack: StackActions): ScreenContext {
   return {
     key, route, query, stack,
     title: ref(title),
@@ -55,7 +55,11 @@ function current(): ScreenContext {
   return context
 }
 
-export const onLoad = (hook: (query: Query) => void) => { current().hooks.load.push(hook) }
+/** The screen names its own route, so that its query comes typed with that route's names (each may be missing). */
+export const onLoad = <R extends Route>(_route: R, hook: (query: LoadQuery<R>) => void) => {
+  // the stack hands over the query as decoded from the address: any of those names, as text or missing
+  current().hooks.load.push(hook as (query: Query) => void)
+}
 export const onShow = (hook: () => void) => { current().hooks.show.push(hook) }
 export const onHide = (hook: () => void) => { current().hooks.hide.push(hook) }
 export const onReady = (hook: () => void) => { current().hooks.ready.push(hook) }
@@ -64,12 +68,10 @@ export const onPullDownRefresh = (hook: () => void) => { current().hooks.pullDow
 export const onReachBottom = (hook: () => void) => { current().hooks.reachBottom.push(hook) }
 export const onNavigationBarButtonTap = (hook: (index: number) => void) => { current().hooks.navButton.push(hook) }
 
-/** The screen's own handles: its query, title and its pull-down refresh indicator. */
+/** The screen's own handles: its title and its pull-down refresh indicator (its query comes with onLoad). */
 export function useScreen() {
   const context = current()
   return {
-    route: context.route,
-    query: context.query,
     setTitle: (title: string) => { context.title.value = title },
     startPullDownRefresh: () => { context.refreshing.value = true },
     stopPullDownRefresh: () => { context.refreshing.value = false },

@@ -2,13 +2,15 @@
 // the first paint: its hundred addresses are of no use to the home tab's first show. The navigation
 // module imports no screen (and no screen closes a loop through it).
 import type { Component } from 'vue'
-import type { ScreenLoader, ScreenLoaders } from '@/core/navigation'
-import type { Route } from '@/core/routes'
+import type { ScreenLoaders } from '@/core/navigation'
+import { isRoute } from '@/core/routes'
 
-// the entry screen comes with the start-up code (main.ts)
-const pageFiles = import.meta.glob<{ default: Component }>(['./**/*.vue', '!./home/main/main.vue'])
-
-const routeOf = (file: string) => `/pages${file.slice(1).replace(/\.vue$/, '')}` as Route
+// screens only: a part of a screen (common/AccountLayout, RecordRows) is named in PascalCase and is
+// no route; the entry screen comes with the start-up code (main.ts)
+const pageFiles = import.meta.glob<{ default: Component }>(['./**/[a-z]*.vue', '!./home/main/main.vue'])
 
 export const SCREENS: ScreenLoaders = {}
-for (const [file, loader] of Object.entries(pageFiles)) SCREENS[routeOf(file)] = loader as ScreenLoader
+for (const [file, loader] of Object.entries(pageFiles)) {
+  const route = `/pages${file.slice(1).replace(/\.vue$/, '')}`
+  if (isRoute(route)) SCREENS[route] = loader
+}

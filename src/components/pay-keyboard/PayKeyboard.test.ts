@@ -3,6 +3,7 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { NumberKeyboard } from 'vant'
 import PayKeyboard from './PayKeyboard.vue'
+import { PAY_PASSWORD_ROUTE } from '@/core/routes'
 
 const navigateTo = vi.fn()
 vi.mock('@/core/navigation', () => ({ navigateTo: (...args: unknown[]) => navigateTo(...args) }))
@@ -66,6 +67,6 @@ it('"忘记密码？" closes the keyboard and opens the pay-password screen', as
   link.click()
   link.click()
   expect(navigateTo).toHaveBeenCalledTimes(1)
-  expect(navigateTo).toHaveBeenCalledWith('/pages/mine/setting/payword/payword')
+  expect(navigateTo).toHaveBeenCalledWith(PAY_PASSWORD_ROUTE)
   expect(shown).toBe(false)
 })

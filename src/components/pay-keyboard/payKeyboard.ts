@@ -1,3 +1,2 @@
 // The pay password: six digits, set or reset on its own screen.
 export const PAY_PASSWORD_LENGTH = 6
-export const PAY_PASSWORD_ROUTE = '/pages/mine/setting/payword/payword'

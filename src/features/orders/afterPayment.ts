@@ -1,9 +1,8 @@
 // After a payment the result screen takes the place of payment and of the confirmation below it, so
 // that going back cannot reach a "结算" that would make a second order of the same lines.
 import { navigateBack, redirectTo, stack } from '@/core/navigation'
+import { CONFIRM_ROUTE, PAY_RESULT_ROUTE } from '@/core/routes'
 
-export const CONFIRM_ROUTE = '/pages/mine/order/comfirm/comfirm'
-export const RESULT_ROUTE = '/pages/mine/order/pay/result'
 // the history step back normally lands at once; a browser that never reports it does not hold us up
 const BACK_WAIT_MS = 1000
 
@@ -18,5 +17,5 @@ function historyStepBack(): Promise<void> {
 
 export async function openPaymentResult(): Promise<void> {
   if (stack[stack.length - 2]?.route === CONFIRM_ROUTE) await historyStepBack()
-  await redirectTo(RESULT_ROUTE, { result: 1 })
+  await redirectTo(PAY_RESULT_ROUTE, { result: 1 })
 }

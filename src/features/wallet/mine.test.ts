@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { levelMarkup, maskedName, maskedPhone, rowTarget, telHref, ROW_GROUPS } from './mine'
+import { ACCOUNT_ROUTE, ADDRESS_ROUTE, CERT_ROUTE, HELP_ROUTE, INVITER_ROUTE, LEVEL_ROUTE, ORDERS_ROUTE, REAL_ROUTE, SETTING_ROUTE } from '@/core/routes'
 
 describe('rowTarget', () => {
   const titles = ROW_GROUPS.flat().map((row) => row.title)
@@ -10,16 +11,16 @@ describe('rowTarget', () => {
   })
 
   it.each<[Parameters<typeof rowTarget>[0], unknown, string, Record<string, number>?]>([
-    ['等级信息', 1, '/pages/mine/level/main/main'],
-    ['推荐信息', 1, '/pages/mine/inviterInfo/inviterInfo'],
-    ['我的订单', 1, '/pages/mine/order/main/main'],
-    ['账户详情', 1, '/pages/mine/account/main/main'],
-    ['授权证书', 0, '/pages/mine/cert/real/real'],
-    ['授权证书', 1, '/pages/mine/cert/cert/cert'],
-    ['授权证书', 2, '/pages/mine/cert/cert/cert'],
-    ['地址管理', 1, '/pages/mine/address/main/main', { source: 1 }],
-    ['使用帮助', 0, '/pages/home/help/list/list'],
-    ['设置', 0, '/pages/mine/setting/main/main'],
+    ['等级信息', 1, LEVEL_ROUTE],
+    ['推荐信息', 1, INVITER_ROUTE],
+    ['我的订单', 1, ORDERS_ROUTE],
+    ['账户详情', 1, ACCOUNT_ROUTE],
+    ['授权证书', 0, REAL_ROUTE],
+    ['授权证书', 1, CERT_ROUTE],
+    ['授权证书', 2, CERT_ROUTE],
+    ['地址管理', 1, ADDRESS_ROUTE, { source: 1 }],
+    ['使用帮助', 0, HELP_ROUTE],
+    ['设置', 0, SETTING_ROUTE],
   ])('logged in, %s with real_status %j opens %s', (title, realStatus, route, query) => {
     expect(rowTarget(title, true, realStatus)).toEqual({ kind: 'open', route, ...(query ? { query } : {}) })
   })

@@ -1,11 +1,7 @@
 // The mine tab's rows and the small rules of its screens: where a row leads, the inviter's masks,
 // the dialler's address and the level page's markup.
-import type { Route } from '@/core/routes'
+import { ACCOUNT_ROUTE, ADDRESS_ROUTE, CERT_ROUTE, HELP_ROUTE, INVITER_ROUTE, LEVEL_ROUTE, ORDERS_ROUTE, REAL_ROUTE, SETTING_ROUTE, type Link } from '@/core/routes'
 import { escapeHtml } from '@/core/html'
-export const HELP_ROUTE = '/pages/home/help/list/list'
-export const PROFILE_ROUTE = '/pages/mine/userInfo/userInfo'
-export const REAL_ROUTE = '/pages/mine/cert/real/real'
-export const SETTLE_CARD_ROUTE = '/pages/mine/cert/bind/bind'
 
 export type RowTitle = '等级信息' | '推荐信息' | '我的订单' | '账户详情' | '授权证书' | '地址管理' | '使用帮助' | '设置'
 
@@ -22,21 +18,21 @@ export const ROW_GROUPS: readonly (readonly MineRow[])[] = [
   [{ title: '地址管理', icon: 'location-o' }, { title: '使用帮助', icon: 'question-o' }, { title: '设置', icon: 'setting-o' }],
 ]
 
-export type RowTarget = { kind: 'login' } | { kind: 'open'; route: Route; query?: Record<string, string | number> }
+export type RowTarget = { kind: 'login' } | ({ kind: 'open' } & Link)
 
 /** Where a tap on a row leads: help for anyone, everything else only for a logged-in agent. */
 export function rowTarget(title: RowTitle, isLogined: boolean, realStatus: unknown): RowTarget {
   if (title === '使用帮助') return { kind: 'open', route: HELP_ROUTE }
   if (!isLogined) return { kind: 'login' }
   switch (title) {
-    case '等级信息': return { kind: 'open', route: '/pages/mine/level/main/main' }
-    case '推荐信息': return { kind: 'open', route: '/pages/mine/inviterInfo/inviterInfo' }
-    case '我的订单': return { kind: 'open', route: '/pages/mine/order/main/main' }
-    case '账户详情': return { kind: 'open', route: '/pages/mine/account/main/main' }
+    case '等级信息': return { kind: 'open', route: LEVEL_ROUTE }
+    case '推荐信息': return { kind: 'open', route: INVITER_ROUTE }
+    case '我的订单': return { kind: 'open', route: ORDERS_ROUTE }
+    case '账户详情': return { kind: 'open', route: ACCOUNT_ROUTE }
     // eslint-disable-next-line eqeqeq -- a status sent as the text "0" is not certified too
-    case '授权证书': return { kind: 'open', route: realStatus == 0 ? REAL_ROUTE : '/pages/mine/cert/cert/cert' }
-    case '地址管理': return { kind: 'open', route: '/pages/mine/address/main/main', query: { source: 1 } }
-    case '设置': return { kind: 'open', route: '/pages/mine/setting/main/main' }
+    case '授权证书': return { kind: 'open', route: realStatus == 0 ? REAL_ROUTE : CERT_ROUTE }
+    case '地址管理': return { kind: 'open', route: ADDRESS_ROUTE, query: { source: 1 } }
+    case '设置': return { kind: 'open', route: SETTING_ROUTE }
   }
 }
 

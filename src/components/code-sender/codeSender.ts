@@ -1,6 +1,9 @@
 // The five purposes of a texted code and the check each runs before sending.
 export type CodePurpose = 1 | 2 | 3 | 4 | 5
 
+/** the number the code goes to: as typed, or waited for (the profile's), null when it cannot be had */
+export type PhoneSource = string | (() => Promise<string | null>)
+
 export const PHONE_FORMAT_MSG = '手机号格式有误'
 
 /** The first failure before a send, or null. The pay-password code goes to the profile's phone unchecked. */

@@ -8,6 +8,7 @@ vi.mock('@/platform/ui', () => ({ confirm: vi.fn(), toast, showLoading: () => ({
 const { globalData } = await import('./app')
 const { useProfile } = await import('./profile')
 const CodeSender = (await import('@/components/code-sender/CodeSender.vue')).default
+const { agentPhone } = await import('@/components/code-sender/codeSender')
 
 const PROFILE = { user_id: 2, user_name: '陈嘉明', user_phone: '13800138000', extra: 1 }
 const PROFILE_PATH = '/unionPay/user/personalInfo'
@@ -98,7 +99,7 @@ it.each<[string, string, Record<string, string>[], string[]]>([
   ['sends nothing when the profile cannot be had, and says why', REFUSED, [], ['登录已失效，请重新登录']],
 ])('a code to the profile\'s phone, tapped before the profile is in, %s', async (_case, reply, codes, toasts) => {
   signIn()
-  const sender = mount(CodeSender, { props: { phone: useProfile().agentPhone, type: 3 } })
+  const sender = mount(CodeSender, { props: { phone: agentPhone, type: 3 } })
   await sender.find('button').trigger('click')
   await flushPromises()
   expect(sentTo(CODE_PATH)).toEqual([])

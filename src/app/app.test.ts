@@ -7,47 +7,15 @@ const confirm = vi.fn<() => Promise<boolean>>()
 vi.mock('@/core/navigation', () => ({ navigateTo, stack }))
 vi.mock('@/platform/ui', () => ({ confirm, toast: vi.fn(), showLoading: () => ({ close() {} }) }))
 
-const { globalData, requestUserInfo, toLogin, toReal, loginScreenReady } = await import('./app')
+const { globalData, toLogin, toReal, loginScreenReady } = await import('./app')
 const { on } = await import('@/core/bus')
 
-const fetchMock = vi.fn()
 beforeEach(() => {
-  vi.stubGlobal('fetch', fetchMock)
-  fetchMock.mockReset()
   navigateTo.mockClear()
   stack.length = 0
   confirm.mockReset()
   localStorage.clear()
   Object.assign(globalData, { isLogined: false, userInfo: null, logining: false, realing: false })
-})
-
-it('asks for no profile without stored credentials', async () => {
-  const failure = vi.fn()
-  localStorage.setItem('user_id', '2')
-  await requestUserInfo(undefined, failure)
-  expect(failure).toHaveBeenCalledOnce()
-  expect(fetchMock).not.toHaveBeenCalled()
-})
-
-it('keeps the credentials and the logged-out state when the server refuses the token', async () => {
-  fetchMock.mockResolvedValue(new Response('{"code":401,"msg":"登录已失效，请重新登录"}'))
-  localStorage.setItem('user_id', '2')
-  localStorage.setItem('token', 'stale')
-  const success = vi.fn()
-  const failure = vi.fn()
-  await requestUserInfo(success, failure)
-  expect([success.mock.calls.length, failure.mock.calls.length]).toEqual([0, 1])
-  expect(globalData.isLogined).toBe(false)
-  expect(localStorage.getItem('token')).toBe('stale')
-})
-
-it('takes the profile whole on success', async () => {
-  fetchMock.mockResolvedValue(new Response('{"code":200,"msg":"","data":{"user_id":2,"user_name":"陈嘉明","extra":1}}'))
-  localStorage.setItem('user_id', '2')
-  localStorage.setItem('token', 't')
-  await requestUserInfo()
-  expect(globalData.isLogined).toBe(true)
-  expect(globalData.userInfo).toEqual({ user_id: 2, user_name: '陈嘉明', extra: 1 })
 })
 
 it('opens one login screen and clears the credentials once when called twice', () => {

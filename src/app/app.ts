@@ -1,5 +1,5 @@
-// The application object: its state (globalData), the profile load, logout-to-login, the
-// certification prompt, and launch with the version check.
+// The application object: its state (globalData; the profile is read through useProfile), logout-to-login,
+// the certification prompt, and launch with the version check.
 import { reactive } from 'vue'
 import { settings } from '@/settings'
 import { sendCall } from '@/core/call'
@@ -7,11 +7,11 @@ import { emit } from '@/core/bus'
 import { navigateTo, stack } from '@/core/navigation'
 import { LOGIN_ROUTE, REAL_ROUTE, UPDATE_ROUTE } from '@/core/routes'
 import { debugLog } from '@/core/debug'
-import { readStored, removeStored } from '@/platform/storage'
+import { removeStored } from '@/platform/storage'
 import { confirm } from '@/platform/ui'
 import { installedVersionCode, operatingSystem } from '@/platform/system'
 import { versionOutcome } from '@/app/version'
-import { personalInfo, versionUpdate, type UserInfo, type VersionRecord } from '@/app/calls'
+import { versionUpdate, type UserInfo, type VersionRecord } from '@/app/calls'
 
 export interface AppState {
   host: string
@@ -31,26 +31,6 @@ export const globalData = reactive<AppState>({
   issue: true,
 })
 
-/** Loads the profile with the stored credentials; failures are silent and go to `failure`. */
-export async function requestUserInfo(success?: () => void, failure?: () => void): Promise<void> {
-  const user_id = readStored('user_id')
-  const token = readStored('token')
-  if (user_id === '' || token === '') {
-    debugLog('请求用户资料失败')
-    failure?.()
-    return
-  }
-  const result = await sendCall(personalInfo, { user_id, token })
-  if (result.kind === 'ok') {
-    globalData.userInfo = result.data
-    globalData.isLogined = true
-    success?.()
-  } else {
-    if (result.kind === 'transport') debugLog('请求用户资料失败', result.error)
-    else if (result.kind === 'bad') debugLog('请求用户资料失败', result.reason)
-    failure?.()
-  }
-}
 
 // the login screen asked for and not yet on the stack
 let isLoginOpening = false

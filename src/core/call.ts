@@ -78,7 +78,8 @@ export interface ScreenCall<T, F extends Fields> {
   run(fields?: F, options?: SendOptions): Promise<T | undefined>
 }
 
-function showOutcome(outcome: CallOutcome<unknown>, variant: FailureVariant, place: string | null): void {
+/** Shows a failed outcome as the variant says (for those who send with sendCall). */
+export function showOutcome(outcome: CallOutcome<unknown>, variant: FailureVariant, place: string | null): void {
   if (variant === 'silent' || outcome.kind === 'ok') return
   if (outcome.kind === 'bad') {
     toast(NOT_AN_ENVELOPE_MSG)

@@ -30,12 +30,11 @@ export const isNumber = (value: unknown): value is number => typeof value === 'n
 /** A record id as it came: a number, or a text that is not blank. */
 export const isId = (value: unknown): value is string | number => isNumber(value) || (isText(value) && value.trim() !== '')
 
+/** A field of any kind shown as text: a text as it is, a number as its text, anything else (missing, null, an object) blank. */
+export const textOf = (value: unknown): string => (isText(value) ? value : isNumber(value) ? String(value) : '')
+
 /** A text; a number is read as its text (ids and phones come either way). */
-export const text: Decoder<string> = (value, path) => {
-  if (isText(value)) return value
-  if (isNumber(value)) return String(value)
-  return fail(path, 'a text')
-}
+export const text: Decoder<string> = (value, path) => (isText(value) || isNumber(value) ? textOf(value) : fail(path, 'a text'))
 
 /** A finite number; a numeric text is read as its number (amounts come either way). */
 export const num: Decoder<number> = (value, path) => {

@@ -487,6 +487,25 @@ test.describe('account and withdrawal', () => {
     await expect(page.getByPlaceholder('请输入6位数字支付密码')).toHaveValue('135790')
     expect(server.app.repo.accounts.findById(agentOf(server).user_id)!.pay_pswd_hash).toBe(agentOf(server).pay_pswd_hash)
   })
+
+  for (const [name, rule, toastText, codes] of [
+    ['sends the code to the agent\'s own phone once the profile is in', { kind: 'delay', ms: 800 }, '发送成功', 1],
+    ['a profile that cannot be had shows why and sends nothing', { code: 500, msg: '资料维护中' }, '资料维护中', 0],
+  ] as const) {
+    test(`the pay-password screen by its address after a reload: ${name}`, async ({ page, open, signInAs, stand, server }) => {
+      await signInAs()
+      await open(PAYWORD)
+      await page.reload()
+      await expect(page.getByPlaceholder('请输入验证码')).toBeVisible()
+      stand.answer(PERSONAL, rule, 1)
+      await page.getByRole('button', { name: '获取验证码' }).click()
+      await stand.expectCalls(PERSONAL, 1)
+      // nothing goes before the profile's phone is known
+      expect(stand.received('/unionPay/user/verify_code')).toEqual([])
+      await expect(toast(page, toastText)).toBeVisible()
+      expect(stand.received('/unionPay/user/verify_code')).toEqual(codes ? [{ user_phone: agentOf(server).user_phone, type: '3' }] : [])
+    })
+  }
 })
 
 test.describe('records', () => {

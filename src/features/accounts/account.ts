@@ -1,5 +1,6 @@
 // What the three account screens share: the agreement pages and the end of a successful login.
-import { globalData, requestUserInfo } from '@/app/app'
+import { globalData } from '@/app/app'
+import { useProfile } from '@/app/profile'
 import { emit } from '@/core/bus'
 import { debugLog } from '@/core/debug'
 import { navigateBack, openWebPage, topEntry } from '@/core/navigation'
@@ -27,12 +28,13 @@ export function openAgreement(which: keyof typeof AGREEMENT_URL): void {
 export function finishLogin(reply: LoginReply, loginScreen = topEntry()): void {
   writeStored('user_id', String(reply.user_id))
   writeStored('token', String(reply.token))
-  void requestUserInfo(() => {
+  void useProfile().refresh().then((info) => {
+    if (!info) return debugLog('获取失败')
     globalData.logining = false
     globalData.isLogined = true
     emit('updateInfo')
     if (loginScreen && topEntry() === loginScreen) navigateBack()
-  }, () => debugLog('获取失败'))
+  })
 }
 
 /** The login or registration call; any reply without credentials is a failure and stores nothing. */

@@ -2,6 +2,7 @@
 // sections a kind has.
 import type * as contracts from '@contracts/income'
 import type { FieldsOf } from '@contracts/contract'
+import { textOf } from '@/core/decode'
 import type { IncomeFilter } from '@/types/filters'
 import type { Period } from '@/types/period'
 import type { IncomeEntry } from '@/features/income/calls'
@@ -44,9 +45,6 @@ export function detailFields<K extends number | string>(period: Period, type: K,
 
 const TRADE_NAMES: Record<string, string> = { 1: '刷卡', 2: '扫码', 3: '闪付' }
 const CARD_NAMES: Record<string, string> = { 1: '贷记卡', 2: '准贷记卡', 3: '借记卡' }
-
-/** a field of a row as the server sent it, as text: missing or null is '' */
-export const textOf = (value: unknown) => (value === undefined || value === null ? '' : String(value))
 
 /** The row's first line: a profit share names its trade type and amount, other kinds their source. */
 export function entryTitle(entry: IncomeEntry): string {

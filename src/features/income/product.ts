@@ -2,7 +2,7 @@
 // each field is read here once, a missing text as '' and the amount to the cent.
 import { sumYuan } from '@/core/money'
 import type { ProductIncome } from '@/features/income/calls'
-import { textOf } from '@/features/income/incomeEntry'
+import { textOf } from '@/core/decode'
 
 export interface ProductShare {
   /** handed on as it came: the entries of the product are asked for by it */

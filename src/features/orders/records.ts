@@ -2,6 +2,7 @@
 import type * as contracts from '@contracts/orders'
 import type { ReadOf } from '@contracts/contract'
 import { toCents } from '@/core/money'
+import { textOf } from '@/core/decode'
 
 /** a product of the product list; it travels to the detail screen field by field, as texts */
 export type ProductRecord = ReadOf<typeof contracts.policyView>[number]
@@ -71,15 +72,14 @@ export function itemFromLine(line: PurchaseListLine): OrderItem {
 /** The lines that travelled in the query, each read defensively: a bad link gives no lines, never a crash. */
 export function itemsFromQuery(value: unknown): OrderItem[] {
   if (!Array.isArray(value)) return []
-  const texts = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '')
   return value.filter((item): item is Record<string, unknown> => typeof item === 'object' && item !== null)
     .map((item) => ({
-      goods_id: texts(item.goods_id),
+      goods_id: textOf(item.goods_id),
       nums: quantityOf(item.nums),
-      son_name: texts(item.son_name),
-      detail: texts(item.detail),
-      price: texts(item.price),
-      x_img: texts(item.x_img),
+      son_name: textOf(item.son_name),
+      detail: textOf(item.detail),
+      price: textOf(item.price),
+      x_img: textOf(item.x_img),
     }))
 }
 

@@ -3,6 +3,7 @@
 import type * as contracts from '@contracts/trades'
 import type { FieldsOf, ReadOf } from '@contracts/contract'
 import { dayText } from '@/core/dates'
+import { textOf } from '@/core/decode'
 import type { TradeFilter } from '@/types/filters'
 import type { Period } from '@/types/period'
 
@@ -10,10 +11,6 @@ import type { Period } from '@/types/period'
 export type TradeRecord = ReadOf<typeof contracts.tradeList>[number]
 type ListFields = FieldsOf<typeof contracts.tradeList>
 type TotalsFields = FieldsOf<typeof contracts.tradeTotals>
-
-/** A server field as text: a missing field, null or anything that is not a text or number is "". */
-export const textOf = (value: unknown): string =>
-  typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
 
 /**
  * A number of the screen's query, sent as the server reads a form's text: a missing or empty text is no

@@ -1,6 +1,7 @@
 // How the three record lists show a record: title, second line, value and its colour. Rows come as
 // the server sent them, so every field is read with care.
 import { priceText, toCents } from '@/core/money'
+import { textOf } from '@/core/decode'
 import type { BalanceChange, PointsChange, WithdrawalRecord } from '@/features/wallet/calls'
 
 export const RECORD_COLOUR = { red: '#fc000f', green: '#308b13', blue: '#0f7aaa' } as const
@@ -12,15 +13,12 @@ export interface RecordRow {
   colour: string
 }
 
-/** a field as it was sent; anything but a text or a number is blank */
-const shown = (value: unknown) => (typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '')
-
 export function balanceRow(record: BalanceChange): RecordRow {
-  const remark = shown(record.remark)
+  const remark = textOf(record.remark)
   return {
     // an income posting names its period; a withdrawal or a payment says what it was
-    title: remark !== '' ? remark : `${shown(record.in_time)}收益`,
-    label: `入账时间：${shown(record.create_time)}`,
+    title: remark !== '' ? remark : `${textOf(record.in_time)}收益`,
+    label: `入账时间：${textOf(record.create_time)}`,
     value: priceText(record.in_money),
     colour: toCents(record.change_money) > toCents(record.before_money) ? RECORD_COLOUR.red : RECORD_COLOUR.green,
   }
@@ -30,9 +28,9 @@ export function pointsRow(record: PointsChange): RecordRow {
   // eslint-disable-next-line eqeqeq -- the type may come as the text "1"
   const isOrder = record.type == 1
   return {
-    title: `${isOrder ? '订单号：' : 'SN：'}${shown(record.sn)}`,
-    label: shown(record.create_time),
-    value: shown(record.in_money),
+    title: `${isOrder ? '订单号：' : 'SN：'}${textOf(record.sn)}`,
+    label: textOf(record.create_time),
+    value: textOf(record.in_money),
     colour: toCents(record.update_integral) > toCents(record.original_integral) ? RECORD_COLOUR.red : RECORD_COLOUR.green,
   }
 }
@@ -47,5 +45,5 @@ export function withdrawalState(status: unknown): { text: string; colour: string
 
 export function withdrawalRow(record: WithdrawalRecord): RecordRow {
   const state = withdrawalState(record.status)
-  return { title: `提现金额：${shown(record.tx_money)}`, label: shown(record.tx_time), value: state.text, colour: state.colour }
+  return { title: `提现金额：${textOf(record.tx_money)}`, label: textOf(record.tx_time), value: state.text, colour: state.colour }
 }

@@ -3,6 +3,7 @@
 // drops a reply overtaken by a newer run, so a late reply of an earlier refresh never fills a new period.
 import { computed, reactive, shallowRef } from 'vue'
 import { globalData } from '@/app/app'
+import { useProfile } from '@/app/profile'
 import { useCall } from '@/core/call'
 import { dayText } from '@/core/dates'
 import { ZERO_TOTALS, type RecentRecord } from '@/features/home/recent'
@@ -23,6 +24,7 @@ export function useOverview(stopRefresh: () => void) {
   })
   const personalCall = useCall(achievementsRecent, { failure: 'visible' })
   const teamCall = useCall(achievementsRecent, { failure: 'visible' })
+  const { profile } = useProfile()
   const overview = shallowRef<Overview | null>(null)
   // until a refresh succeeds: zero columns over the chosen period's slots
   const emptyCharts = computed(() => chartsOf(seriesFor(dateInfo.date, []), seriesFor(dateInfo.date, [])))
@@ -43,7 +45,7 @@ export function useOverview(stopRefresh: () => void) {
   }
 
   function setRegistrationDay() {
-    const day = String(globalData.userInfo?.create_time ?? '').slice(0, 10)
+    const day = String(profile.value?.create_time ?? '').slice(0, 10)
     const [y, m, d] = day.split('-').map(Number)
     const start = new Date(y, m - 1, d).getTime()
     if (Number.isFinite(start) && start <= dateInfo.maxDate) dateInfo.minDate = start

@@ -103,6 +103,8 @@ const browserForward: Step = () => fake.forward()
 const typed = (hash: string): Step => () => fake.typed(hash)
 /** several moves in one tick, before any of their history steps has landed */
 const atOnce = (...steps: Step[]): Step => async (n) => { for (const step of steps) await step(n) }
+/** moves asked for before the first one's screen has arrived (a double tap, two rows tapped at once) */
+const together = (...steps: Step[]): Step => async (n) => { await Promise.all(steps.map((step) => step(n))) }
 
 it.each<[string, Step[], string[], string]>([
   ['open pushes on home', [open(A)], [HOME, A], `#${A}`],
@@ -120,6 +122,10 @@ it.each<[string, Step[], string[], string]>([
   ['a typed address opens on top of home', [open(A), open(B), typed(`#${C}`)], [HOME, C], `#${C}`],
   ['a typed tab address opens that tab', [open(A), typed(`#${MINE}`)], [MINE], `#${MINE}`],
   ['back from a typed address lands on home', [open(A), typed(`#${C}`), back()], [HOME], `#${HOME}`],
+  ['a double tap opens one screen', [together(open(A), open(A))], [HOME, A], `#${A}`],
+  ['two rows tapped at once open one screen of their route', [together(open(B, { source: 1 }), open(B, { source: 2 }))], [HOME, B], `#${B}?source=1`],
+  ['moves to two routes at once both open', [together(open(A), open(C))], [HOME, A, C], `#${C}`],
+  ['the route again from the screen it opened is a move of its own', [open(A), open(A)], [HOME, A, A], `#${A}`],
 ])('%s', async (_name, steps, expected, hash) => {
   for (const step of steps) {
     await step(nav)

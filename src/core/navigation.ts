@@ -111,27 +111,46 @@ function depth(): number {
  */
 const hasLeft = (asking: StackEntry | undefined) => asking !== undefined && !stack.includes(asking)
 
+// One tap, one screen: while a screen's move to a route is on its way, the same screen asking for the
+// same route again (a double tap, or two rows tapped at once) is dropped.
+const movesOnTheirWay = new Set<string>()
+
+async function moveOnce(asking: StackEntry | undefined, route: Route, move: () => Promise<void>): Promise<void> {
+  const key = `${asking?.key ?? 0} ${route}`
+  if (movesOnTheirWay.has(key)) return
+  movesOnTheirWay.add(key)
+  try {
+    await move()
+  } finally {
+    movesOnTheirWay.delete(key)
+  }
+}
+
 export async function navigateTo<R extends Route>(route: R, ...[query]: QueryArgs<R>): Promise<void> {
   if (isTabRoute(route)) return switchTab(route)
   const asking = topEntry()
-  // a screen opened while an address is being opened (the update offer at start) goes on top of it,
-  // not under the stack that address lays
-  const [entry] = await Promise.all([createEntry(route, toQuery(query)), opening])
-  if (hasLeft(asking)) return
-  stack.push(entry)
-  refreshAlive()
-  history.pushState({ depth: depth() }, '', addressOf(entry))
+  return moveOnce(asking, route, async () => {
+    // a screen opened while an address is being opened (the update offer at start) goes on top of it,
+    // not under the stack that address lays
+    const [entry] = await Promise.all([createEntry(route, toQuery(query)), opening])
+    if (hasLeft(asking)) return
+    stack.push(entry)
+    refreshAlive()
+    history.pushState({ depth: depth() }, '', addressOf(entry))
+  })
 }
 
 export async function redirectTo<R extends Route>(route: R, ...query: QueryArgs<R>): Promise<void> {
   if (isTabRoute(route) || stack.length < 2) return navigateTo(route, ...query)
   const asking = topEntry()
-  const [entry] = await Promise.all([createEntry(route, toQuery(query[0])), opening])
-  // (taking the place of whatever stands on top then could take the place of a tab)
-  if (hasLeft(asking)) return
-  stack.splice(stack.length - 1, 1, entry)
-  refreshAlive()
-  history.replaceState({ depth: depth() }, '', addressOf(entry))
+  return moveOnce(asking, route, async () => {
+    const [entry] = await Promise.all([createEntry(route, toQuery(query[0])), opening])
+    // (taking the place of whatever stands on top then could take the place of a tab)
+    if (hasLeft(asking)) return
+    stack.splice(stack.length - 1, 1, entry)
+    refreshAlive()
+    history.replaceState({ depth: depth() }, '', addressOf(entry))
+  })
 }
 
 function popScreens(count: number): number {

@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test'
 import { test, expect, linesWith, NOW, passTime, TODAY } from './fixtures'
 import { ROUTES, UPDATE_ROUTE, type RouteConfig } from '../../src/core/routes'
 
@@ -198,4 +199,34 @@ test('text toasts do not stack: the newest replaces the last', async ({ page, op
   await login.click()
   await expect(page.getByText('密码长度有误')).toBeVisible()
   await expect(page.locator('.van-toast--text:visible')).toHaveCount(1)
+})
+
+test.describe('one tap, one screen', () => {
+  const messageRows = (page: Page) => page.locator('.message')
+  const cases: [string, string, (page: Page) => Promise<void>, (page: Page) => Promise<void>, string][] = [
+    ['a double tap on "立即采购"', '/pages/home/policy/main/main', async (page) => {
+      await page.getByRole('button', { name: /Zandrelo电签版/ }).click()
+      await page.getByRole('button', { name: '采购设备' }).click()
+    }, (page) => page.getByRole('button', { name: '立即采购' }).dblclick(), '/pages/mine/order/comfirm/comfirm'],
+    ['a double tap on a message row', '/pages/home/message/main/main', (page) => expect(messageRows(page).nth(1)).toBeVisible(),
+      (page) => messageRows(page).first().dblclick(), '/pages/home/message/detail/detail'],
+    ['two message rows tapped at once', '/pages/home/message/main/main', (page) => expect(messageRows(page).nth(1)).toBeVisible(),
+      (page) => messageRows(page).evaluateAll((rows) => { for (const row of rows.slice(0, 2)) (row as HTMLElement).click() }),
+      '/pages/home/message/detail/detail'],
+  ]
+  for (const [name, start, prepare, tap, opened] of cases) {
+    test(`${name}: one screen opens, and one back returns`, async ({ page, open, signInAs }) => {
+      await signInAs()
+      await open(start)
+      await prepare(page)
+      const before = await page.evaluate(() => history.length)
+      const from = page.url()
+      await tap(page)
+      await expect(page).toHaveURL(new RegExp(`#${opened.replace(/\//g, '\\/')}(\\?|$)`))
+      await passTime(page, 1000)
+      expect(await page.evaluate(() => history.length)).toBe(before + 1)
+      await page.goBack()
+      await expect(page).toHaveURL(from)
+    })
+  }
 })

@@ -3,11 +3,19 @@
 //   <ChunkList v-slot="{ chunk }" :chunks="chunks">…rows of chunk…</ChunkList>
 // pays for the new rows only, at the 500th step as at the first (ChunkList draws only the chunks
 // near the screen).
-import { computed, ref, shallowRef } from 'vue'
+import { computed, ref, shallowRef, type Ref } from 'vue'
 
-export type PagingStatus = 'more' | 'loading' | 'noMore'
+export type PagingStatus = 'more' | 'loading' | 'noMore' | 'failed'
 export const PAGE_SIZE = 20
-export const PAGING_TEXT: Record<PagingStatus, string> = { more: '上拉加载更多', loading: '正在加载...', noMore: '没有更多了' }
+export const PAGING_TEXT: Record<PagingStatus, string> = { more: '上拉加载更多', loading: '正在加载...', noMore: '没有更多了', failed: '加载失败，点击重试' }
+
+/** What a list's footer reads of its paging (PagedList): usePaging's, or a screen's pick of two. */
+export interface PagedState<T> {
+  chunks: Readonly<Ref<readonly (readonly T[])[]>>
+  count: Readonly<Ref<number>>
+  status: Readonly<Ref<PagingStatus>>
+  reachBottom(): void
+}
 
 /** `initial`: the footer before the first load ('more' where the first load is the screen's own step) */
 export function usePaging<T>(initial: PagingStatus = 'loading') {
@@ -104,6 +112,12 @@ export function usePaging<T>(initial: PagingStatus = 'loading') {
     step()
   }
 
+  /** A load failed: what is shown stays, and the footer offers to load again. */
+  function fail() {
+    beforeLoad = null
+    status.value = 'failed'
+  }
+
   /** A shown row changed in place (a read mark): its chunk alone is drawn again. */
   function touch(row: T) {
     const at = chunks.value.findIndex((chunk) => chunk.includes(row))
@@ -124,5 +138,5 @@ export function usePaging<T>(initial: PagingStatus = 'loading') {
   /** The shown rows as one list; for small lists and tests, not for rendering long ones. */
   const shown = computed(() => chunks.value.flat() as T[])
 
-  return { chunks, shown, count, status, next, reset, start, settle, reachBottom, showAll, showFound, touch, rows }
+  return { chunks, shown, count, status, next, reset, start, settle, fail, reachBottom, showAll, showFound, touch, rows }
 }

@@ -1,7 +1,8 @@
 // A message of /unionPay/messageList, and the load rules of the message centre's two tabs.
+import type { PagingStatus } from '@/core/paging'
 import type { MessageRecord } from '@/features/home/calls'
 
-export type LoadingType = 'more' | 'loading' | 'noMore'
+export type LoadingType = PagingStatus
 export type LoadReason = 'load' | 'tabChange' | 'reachBottom'
 
 export interface MessageTab {

@@ -3,8 +3,15 @@
 import { onReachBottom } from '@/core/screen'
 import { usePaging } from '@/core/paging'
 
-export function useRecordList<T>() {
+/** `fetch`: the screen's call for the whole list, undefined when it failed */
+export function useRecordList<T>(fetch: () => Promise<readonly T[] | undefined>) {
   const paging = usePaging<T>()
   onReachBottom(paging.reachBottom)
-  return { chunks: paging.chunks, count: paging.count, settle: paging.settle, show: paging.reset }
+  async function load() {
+    paging.start()
+    const data = await fetch()
+    if (data) paging.reset(data)
+    else paging.fail()
+  }
+  return { paging, load }
 }

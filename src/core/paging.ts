@@ -28,8 +28,6 @@ export function usePaging<T>(initial: PagingStatus = 'loading') {
   // a search shown as it is found (showFound): where the next rows come from, and the rows found so far
   let source: ((count: number) => readonly T[]) | null = null
   let found: T[] = []
-  // what the footer showed when the load on its way began (start), for a failure to put back
-  let beforeLoad: PagingStatus | null = null
   const count = ref(0)
 
   /** One step: the next rows, or `noMore` once everything is shown. */
@@ -53,7 +51,6 @@ export function usePaging<T>(initial: PagingStatus = 'loading') {
   /** After a reply: start again from its first rows. */
   function reset(rows: readonly T[]) {
     revealing++
-    beforeLoad = null
     source = null
     all = rows
     shownCount = 0
@@ -64,17 +61,7 @@ export function usePaging<T>(initial: PagingStatus = 'loading') {
 
   /** A load is on its way: the footer says so; what is shown stays. */
   function start() {
-    beforeLoad ??= status.value
     status.value = 'loading'
-  }
-
-  /**
-   * A load failed: the rows and the footer stay as they were before it, so a list that never had a
-   * reply stays loading (never "没有更多了", which would call the failure an empty list).
-   */
-  function settle() {
-    if (beforeLoad !== null) status.value = beforeLoad
-    beforeLoad = null
   }
 
   /**
@@ -112,9 +99,11 @@ export function usePaging<T>(initial: PagingStatus = 'loading') {
     step()
   }
 
-  /** A load failed: what is shown stays, and the footer offers to load again. */
+  /**
+   * A load failed: what is shown stays, and the footer offers to load again (never "没有更多了", which
+   * would call the failure an empty list, nor a loading line that stays).
+   */
   function fail() {
-    beforeLoad = null
     status.value = 'failed'
   }
 
@@ -138,5 +127,5 @@ export function usePaging<T>(initial: PagingStatus = 'loading') {
   /** The shown rows as one list; for small lists and tests, not for rendering long ones. */
   const shown = computed(() => chunks.value.flat() as T[])
 
-  return { chunks, shown, count, status, next, reset, start, settle, fail, reachBottom, showAll, showFound, touch, rows }
+  return { chunks, shown, count, status, next, reset, start, fail, reachBottom, showAll, showFound, touch, rows }
 }

@@ -87,7 +87,8 @@ it('showAll shows a whole reply a chunk per frame and ends in noMore; a new repl
   try {
     const paging = usePaging<number>('more')
     paging.showAll(Array.from({ length: 45 }, (_, i) => i))
-    expect(paging.count.value).toBe(40)
+    // the footer says so at once, while the rows are still on their way
+    expect([paging.count.value, paging.status.value]).toEqual([40, 'noMore'])
     frames.shift()?.(0)
     expect([paging.count.value, paging.status.value]).toEqual([45, 'noMore'])
     paging.showAll(Array.from({ length: 90 }, (_, i) => i))

@@ -66,11 +66,12 @@ export function usePaging<T>(initial: PagingStatus = 'loading') {
 
   /**
    * A reply shown whole, a chunk per frame, for a screen (or a search) that shows every row at once:
-   * the first chunk paints at once and no frame pays for more than 20 rows. Ends in `noMore`.
+   * the first chunk paints at once and no frame pays for more than 20 rows. The footer says
+   * `noMore` at once: nothing is left to load.
    */
   function showAll(rows: readonly T[]) {
     reset(rows)
-    reveal()
+    reveal(true)
   }
 
   /**
@@ -88,13 +89,13 @@ export function usePaging<T>(initial: PagingStatus = 'loading') {
 
   const hasMore = () => shownCount < all.length || source !== null
 
-  function reveal() {
+  function reveal(isWhole = false) {
     const mine = revealing
     const step = () => {
       if (mine !== revealing) return
       if (hasMore()) next()
       if (hasMore()) requestAnimationFrame(step)
-      else status.value = 'noMore'
+      if (isWhole || !hasMore()) status.value = 'noMore'
     }
     step()
   }

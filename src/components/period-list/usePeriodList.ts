@@ -21,13 +21,15 @@ export function usePeriodList<Row, Totals, F extends IncomeFilter>(spec: PeriodL
   const period = ref<Period>(periodFromQuery({}, new Date()))
   const { minDate, maxDate, syncLimits } = usePeriodLimits()
   const filter = ref({ ...spec.noFilter }) as Ref<F>
-  const paging = usePaging<Row>()
+  // an empty list shows its empty picture, also before the first reply
+  const paging = usePaging<Row>('noMore')
   const totals = shallowRef(spec.noTotals)
   /** the rows of the newest reply, shown or not */
   const listed = ref(0)
 
   async function loadList() {
-    paging.start()
+    // rows shown, or a failure, say that a load is on its way; an empty list keeps its picture
+    if (paging.count.value > 0 || paging.status.value === 'failed') paging.start()
     const data = await spec.rows(period.value, filter.value)
     if (!data) return paging.fail()
     paging.reset(data)
@@ -56,5 +58,5 @@ export function usePeriodList<Row, Totals, F extends IncomeFilter>(spec: PeriodL
   }
 
   onReachBottom(paging.reachBottom)
-  return { period, minDate, maxDate, filter, paging, totals, listed, load, loadList, open, applyFilter }
+  return { period, minDate, maxDate, filter, paging, totals, listed, load, open, applyFilter }
 }

@@ -36,21 +36,20 @@ it('a step adds a chunk and keeps the chunks before it as they were', () => {
   expect(paging.count.value).toBe(60)
 })
 
-it.each<[string, (paging: ReturnType<typeof usePaging<number>>) => void, number, string]>([
-  ['before any reply it stays loading', () => {}, 0, 'loading'],
-  ['rows still to show', (paging) => paging.reset(Array.from({ length: 30 }, (_, i) => i)), 20, 'more'],
-  ['all shown, before the step that finds no more', (paging) => paging.reset([1, 2]), 2, 'more'],
-  ['an empty reply', (paging) => paging.reset([]), 0, 'noMore'],
-])('a failed load keeps the rows and the footer it had: %s', (_name, before, count, status) => {
+it.each<[string, (paging: ReturnType<typeof usePaging<number>>) => void, number]>([
+  ['before any reply', () => {}, 0],
+  ['rows still to show', (paging) => paging.reset(Array.from({ length: 30 }, (_, i) => i)), 20],
+  ['all shown, before the step that finds no more', (paging) => paging.reset([1, 2]), 2],
+  ['an empty reply', (paging) => paging.reset([]), 0],
+])('a failed load keeps the rows it had and says it failed: %s', (_name, before, count) => {
   const paging = usePaging<number>()
   before(paging)
   paging.start()
-  paging.start()
-  paging.settle()
-  expect([paging.count.value, paging.status.value]).toEqual([count, status])
-  // a failure with no load begun (a reload that shows no footer state) changes nothing
-  paging.settle()
-  expect(paging.status.value).toBe(status)
+  paging.fail()
+  expect([paging.count.value, paging.status.value]).toEqual([count, 'failed'])
+  // a step does not pass over the failure: only a new reply does
+  paging.reachBottom()
+  expect([paging.count.value, paging.status.value]).toEqual([count, 'failed'])
 })
 
 it('showFound shows the first found at once, the rest a chunk a frame, and ends in noMore; nothing found ends at once', () => {
@@ -88,7 +87,8 @@ it('showAll shows a whole reply a chunk per frame and ends in noMore; a new repl
   try {
     const paging = usePaging<number>('more')
     paging.showAll(Array.from({ length: 45 }, (_, i) => i))
-    expect(paging.count.value).toBe(40)
+    // the footer says so at once, while the rows are still on their way
+    expect([paging.count.value, paging.status.value]).toEqual([40, 'noMore'])
     frames.shift()?.(0)
     expect([paging.count.value, paging.status.value]).toEqual([45, 'noMore'])
     paging.showAll(Array.from({ length: 90 }, (_, i) => i))

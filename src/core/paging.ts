@@ -3,11 +3,19 @@
 //   <ChunkList v-slot="{ chunk }" :chunks="chunks">…rows of chunk…</ChunkList>
 // pays for the new rows only, at the 500th step as at the first (ChunkList draws only the chunks
 // near the screen).
-import { computed, ref, shallowRef } from 'vue'
+import { computed, ref, shallowRef, type Ref } from 'vue'
 
-export type PagingStatus = 'more' | 'loading' | 'noMore'
+export type PagingStatus = 'more' | 'loading' | 'noMore' | 'failed'
 export const PAGE_SIZE = 20
-export const PAGING_TEXT: Record<PagingStatus, string> = { more: '上拉加载更多', loading: '正在加载...', noMore: '没有更多了' }
+export const PAGING_TEXT: Record<PagingStatus, string> = { more: '上拉加载更多', loading: '正在加载...', noMore: '没有更多了', failed: '加载失败，点击重试' }
+
+/** What a list's footer reads of its paging (PagedList): usePaging's, or a screen's pick of two. */
+export interface PagedState<T> {
+  chunks: Readonly<Ref<readonly (readonly T[])[]>>
+  count: Readonly<Ref<number>>
+  status: Readonly<Ref<PagingStatus>>
+  reachBottom(): void
+}
 
 /** `initial`: the footer before the first load ('more' where the first load is the screen's own step) */
 export function usePaging<T>(initial: PagingStatus = 'loading') {
@@ -20,8 +28,6 @@ export function usePaging<T>(initial: PagingStatus = 'loading') {
   // a search shown as it is found (showFound): where the next rows come from, and the rows found so far
   let source: ((count: number) => readonly T[]) | null = null
   let found: T[] = []
-  // what the footer showed when the load on its way began (start), for a failure to put back
-  let beforeLoad: PagingStatus | null = null
   const count = ref(0)
 
   /** One step: the next rows, or `noMore` once everything is shown. */
@@ -45,7 +51,6 @@ export function usePaging<T>(initial: PagingStatus = 'loading') {
   /** After a reply: start again from its first rows. */
   function reset(rows: readonly T[]) {
     revealing++
-    beforeLoad = null
     source = null
     all = rows
     shownCount = 0
@@ -56,26 +61,17 @@ export function usePaging<T>(initial: PagingStatus = 'loading') {
 
   /** A load is on its way: the footer says so; what is shown stays. */
   function start() {
-    beforeLoad ??= status.value
     status.value = 'loading'
   }
 
   /**
-   * A load failed: the rows and the footer stay as they were before it, so a list that never had a
-   * reply stays loading (never "没有更多了", which would call the failure an empty list).
-   */
-  function settle() {
-    if (beforeLoad !== null) status.value = beforeLoad
-    beforeLoad = null
-  }
-
-  /**
    * A reply shown whole, a chunk per frame, for a screen (or a search) that shows every row at once:
-   * the first chunk paints at once and no frame pays for more than 20 rows. Ends in `noMore`.
+   * the first chunk paints at once and no frame pays for more than 20 rows. The footer says
+   * `noMore` at once: nothing is left to load.
    */
   function showAll(rows: readonly T[]) {
     reset(rows)
-    reveal()
+    reveal(true)
   }
 
   /**
@@ -93,15 +89,23 @@ export function usePaging<T>(initial: PagingStatus = 'loading') {
 
   const hasMore = () => shownCount < all.length || source !== null
 
-  function reveal() {
+  function reveal(isWhole = false) {
     const mine = revealing
     const step = () => {
       if (mine !== revealing) return
       if (hasMore()) next()
       if (hasMore()) requestAnimationFrame(step)
-      else status.value = 'noMore'
+      if (isWhole || !hasMore()) status.value = 'noMore'
     }
     step()
+  }
+
+  /**
+   * A load failed: what is shown stays, and the footer offers to load again (never "没有更多了", which
+   * would call the failure an empty list, nor a loading line that stays).
+   */
+  function fail() {
+    status.value = 'failed'
   }
 
   /** A shown row changed in place (a read mark): its chunk alone is drawn again. */
@@ -124,5 +128,5 @@ export function usePaging<T>(initial: PagingStatus = 'loading') {
   /** The shown rows as one list; for small lists and tests, not for rendering long ones. */
   const shown = computed(() => chunks.value.flat() as T[])
 
-  return { chunks, shown, count, status, next, reset, start, settle, reachBottom, showAll, showFound, touch, rows }
+  return { chunks, shown, count, status, next, reset, start, fail, reachBottom, showAll, showFound, touch, rows }
 }

@@ -633,9 +633,10 @@ const HOSTILE_SCREENS: HostileScreen[] = [
     name, route, path,
     good: { code: 200, msg: '', data: [record] },
     shows: async (page) => { await expect(list(page)).toHaveCount(1) },
+    // "暂无记录" while the call is on its way, the retry once it failed
     empty: async (page) => {
       await expect(list(page)).toHaveCount(0)
-      await expect(page.locator('.van-empty')).toBeVisible()
+      await expect(page.locator('.van-empty').or(page.getByText('加载失败，点击重试'))).toBeVisible()
     },
   })),
   {

@@ -429,7 +429,7 @@ test.describe('orders', () => {
     const card = page.locator('.order-card').filter({ hasText: 'DD2026000077' })
     await expect(card).toContainText('共5台终端，合计:693.00')
     // the whole reply is shown: a tab too short to scroll says so without a scroll
-    await expect(page.locator('.order-page', { has: card }).locator('.order-page__footer')).toHaveText('没有更多了')
+    await expect(page.locator('.order-page', { has: card }).locator('.paged-list__footer')).toHaveText('没有更多了')
     await expect(card.locator('.order-card__status')).toHaveText('')
     await card.click()
     await expect(page.getByText('共5台终端 实付款693.00')).toBeVisible()
@@ -437,7 +437,7 @@ test.describe('orders', () => {
     await expect(page.locator('.van-cell', { hasText: '订单状态' }).locator('.van-cell__value')).toHaveText('')
   })
 
-  test('an empty tab shows its illustration; a refused tab its msg, and its loading line stays', async ({ page, signInAs, open }) => {
+  test('an empty tab shows its illustration; a refused tab its msg and a line to try again', async ({ page, signInAs, open }) => {
     await signInAs('certified')
     let calls = 0
     await page.route('**/unionPay/order/ddList', async (r) => {
@@ -451,8 +451,9 @@ test.describe('orders', () => {
     await expect.poll(() => calls).toBe(4)
     await expect(toast(page, '订单服务维护中')).toBeVisible()
     await page.getByRole('tab', { name: '已发货' }).click()
-    await expect(page.locator('.van-tab__panel').nth(2).locator('.order-page__footer')).toHaveText('正在加载...')
+    await expect(page.locator('.van-tab__panel').nth(2).locator('.paged-list__footer')).toHaveText('加载失败，点击重试')
     await expect(page.locator('.van-tab__panel').nth(2).locator('.order-card')).toHaveCount(0)
+    await expect(page.locator('.van-tab__panel').nth(2).getByText('暂无订单')).toHaveCount(0)
     await page.getByRole('tab', { name: '已完成' }).click()
     await expect(page.locator('.van-tab__panel').nth(3).getByText('暂无订单')).toBeVisible()
   })
@@ -476,12 +477,12 @@ test.describe('orders', () => {
     await expect(rows).toHaveCount(Math.min(40, shipped.sns.length))
   })
 
-  test('"网络异常" when the terminals cannot be fetched, and the footer stays loading, not "没有更多了"', async ({ page, signInAs, open }) => {
+  test('"网络异常" when the terminals cannot be fetched, and the footer says it failed, not "没有更多了"', async ({ page, signInAs, open }) => {
     await signInAs('certified')
     await page.route('**/unionPay/order/ddSn', (r) => r.abort('internetdisconnected'))
     await open(route('/pages/mine/order/terminal/terminal', { order_id: 1 }))
     await expect(toast(page, '网络异常')).toBeVisible()
-    await expect(page.locator('.terminals__more')).toHaveText('正在加载...')
+    await expect(page.locator('.paged-list__footer')).toHaveText('加载失败，点击重试')
   })
 
   test('on a narrow phone an order number too long for its line ends in "…" and the status beside it stays whole', async ({ page, signInAs, open }) => {

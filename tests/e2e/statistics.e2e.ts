@@ -60,7 +60,7 @@ async function pickMonth(page: Page) {
 
 /** taps the load-more line until it reads 没有更多了; the number of rows the list then holds (drawn or not) */
 async function allRows(page: Page): Promise<number> {
-  const more = page.locator('.sn-list__more')
+  const more = page.locator('.sn-list .paged-list__footer')
   for (let i = 0; i < 600 && (await more.innerText()) !== '没有更多了'; i++) await more.click()
   // an empty list draws no rows at all
   const list = page.locator('.chunk-list:visible')
@@ -90,7 +90,7 @@ async function countsAgree(page: Page, stand: { received(path: string): Record<s
       await rows.nth(r).click()
       await expect.poll(() => stand.received(listPath).length).toBe(sent + 1)
       expect(stand.received(listPath).at(-1)).toMatchObject({ date, genre, type: String(index + 1), page: '1', rows: '9999' })
-      await expect(page.locator('.sn-list__more')).not.toHaveText('正在加载...')
+      await expect(page.locator('.sn-list .paged-list__footer')).not.toHaveText('正在加载...')
       expect(await allRows(page), `${genre}: product ${r} of section ${index + 1}`).toBe(count)
       await page.goBack()
       await expect(panel(page, index)).toBeVisible()
@@ -145,7 +145,7 @@ test.describe('performance overview', () => {
 
       await totalCell(page, '新增终端').click()
       await expect(heading(page, '终端')).toBeVisible()
-      await expect(page.locator('.sn-list__more')).not.toHaveText('正在加载...')
+      await expect(page.locator('.sn-list .paged-list__footer')).not.toHaveText('正在加载...')
       expect(await allRows(page)).toBe(expected.machines)
       expect(stand.received('/unionPay/data/addTerminalList')).toEqual([expect.objectContaining({ date })])
       await page.goBack()
@@ -350,7 +350,7 @@ test.describe('drill-downs', () => {
     stand.answer('/unionPay/data/addTerminalList', { code: 200, msg: '', data: items })
     await open(`/pages/home/statistic/terminal/terminal?date=${MONTH}`)
     const rows = page.locator('.sn-row:visible')
-    const more = page.locator('.sn-list__more')
+    const more = page.locator('.sn-list .paged-list__footer')
     await expect(rows).toHaveCount(20)
     await expect(rows.first()).toContainText('类型：电签-押金版')
     const scroller = page.locator('.screen-scroll').last()
@@ -379,11 +379,11 @@ test.describe('drill-downs', () => {
     ['激活列表', '/unionPay/data/newActivateMachineDetails', `/pages/home/statistic/active/list/list?date=${MONTH}&son_id=1&type=2`],
   ]
   for (const [title, path, route] of LISTS) {
-    test(`${title}: an empty reply shows noMore; a lost reply is only logged and does not pass for an empty list`, async ({ page, open, signInAs, stand, debugLines }) => {
+    test(`${title}: an empty reply shows noMore; a lost reply is only logged, does not pass for an empty list and can be tried again`, async ({ page, open, signInAs, stand, debugLines }) => {
       await signInAs('certified')
       stand.answer(path, { code: 200, msg: '', data: [] })
       await open(route)
-      await expect(page.locator('.sn-list__more')).toHaveText('没有更多了')
+      await expect(page.locator('.sn-list .paged-list__footer')).toHaveText('没有更多了')
       expect(stand.received(path)[0]).toMatchObject(path === '/unionPay/data/addTerminalList'
         ? { date: MONTH }
         : { date: MONTH, son_id: '1', type: '2', genre: path.includes('Merchant') ? '3' : '2', page: '1', rows: '9999' })
@@ -391,8 +391,11 @@ test.describe('drill-downs', () => {
       await page.reload()
       await expect.poll(() => linesWith(debugLines, ' at pages/home/statistic').length).toBeGreaterThan(0)
       await expect(page.getByText('网络异常')).toHaveCount(0)
-      await expect(page.locator('.sn-list__more')).toHaveText('正在加载...')
+      await expect(page.locator('.sn-list .paged-list__footer')).toHaveText('加载失败，点击重试')
       await expect(page.locator('.sn-row')).toHaveCount(0)
+      await page.unroute(`**${path}`)
+      await page.getByText('加载失败，点击重试').click()
+      await expect(page.locator('.sn-list .paged-list__footer')).toHaveText('没有更多了')
     })
   }
 })
@@ -463,7 +466,7 @@ test.describe('drill-downs on a hostile server', () => {
         await visit()
         if (toast) await expect(page.getByText(toast).first()).toBeVisible()
         await expect(page.locator(`${screen.rows}:visible`)).toHaveCount(rows)
-        if (!screen.twoSections) await expect(page.locator('.sn-list__more')).toHaveText(rows ? '上拉加载更多' : '正在加载...')
+        if (!screen.twoSections) await expect(page.locator('.sn-list .paged-list__footer')).toHaveText(rows ? '上拉加载更多' : '加载失败，点击重试')
       }
       // a call that never answers leaves a usable screen
       stand.answer(screen.path, { kind: 'delay', ms: 120_000 })

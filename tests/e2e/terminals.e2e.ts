@@ -80,7 +80,7 @@ test.describe('team', { tag: '@dates' }, () => {
         stand.answer(path, rule, 1)
         await open(route)
         if (toast) await expect(page.getByText(toast)).toBeVisible()
-        await expect(page.locator('.van-empty').first()).toBeVisible()
+        await expect(page.getByText('加载失败，点击重试')).toBeVisible()
         // still usable: a search runs over the (empty) list
         await page.getByPlaceholder('按姓名或手机号搜索').fill('1')
         await page.getByPlaceholder('按姓名或手机号搜索').press('Enter')
@@ -88,7 +88,7 @@ test.describe('team', { tag: '@dates' }, () => {
       })
     }
 
-    test(`${route}: a call that never answers, or is lost, leaves the empty picture and a quiet line`, async ({ page, open, stand, signInAs, debugLines }) => {
+    test(`${route}: a call that never answers leaves the empty picture; a lost one a quiet line and a retry`, async ({ page, open, stand, signInAs, debugLines }) => {
       await signInAs()
       stand.answer(path, { kind: 'delay', ms: 120_000 }, 1)
       await open(route)
@@ -96,7 +96,7 @@ test.describe('team', { tag: '@dates' }, () => {
       await page.route(`**${path}`, (r) => r.abort())
       await page.reload()
       await expect.poll(() => linesWith(debugLines, `at pages${route.slice(6)}:`).length).toBeGreaterThan(0)
-      await expect(page.locator('.van-empty').first()).toBeVisible()
+      await expect(page.getByText('加载失败，点击重试')).toBeVisible()
     })
   }
 })
@@ -225,7 +225,7 @@ test.describe('terminal management', () => {
     ['HTTP 500 with a code-200 envelope', { kind: 'http500', reply: { code: 200, msg: '', data: { list: [] } } }, '服务异常，请稍后再试'],
     ['data of the wrong shape', { kind: 'envelope', reply: { code: 200, msg: '', data: [{ id: 1 }] } }, '服务异常，请稍后再试'],
   ] as [string, StandRule, string | null][]) {
-    test(`a stock list answered with ${name} empties the list; the other calls leave it`, async ({ page, open, stand, signInAs }) => {
+    test(`a stock list answered with ${name} empties the list and offers a retry; the other calls leave it`, async ({ page, open, stand, signInAs }) => {
       stand.answer(TYPES, { code: 200, msg: '', data: ONE_TYPE })
       stand.answer(STOCK, { code: 200, msg: '', data: THREE })
       await signInAs()
@@ -251,7 +251,10 @@ test.describe('terminal management', () => {
       await chooseType(page, label(ONE_TYPE[0]))
       if (toast) await expect(page.getByText(toast).first()).toBeVisible()
       await expect(page.locator('.terminal-row')).toHaveCount(0)
-      await expect(page.locator('.van-empty')).toBeVisible()
+      await expect(page.locator('.van-empty')).toHaveCount(0)
+      stand.answer(STOCK, { code: 200, msg: '', data: THREE })
+      await page.getByText('加载失败，点击重试').click()
+      await expect(page.locator('.terminal-row')).toHaveCount(3)
     })
   }
 
@@ -533,16 +536,16 @@ test.describe('policy types', () => {
 })
 
 test.describe('transfer records', () => {
-  const loadingLines = (page: Page) => page.locator('.records .van-list__loading')
+  const failedLines = (page: Page) => page.locator('.records .paged-list__footer', { hasText: '加载失败，点击重试' })
 
-  test('a refused tab shows its msg and keeps its loading line and empty picture; the other tab loads', async ({ page, open, stand, signInAs }) => {
+  test('a refused tab shows its msg and a retry, no empty picture; the other tab loads', async ({ page, open, stand, signInAs }) => {
     stand.answer(RECORDS, { code: 500, msg: '记录维护中', data: null }, 1)
     await signInAs()
     await open(RECORD)
     await expect(page.getByText('记录维护中')).toBeVisible()
     await expect.poll(() => stand.received(RECORDS).length).toBe(2)
-    await expect(loadingLines(page)).toHaveCount(1)
-    await expect(page.locator('.van-tab__panel').first().locator('.van-empty')).toBeVisible()
+    await expect(failedLines(page)).toHaveCount(1)
+    await expect(page.locator('.van-tab__panel').first().locator('.van-empty')).toHaveCount(0)
     await expect(page.locator('.van-tab__panel').nth(1).locator('.record').first()).toBeAttached()
   })
 
@@ -551,13 +554,13 @@ test.describe('transfer records', () => {
     ['HTTP 500 with a code-200 envelope of the wrong shape', { kind: 'http500', reply: { code: 200, msg: '', data: 'x' } }],
     ['data of the wrong shape', { kind: 'envelope', reply: { code: 200, msg: '', data: [{ sn_list: 3 }] } }],
   ] as [string, StandRule][]) {
-    test(`a tab answered with ${name} says so and keeps its loading line`, async ({ page, open, stand, signInAs }) => {
+    test(`a tab answered with ${name} says so and offers a retry`, async ({ page, open, stand, signInAs }) => {
       stand.answer(RECORDS, rule)
       await signInAs()
       await open(RECORD)
       await expect(page.getByText('服务异常，请稍后再试').first()).toBeVisible()
-      await expect(loadingLines(page)).toHaveCount(2)
-      await expect(page.locator('.van-empty').first()).toBeVisible()
+      await expect(failedLines(page)).toHaveCount(2)
+      await expect(page.locator('.van-empty')).toHaveCount(0)
     })
   }
 

@@ -302,16 +302,16 @@ test.describe('trade list, filter and detail', () => {
     await stand.expectCalls(PRODUCT_TRADE, 2)
     // the totals form answered from the seed; the real list of this month holds more than 25
     await expect(tradeRows(page)).toHaveCount(20)
-    await expect(page.locator('.trade-list__limit')).toHaveCount(0)
+    await expect(page.locator('.paged-list__note')).toHaveCount(0)
     await scrollToEnd(page)
     await expect(tradeRows(page)).toHaveCount(25)
-    await expect(page.locator('.trade-list__limit')).toHaveText(/^仅显示最近25笔，共\d+笔$/)
+    await expect(page.locator('.paged-list__note')).toHaveText(/^仅显示最近25笔，共\d+笔$/)
   })
 })
 
 test.describe('merchants', () => {
   const listRoute = (son_id: number | string) => `/pages/home/merchant/list/list?son_id=${son_id}`
-  const footer = (page: Page) => page.locator('.merchant-list__more')
+  const footer = (page: Page) => page.locator('.merchant-list .paged-list__footer')
 
   test('45 merchants show 20, 40, 45, then "noMore"; exactly 20 show "more", then "noMore" with nothing added', async ({ page, open, signInAs, server }) => {
     const { id, trades } = demo(server)
@@ -466,8 +466,8 @@ test.describe('a hostile server', () => {
       await page.clock.runFor(60_001)
       if (screen.visible) await expect(page.getByText('网络异常')).toBeVisible()
       else await expect.poll(() => linesWith(debugLines, screen.place).length).toBeGreaterThan(0)
-      // a list that never had a reply does not say it has no more
-      if (screen.path === MERCHANTS) await expect(page.locator('.merchant-list__more')).toHaveText('正在加载...')
+      // a list that never had a reply does not say it has no more, nor stays loading
+      if (screen.path === MERCHANTS) await expect(page.locator('.merchant-list .paged-list__footer')).toHaveText('加载失败，点击重试')
       await page.getByRole('button', { name: '返回' }).click()
       await expect(page).toHaveURL(/home\/main\/main$/)
     })

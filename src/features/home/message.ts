@@ -1,8 +1,9 @@
 // A message of /unionPay/messageList, and the load rules of the message centre's two tabs.
+import type { PagingStatus } from '@/core/paging'
 import type { MessageRecord } from '@/features/home/calls'
 
-export type LoadingType = 'more' | 'loading' | 'noMore'
-export type LoadReason = 'load' | 'tabChange' | 'reachBottom'
+export type LoadingType = PagingStatus
+export type LoadReason = 'load' | 'tabChange' | 'reachBottom' | 'retry'
 
 export interface MessageTab {
   type: 0 | 1
@@ -22,5 +23,7 @@ export function initialTabs(): MessageTab[] {
 /** a switch back to a loaded tab loads nothing; a load in flight (or one that failed) refuses another */
 export function shouldLoad(tab: Pick<MessageTab, 'loaded' | 'loadingType'>, reason: LoadReason): boolean {
   if (reason === 'tabChange' && tab.loaded) return false
+  // a refused tab stays refused until its retry is tapped
+  if (tab.loadingType === 'failed') return reason === 'retry'
   return tab.loadingType !== 'loading'
 }

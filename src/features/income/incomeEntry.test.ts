@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { detailFields, detailGroups, entryTitle, filterOf, filterSections, listStateText, NO_FILTER } from '@/features/income/incomeEntry'
+import { detailFields, detailGroups, entryTitle, filterSections, listStateText, NO_FILTER } from '@/features/income/incomeEntry'
 import type { IncomeEntry } from '@/features/income/calls'
+import { filterOf } from '@/types/filters'
 
 const PERIOD = { btnSelect: 4 as const, startDate: '2026-12-01', endDate: '2026-12-23' }
 
@@ -27,8 +28,8 @@ describe('detailFields', () => {
 })
 
 it('filterOf keeps texts, turns numbers to texts and fills what is missing', () => {
-  expect(filterOf({ deal_type: 1, mer_name: '超市', sn: null })).toEqual({ ...NO_FILTER, deal_type: '1', mer_name: '超市' })
-  expect(filterOf(null)).toEqual(NO_FILTER)
+  expect(filterOf(NO_FILTER, { deal_type: 1, mer_name: '超市', sn: null })).toEqual({ ...NO_FILTER, deal_type: '1', mer_name: '超市' })
+  expect(filterOf(NO_FILTER, null)).toEqual(NO_FILTER)
 })
 
 it.each<[Partial<IncomeEntry>, string, string]>([

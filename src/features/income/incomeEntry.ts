@@ -15,16 +15,6 @@ type WithKind<F, K> = Omit<F, 'type'> & { type: K }
 export const NO_FILTER: IncomeFilter = { deal_type: '', card_type: '', mer_name: '', mer_code: '', sn: '' }
 const FILTER_FIELDS = ['deal_type', 'card_type', 'mer_code', 'mer_name', 'sn'] as const
 
-/** The filter from a query or an event, every field a text ("" where missing). */
-export function filterOf(record: Partial<Record<keyof IncomeFilter, unknown>> | null): IncomeFilter {
-  const filter = { ...NO_FILTER }
-  for (const field of FILTER_FIELDS) {
-    const value = record?.[field]
-    if (typeof value === 'string' || typeof value === 'number') filter[field] = String(value)
-  }
-  return filter
-}
-
 /**
  * The fields of either form. A filter field goes only when it is set: "未知" sends "0", "全部" sends
  * nothing; the product goes only when it is one product ("0" is all of them).

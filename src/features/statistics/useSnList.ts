@@ -39,9 +39,3 @@ export function useSnList<T extends { sn?: unknown }>() {
 
   return { list, found, searching, keyword, show, focus, search, cancel, more }
 }
-
-/** what a list screen hands its list */
-export interface SnListHandle<T> {
-  show(rows: readonly T[]): void
-  settle(): void
-}

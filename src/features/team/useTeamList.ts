@@ -14,7 +14,8 @@ export interface TeamListPart<T> {
 }
 
 export function useTeamList<T extends { user_name: string; user_phone: string }>(root: Ref<HTMLElement | null>, empty: string) {
-  const list = usePaging<T>()
+  // no loading line: the empty text stands until the rows come
+  const list = usePaging<T>('noMore')
   const found = usePaging<T>()
   const searching = ref(false)
   const query = ref('')

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import {
   currentMonth, listLimitText, listTypeText, merchantTitle, NO_TRADE_FILTER, SN_FIELDS, terminalMerchantTitle, terminalTypeText,
-  queryNumber, tradeDetailGroups, tradeFields, tradeFilterOf, tradeLines,
+  queryNumber, tradeDetailGroups, tradeFields, tradeLines,
 } from './trade'
+import { filterOf } from '@/types/filters'
 import { searchRows } from '@/core/textSearch'
 
 const PERIOD = { btnSelect: 4 as const, startDate: '2026-12-01', endDate: '2026-12-23' }
@@ -17,9 +18,9 @@ describe('tradeFields', () => {
   })
 
   it('takes a payload as the whole new filter, never merged with the old one', () => {
-    expect(tradeFilterOf({ mer_name: '便利店' })).toEqual({ ...NO_TRADE_FILTER, mer_name: '便利店' })
-    expect(tradeFilterOf({ card_type: 2, sn: { bad: 1 } })).toEqual({ ...NO_TRADE_FILTER, card_type: '2' })
-    expect(tradeFilterOf(null)).toEqual(NO_TRADE_FILTER)
+    expect(filterOf(NO_TRADE_FILTER, { mer_name: '便利店' })).toEqual({ ...NO_TRADE_FILTER, mer_name: '便利店' })
+    expect(filterOf(NO_TRADE_FILTER, { card_type: 2, sn: { bad: 1 } })).toEqual({ ...NO_TRADE_FILTER, card_type: '2' })
+    expect(filterOf(NO_TRADE_FILTER, null)).toEqual(NO_TRADE_FILTER)
   })
 })
 

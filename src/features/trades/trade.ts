@@ -24,16 +24,6 @@ export const TRADE_LIST_ROWS = 999
 export const NO_TRADE_FILTER: Readonly<TradeFilter> = { deal_type: '', card_type: '', mer_name: '', mer_code: '', sn: '', order_no: '' }
 const FILTER_FIELDS = ['deal_type', 'card_type', 'mer_code', 'mer_name', 'sn', 'order_no'] as const
 
-/** The whole filter from an event's payload, every field a text: confirming replaces the filter, never merges. */
-export function tradeFilterOf(payload: Partial<Record<keyof TradeFilter, unknown>> | null | undefined): TradeFilter {
-  const filter = { ...NO_TRADE_FILTER }
-  for (const field of FILTER_FIELDS) {
-    const value = payload?.[field]
-    if (typeof value === 'string' || typeof value === 'number') filter[field] = String(value)
-  }
-  return filter
-}
-
 /** The fields of the list form (1) or the totals form (2); a filter field goes only when it is set. */
 export function tradeFields(period: Period, son_id: string, filter: TradeFilter, form: 1): ListFields
 export function tradeFields(period: Period, son_id: string, filter: TradeFilter, form: 2): TotalsFields

@@ -3,8 +3,21 @@
 import { onReachBottom } from '@/core/screen'
 import { usePaging } from '@/core/paging'
 
-export function useRecordList<T>() {
-  const paging = usePaging<T>()
+/**
+ * `fetch`: the screen's call for the whole list, undefined when it failed. The list reads "暂无记录"
+ * until its rows come (it has no loading line); a retry shows none while it is on its way.
+ */
+export function useRecordList<T>(fetch: () => Promise<readonly T[] | undefined>) {
+  const paging = usePaging<T>('noMore')
   onReachBottom(paging.reachBottom)
-  return { chunks: paging.chunks, count: paging.count, settle: paging.settle, show: paging.reset }
+  async function load() {
+    const data = await fetch()
+    if (data) paging.reset(data)
+    else paging.fail()
+  }
+  function retry() {
+    paging.start()
+    void load()
+  }
+  return { paging, load, retry }
 }

@@ -1,5 +1,5 @@
 // The policy types in stock, the chosen one and its terminal list, as terminal management and
-// transfer share them. A refused or lost list is shown empty; an overtaken load draws nothing.
+// transfer share them. A refused or lost list is shown empty with its retry; an overtaken load draws nothing.
 import { computed, ref, shallowRef } from 'vue'
 import type { ScreenCall } from '@/core/call'
 import type { Fields } from '@/core/request'
@@ -13,6 +13,7 @@ export function useStockTypes(
   types: ScreenCall<StockPolicyType[], FieldsOf<typeof contracts.stockPolicyTypes> & Fields>,
   terminals: ScreenCall<StockTerminal[], FieldsOf<typeof contracts.stockTerminals> & Fields>,
   showList: (rows: StockTerminal[]) => void,
+  failList: () => void,
 ) {
   const productList = shallowRef<StockPolicyType[]>([])
   const itemList = computed(() => productList.value.map(typeLabel))
@@ -29,7 +30,9 @@ export function useStockTypes(
     const mine = ++newestList
     // the chosen id is held as text; the field is its number, the same text in the form
     const data = await terminals.run({ policy_id: Number(product.value.product_id), type: 0, page: 1, rows: 9999 })
-    if (mine === newestList) showList(data ?? [])
+    if (mine !== newestList) return
+    showList(data ?? [])
+    if (!data) failList()
   }
 
   function openDrawer() {

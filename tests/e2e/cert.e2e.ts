@@ -160,7 +160,8 @@ test.describe('real-name certification', () => {
     await pick(page, 1, TEN_YEAR_BACK)
     await expect(page.locator('.van-uploader__mask')).toHaveCount(0)
     await expect(page.locator('.van-uploader__preview')).toHaveCount(2)
-    expect(stand.received('/ocr/rest/2.0/ocr/v1/idcard')[0]).toMatchObject({ id_card_side: 'front' })
+    // each photo is read on its own, in whichever order its compression ends
+    expect(stand.received('/ocr/rest/2.0/ocr/v1/idcard').map((body) => body.id_card_side).sort()).toEqual(['back', 'front'])
     await expect(page.getByPlaceholder('王某某')).toHaveValue('')
     await expect(toast(page, 'OCR维护中')).toHaveCount(0)
     expect(debugLines.some((line) => line.includes('OCR令牌获取失败'))).toBe(true)

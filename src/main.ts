@@ -22,4 +22,5 @@ void startNavigation({ ready: { [HOME_ROUTE]: async () => ({ default: HomeScreen
 app.mount('#app')
 // neither is needed for the first paint: a phone has touch, and the worker registers after the start
 if (!('ontouchstart' in window)) void import('@vant/touch-emulator')
-afterStart(() => void import('@/platform/serviceWorker').then(({ installServiceWorker }) => installServiceWorker((error) => debugLog('离线缓存未能启用', error))))
+const noWorker = (error: unknown) => debugLog('离线缓存未能启用', error)
+afterStart(() => void import('@/platform/serviceWorker').then(({ installServiceWorker }) => installServiceWorker(noWorker), noWorker))

@@ -1,6 +1,6 @@
 import { defineConfig, mergeConfig } from 'vitest/config'
-import viteConfig from './vite.config'
-import { TEST_ZONE } from './tests/zone'
+import viteConfig from './vite.config.ts'
+import { TEST_ZONE } from './tests/zone.ts'
 
 // local days and months are the business's, whatever the machine's zone
 process.env.TZ = TEST_ZONE

@@ -61,7 +61,15 @@ async function buildOrExit() {
 }
 
 const app = await buildOrExit()
-await app.listen({ port: settings.port, host: settings.host })
+try {
+  await app.listen({ port: settings.port, host: settings.host })
+} catch (error) {
+  // another server (often this one, started before) holds the port: one line, not a stack
+  if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error
+  console.error(`Zandrelo stand-in server not started: port ${settings.port} on ${settings.host} is in use (PORT=${settings.port}; set PORT to a free port, or PORT=0 for any)`)
+  await app.close()
+  process.exit(1)
+}
 
 const bound = app.server.address()
 // the port bound, which PORT=0 leaves to the system
@@ -79,6 +87,7 @@ const lines = [
   '  demo logins:',
   `    certified agent:   ${DEMO_LOGINS.certified.user_phone} / ${DEMO_LOGINS.certified.password}`,
   `    uncertified agent: ${DEMO_LOGINS.uncertified.user_phone} / ${DEMO_LOGINS.uncertified.password}`,
+  `    team member:       ${DEMO_LOGINS.teamMember.user_phone} / ${DEMO_LOGINS.teamMember.password}`,
   '',
 ]
 console.log(lines.join('\n'))

@@ -8,7 +8,6 @@ import { HOME_ROUTE } from '@/core/routes'
 import HomeScreen from '@/pages/home/main/main.vue'
 import { watchColumn } from '@/core/units'
 import { debugLog } from '@/core/debug'
-import { dropClicksAfterDrags } from '@/platform/mouseSwipe'
 import { installTapGuard } from '@/platform/tapGuard'
 import { afterStart } from '@/platform/afterStart'
 
@@ -17,11 +16,15 @@ app.directive('tap', vTap)
 // a last net: failures are handled where they happen
 app.config.errorHandler = (error, _instance, info) => debugLog('未处理的错误', info, error)
 watchColumn()
-dropClicksAfterDrags()
 installTapGuard()
 launch()
 void startNavigation({ ready: { [HOME_ROUTE]: async () => ({ default: HomeScreen }) }, more: async () => (await import('@/pages')).SCREENS })
 app.mount('#app')
-// neither is needed for the first paint: a phone has touch, and the worker registers after the start
-if (!('ontouchstart' in window)) void import('@vant/touch-emulator')
-afterStart(() => void import('@/platform/serviceWorker').then(({ installServiceWorker }) => installServiceWorker((error) => debugLog('离线缓存未能启用', error))))
+// none is needed for the first paint: a phone has touch (the emulator and the drag filter are for a
+// mouse), and the worker registers after the start
+if (!('ontouchstart' in window)) {
+  void import('@vant/touch-emulator')
+  void import('@/platform/mouseSwipe').then(({ dropClicksAfterDrags }) => dropClicksAfterDrags())
+}
+const noWorker = (error: unknown) => debugLog('离线缓存未能启用', error)
+afterStart(() => void import('@/platform/serviceWorker').then(({ installServiceWorker }) => installServiceWorker(noWorker), noWorker))

@@ -1,12 +1,15 @@
 // The server and `npm run reset` started as an operator starts them, on paths they must not use.
-import { spawnSync, type SpawnSyncOptions } from 'node:child_process'
+import { spawn, spawnSync, type SpawnSyncOptions } from 'node:child_process'
+import { once } from 'node:events'
 import { chmodSync, copyFileSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
+import { createServer } from 'node:net'
 import { join, resolve } from 'node:path'
 import Database from 'better-sqlite3'
 import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest'
 import { timeText } from '../clock'
 import { seedFor } from '../seed'
+import { DEMO_LOGINS } from '../seed/demo'
 import { TEST_NOW, TEST_TODAY } from '../testing'
 import { createDatabaseFile, openDatabase } from '.'
 
@@ -37,12 +40,15 @@ beforeEach(() => {
   chmodSync(dir, 0o755)
 })
 
-function run(script: string, dbFile: string, options: SpawnSyncOptions = {}) {
+const startEnv = (dbFile: string, port = 0) =>
+  ({ ...process.env, DB_FILE: dbFile, PORT: String(port), STATIC_DIR: join(dir, 'no-build'), NOW: timeText(TEST_NOW), LOG_LEVEL: 'warn' })
+
+function run(script: string, dbFile: string, options: SpawnSyncOptions = {}, port = 0) {
   const result = spawnSync(process.execPath, ['--import', 'tsx', script], {
     cwd: REPO,
     encoding: 'utf8',
     timeout: 18_000,
-    env: { ...process.env, DB_FILE: dbFile, PORT: '0', STATIC_DIR: join(dir, 'no-build'), NOW: timeText(TEST_NOW), LOG_LEVEL: 'warn' },
+    env: startEnv(dbFile, port),
     ...options,
   })
   return { status: result.status, stdout: String(result.stdout), stderr: String(result.stderr) }
@@ -118,6 +124,48 @@ it('npm run reset starts an old file of ours again from the seed, and leaves a s
   expect(refused.status).toBe(1)
   expect(refused.stderr.trimEnd().split('\n')).toEqual([`not reset, left as it is: database ${stranger} is not a SQLite database`])
   expect(readFileSync(stranger, 'utf8')).toBe('not a database\n')
+})
+
+it('PORT=0: the banner names the port bound, where the server answers, and the demo logins of the README', async () => {
+  const file = join(dir, 'zandrelo.db')
+  copyFileSync(template, file)
+  const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], { cwd: REPO, env: startEnv(file) })
+  try {
+    let banner = ''
+    server.stdout.setEncoding('utf8')
+    // the banner is one write that ends in an empty line
+    for await (const chunk of server.stdout) if ((banner += chunk).includes('demo logins:') && banner.endsWith('\n\n')) break
+    const url = /stand-in server: (\S+)/.exec(banner)?.[1]
+    expect(url).toMatch(/^http:\/\/127\.0\.0\.1:[1-9]\d*\/$/)
+    const reply = await fetch(`${url}unionPay/versionUpdate`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: 'version_type=android' })
+    expect(await reply.json()).toMatchObject({ code: 200 })
+
+    const readmeLogins = [...readFileSync(join(REPO, 'README.md'), 'utf8').matchAll(/^\| [^|]+ \| (1\d{10}) \| (\S+) \|$/gm)].map((m) => `${m[1]} / ${m[2]}`)
+    const bannerLogins = [...banner.matchAll(/^ {4}[^:]+: +(1\d{10} \/ \S+)$/gm)].map((m) => m[1])
+    expect(bannerLogins).toEqual(Object.values(DEMO_LOGINS).map((login) => `${login.user_phone} / ${login.password}`))
+    expect(readmeLogins).toEqual(bannerLogins)
+  } finally {
+    server.kill('SIGTERM')
+    if (server.exitCode === null) await once(server, 'exit')
+  }
+})
+
+it('a port in use: one line naming the port and the PORT setting, exit code 1, no stack', async () => {
+  const file = join(dir, 'zandrelo.db')
+  copyFileSync(template, file)
+  const holder = createServer().listen(0, '127.0.0.1')
+  await once(holder, 'listening')
+  const { port } = holder.address() as { port: number }
+  try {
+    const { status, stdout, stderr } = run('server/main.ts', file, {}, port)
+    expect(status).toBe(1)
+    expect(stderr.trimEnd().split('\n')).toEqual([
+      `Zandrelo stand-in server not started: port ${port} on 127.0.0.1 is in use (PORT=${port}; set PORT to a free port, or PORT=0 for any)`,
+    ])
+    expect(stdout).not.toContain('stand-in server:')
+  } finally {
+    holder.close()
+  }
 })
 
 function snapshot(path: string): string {

@@ -10,7 +10,6 @@ import { debugLog } from '@/core/debug'
 import { removeStored } from '@/platform/storage'
 import { confirm } from '@/platform/ui'
 import { installedVersionCode, operatingSystem } from '@/platform/system'
-import { versionOutcome } from '@/app/version'
 import { versionUpdate, type UserInfo, type VersionRecord } from '@/app/calls'
 
 export interface AppState {
@@ -70,7 +69,9 @@ export async function toReal(): Promise<void> {
   if (isConfirmed) void navigateTo(REAL_ROUTE)
 }
 
-export function checkUpdate(record: VersionRecord): void {
+// the reading of a reply comes after the first paint: it is of no use before the reply is there
+async function checkUpdate(record: VersionRecord): Promise<void> {
+  const { versionOutcome } = await import('@/app/version')
   const outcome = versionOutcome(record, installedVersionCode())
   globalData.issue = outcome.issue
   debugLog(outcome.label, outcome.issue)
@@ -81,7 +82,7 @@ export function checkUpdate(record: VersionRecord): void {
 
 export async function requestVersion(): Promise<void> {
   const result = await sendCall(versionUpdate, { version_type: operatingSystem() })
-  if (result.kind === 'ok') checkUpdate(result.data)
+  if (result.kind === 'ok') await checkUpdate(result.data).catch((error: unknown) => debugLog('版本检查失败', error))
   else if (result.kind === 'transport') debugLog('版本检查失败', result.error)
 }
 

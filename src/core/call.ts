@@ -2,11 +2,12 @@
 // the subsystem's calls). A screen owns its calls through useCall: one state, only the newest reply of
 // overlapping runs counts, `data` decoded (a wrong shape is a failure, shown once, and what was shown
 // before stays), and the screen's failure variant applied. Screens never call `request` themselves.
-import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
+import { hasInjectionContext, inject, ref, shallowRef, type Ref, type ShallowRef } from 'vue'
 import { NOT_AN_ENVELOPE_MSG, request, showFailure, type Credentials, type Fields } from '@/core/request'
 import type { Contract, FieldsOf, ReadOf } from '@contracts/contract'
 import { decodeData, type Decoder } from '@/core/decode'
 import { debugLog } from '@/core/debug'
+import { SCREEN, showScreenLoading } from '@/core/screen'
 import { toast } from '@/platform/ui'
 
 export interface CallDef<T, F extends Fields = Fields> {
@@ -42,8 +43,8 @@ export interface SendOptions {
 }
 
 /** Sends a call and decodes its reply; shows nothing. For the app object and the platform layers. */
-export async function sendCall<T, F extends Fields>(call: CallDef<T, F>, fields?: F, options: SendOptions = {}): Promise<CallOutcome<T>> {
-  const result = await request<unknown>(call.path, fields ?? {}, { credentials: call.credentials, loading: options.loading, base: call.base?.() })
+export async function sendCall<T, F extends Fields>(call: CallDef<T, F>, fields?: F): Promise<CallOutcome<T>> {
+  const result = await request<unknown>(call.path, fields ?? {}, { credentials: call.credentials, base: call.base?.() })
   if (result.kind === 'fail') return { kind: 'fail', msg: result.msg }
   if (result.kind === 'transport') return { kind: 'transport', error: result.error }
   const decoded = decodeData(call.decode, result.data)
@@ -74,7 +75,7 @@ export interface ScreenCall<T, F extends Fields> {
   data: ShallowRef<T | undefined>
   /** the newest finished run's outcome */
   outcome: ShallowRef<CallOutcome<T> | null>
-  /** The decoded data, or undefined when the run failed or a newer run was started meanwhile. */
+  /** The decoded data, or undefined when the run failed, a newer run was started meanwhile or the screen closed. */
   run(fields?: F, options?: SendOptions): Promise<T | undefined>
 }
 
@@ -99,14 +100,20 @@ function useCallAt(place: string | null) {
     const status = ref<CallStatus>('idle')
     const data = shallowRef<T>()
     const outcome = shallowRef<CallOutcome<T> | null>(null)
+    // the screen that owns the call: its indicator is the screen's, and once it closed a reply shows nothing
+    const screen = hasInjectionContext() ? inject(SCREEN, null) : null
     let newest = 0
 
     async function run(fields?: F, runOptions: SendOptions = {}): Promise<T | undefined> {
       const mine = ++newest
       status.value = 'loading'
-      const got = await sendCall(call, fields, { loading: runOptions.loading ?? options.loading })
-      // a reply overtaken by a newer run neither draws nor shows its failure
-      if (mine !== newest && options.replies !== 'every') return undefined
+      const caption = runOptions.loading ?? options.loading
+      const loading = caption === undefined ? null : showScreenLoading(screen, caption)
+      const got = await sendCall(call, fields)
+      loading?.close()
+      // a reply overtaken by a newer run neither draws nor shows its failure, nor does one that comes
+      // after its screen closed (nobody sees that screen's state any more)
+      if ((mine !== newest && options.replies !== 'every') || screen?.phase === 'unload') return undefined
       outcome.value = got
       showOutcome(got, options.failure, place)
       if (got.kind !== 'ok') {

@@ -3,7 +3,7 @@
 import { settings } from '@/settings'
 import { readStored } from '@/platform/storage'
 import { postForm } from '@/platform/http'
-import { showLoading, toast } from '@/platform/ui'
+import { toast } from '@/platform/ui'
 import { debugLog } from '@/core/debug'
 
 export interface ApiReply<T = unknown> {
@@ -63,8 +63,6 @@ export function readReply<T>(text: string): ApiResult<T> {
 }
 
 export interface RequestOptions {
-  /** the loading indicator's caption, where the screen shows one */
-  loading?: string
   /** another base address (the sibling service); the convention stays the same */
   base?: string
   /** the call's credentials rule */
@@ -73,14 +71,11 @@ export interface RequestOptions {
 
 export async function request<T = unknown>(path: string, fields: Fields, options: RequestOptions): Promise<ApiResult<T>> {
   const body = encodeForm({ ...credentialsFor(options.credentials), ...fields })
-  const loading = options.loading === undefined ? null : showLoading(options.loading)
   try {
     const reply = await postForm(`${options.base ?? settings.host}${path}`, body)
     return readReply<T>(reply.text)
   } catch (error) {
     return { kind: 'transport', error }
-  } finally {
-    loading?.close()
   }
 }
 

@@ -4,6 +4,7 @@ import { inject, ref, type InjectionKey, type Ref } from 'vue'
 import type { Query } from '@/core/query'
 import type { LoadQuery, Route, TabRoute } from '@/core/routes'
 import { on, type BusEvent, type BusEvents } from '@/core/bus'
+import { showLoading, type LoadingHandle } from '@/platform/ui'
 
 export interface ScreenHooks {
   load: ((query: Query) => void)[]
@@ -24,6 +25,11 @@ export interface StackActions {
   canGoBack(): boolean
 }
 
+/** The life-cycle move a screen last had: shown, hidden under another, or closed for good. */
+export type Phase = 'show' | 'hide' | 'unload'
+
+interface Indicator { caption: string; shown: LoadingHandle | null }
+
 export interface ScreenContext {
   key: number
   route: Route
@@ -32,6 +38,9 @@ export interface ScreenContext {
   refreshing: Ref<boolean>
   hooks: ScreenHooks
   stack: StackActions
+  phase: Phase
+  /** the loading indicators of its running calls */
+  indicators: Set<Indicator>
 }
 
 export const SCREEN: InjectionKey<ScreenContext> = Symbol('screen')
@@ -39,6 +48,8 @@ export const SCREEN: InjectionKey<ScreenContext> = Symbol('screen')
 export function createScreenContext(key: number, route: Route, query: Query, title: string, stack: StackActions): ScreenContext {
   return {
     key, route, query, stack,
+    phase: 'show',
+    indicators: new Set(),
     title: ref(title),
     refreshing: ref(false),
     hooks: { load: [], show: [], hide: [], ready: [], unload: [], pullDown: [], reachBottom: [], navButton: [] },
@@ -47,6 +58,32 @@ export function createScreenContext(key: number, route: Route, query: Query, tit
 
 export function runHooks<K extends keyof ScreenHooks>(context: ScreenContext, kind: K, ...args: Parameters<ScreenHooks[K][number]>): void {
   for (const hook of context.hooks[kind]) (hook as (...a: typeof args) => void)(...args)
+}
+
+/**
+ * A loading indicator that belongs to its screen: it shows while the screen is on view, goes when the
+ * screen is left, comes back on a return while its call still runs, and ends with the screen. Outside
+ * a screen it is simply shown.
+ */
+export function showScreenLoading(context: ScreenContext | null, caption: string): LoadingHandle {
+  if (!context) return showLoading(caption)
+  const indicator: Indicator = { caption, shown: context.phase === 'show' ? showLoading(caption) : null }
+  context.indicators.add(indicator)
+  return {
+    close: () => {
+      indicator.shown?.close()
+      context.indicators.delete(indicator)
+    },
+  }
+}
+
+/** The screen's frame tells where the screen went (ScreenHost). */
+export function setPhase(context: ScreenContext, phase: Phase): void {
+  context.phase = phase
+  for (const indicator of context.indicators) {
+    indicator.shown?.close()
+    indicator.shown = phase === 'show' ? showLoading(indicator.caption) : null
+  }
 }
 
 function current(): ScreenContext {

@@ -1,8 +1,10 @@
 // Toasts, dialogs and the loading indicator, drawn by Vant (loaded on first use). A kit that does not
-// arrive is asked for once more; then a toast leaves a debug line, a dialog falls back to the browser's
-// own, the indicator shows nothing, and nothing is thrown.
+// arrive is asked for once more; then a toast shows plainly (it comes with the start-up code, so that
+// "网络异常" reaches a first visit gone offline), a dialog falls back to the browser's own, the
+// indicator shows nothing, and nothing is thrown.
 import { debugLog } from '@/core/debug'
 import { lazy } from '@/platform/lazy'
+import '@/platform/plainToast.css'
 
 type Kit = typeof import('@/platform/vantUi')
 const vant = lazy((): Promise<Kit> => import('@/platform/vantUi'))
@@ -21,10 +23,19 @@ let lastText: { close(): void } | null = null
 
 export function toast(message: string): void {
   void kit().then((loaded) => {
-    if (!loaded) return debugLog('提示', message)
     lastText?.close()
-    lastText = loaded.showToast({ message, type: 'text', wordBreak: 'break-word' })
+    lastText = loaded ? loaded.showToast({ message, type: 'text', wordBreak: 'break-word' }) : plainToast(message)
   })
+}
+
+function plainToast(message: string): { close(): void } {
+  const box = document.createElement('div')
+  box.className = 'van-toast plain-toast'
+  box.textContent = message
+  document.body.append(box)
+  const close = () => box.remove()
+  setTimeout(close, 2000)
+  return { close }
 }
 
 export interface LoadingHandle { close(): void }

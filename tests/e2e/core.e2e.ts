@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, linesWith, NOW, passTime, TODAY } from './fixtures'
+import { test, expect, linesWith, NOW, passTime, repliesTo, TODAY } from './fixtures'
 import { ROUTES, UPDATE_ROUTE, type RouteConfig } from '../../src/core/routes'
 
 const PUBLISHED = { edition_number: 103, edition_name: '1.0.3', edition_issue: 1, package_type: 0, edition_silence: 0, edition_url: '/downloads/zandrelo-1.0.3.apk', describe: '新增收益筛选' }
@@ -150,6 +150,18 @@ test.describe('an address the app did not make', () => {
   })
 })
 
+/** Two refusals of the login form in a row, each a toast: "手机号格式有误", then "密码长度有误". */
+async function refuseLoginTwice(page: Page) {
+  const login = page.getByRole('button', { name: '登录' })
+  await login.click()
+  await expect(page.getByText('手机号格式有误')).toBeVisible()
+  await page.getByPlaceholder('请输入手机号码').fill('13800138000')
+  // the button's throttle
+  await passTime(page, 600)
+  await login.click()
+  await expect(page.getByText('密码长度有误')).toBeVisible()
+}
+
 test.describe('a part of the app that does not arrive', () => {
   test('a screen asks twice, then shows its title bar, 网络异常 and a way to try again', async ({ page, open }) => {
     let refused = 0
@@ -171,13 +183,16 @@ test.describe('a part of the app that does not arrive', () => {
     await expect(page.getByRole('heading', { name: 'Zandrelo' })).toBeVisible()
   })
 
-  test('without the toast kit a toast is a debug line and a dialog is the browser\'s own', async ({ page, open, signInAs, debugLines }) => {
+  test('without the toast kit a toast still shows, plainly, and a dialog is the browser\'s own', async ({ page, open, signInAs }) => {
     await page.route(/\/assets\/vantUi-[^/]*\.(js|css)$/, (route) => route.abort('connectionreset'))
     const dialogs: string[] = []
     page.on('dialog', (dialog) => { dialogs.push(dialog.message()); void dialog.dismiss() })
     await open('/pages/account/login/login')
-    await page.getByRole('button', { name: '登录' }).click()
-    await expect.poll(() => linesWith(debugLines, '提示 手机号格式有误')).toHaveLength(1)
+    await refuseLoginTwice(page)
+    // one at a time, as the kit's own, and gone after a while
+    await expect(page.getByText('手机号格式有误')).toHaveCount(0)
+    await passTime(page, 2500)
+    await expect(page.getByText('密码长度有误')).toHaveCount(0)
     // the certification prompt of an uncertified agent
     await signInAs('uncertified')
     await open()
@@ -188,16 +203,64 @@ test.describe('a part of the app that does not arrive', () => {
   })
 })
 
+test.describe('a loading indicator belongs to its screen', () => {
+  const screens: [string, string][] = [
+    ['/pages/home/trade/main/main', '/unionPay/data/productTrade'],
+    [`/pages/income/product/product?startDate=${TODAY}&startDateText=今日&endDate=${TODAY}&endDateText=今日&type=1`, '/unionPay/data/typeIncome'],
+    [`/pages/income/list/list?startDate=${TODAY}&endDate=${TODAY}&type=1&son_id=0`, '/unionPay/data/typeIncomeDetail'],
+  ]
+  const REFUSED = { code: 500, msg: '数据维护中', data: null }
+
+  /** Holds every reply to a path until `release`, then answers it with `reply` (or the server's own). */
+  async function holdReplies(page: Page, path: string, reply?: object) {
+    let release = () => {}
+    let held = 0
+    const released = new Promise<void>((resolve) => { release = resolve })
+    await page.route(`**${path}`, async (route) => {
+      held++
+      await released
+      await (reply ? route.fulfill({ contentType: 'application/json', body: JSON.stringify(reply) }) : route.continue())
+    })
+    return { release, held: () => held }
+  }
+
+  for (const [route, path] of screens) {
+    test(`back from ${route.split('?')[0]} before its reply: home is not covered, and the late reply shows nothing there`, async ({ page, open, signInAs }) => {
+      const replies = await holdReplies(page, path, REFUSED)
+      const answered = repliesTo(page, path)
+      await signInAs('certified')
+      await open(route)
+      await expect(page.getByText('数据加载中')).toBeVisible()
+      await page.getByRole('button', { name: '返回' }).click()
+      await expect(page.getByRole('heading', { name: 'Zandrelo' })).toBeVisible()
+      await expect(page.getByText('数据加载中')).toBeHidden()
+      replies.release()
+      await answered.drawn(replies.held(), 500)
+      await expect(page.getByText('数据加载中')).toBeHidden()
+      await expect(page.getByText(REFUSED.msg)).toHaveCount(0)
+      await expect(page.getByRole('heading', { name: 'Zandrelo' })).toBeVisible()
+    })
+  }
+
+  test('a tab left while its figures load takes its indicator along and brings it back', async ({ page, open, signInAs }) => {
+    const replies = await holdReplies(page, '/unionPay/data/typeIncome')
+    await signInAs('certified')
+    await open('/pages/income/main/main')
+    await expect(page.getByText('数据加载中')).toBeVisible()
+    await page.getByRole('tab', { name: '首页' }).click()
+    await expect(page.getByRole('heading', { name: 'Zandrelo' })).toBeVisible()
+    await expect(page.getByText('数据加载中')).toBeHidden()
+    await page.getByRole('tab', { name: '收益' }).click()
+    await expect(page.getByText('数据加载中')).toBeVisible()
+    replies.release()
+    await expect(page.getByText('数据加载中')).toBeHidden()
+    await expect(page.locator('.chart')).toHaveAttribute('aria-label', /总收益/)
+  })
+})
+
 test('text toasts do not stack: the newest replaces the last', async ({ page, open }) => {
   await open('/pages/account/login/login')
-  const login = page.getByRole('button', { name: '登录' })
-  await login.click()
-  await expect(page.getByText('手机号格式有误')).toBeVisible()
-  await page.getByPlaceholder('请输入手机号码').fill('13800138000')
-  // the button's throttle
-  await passTime(page, 600)
-  await login.click()
-  await expect(page.getByText('密码长度有误')).toBeVisible()
+  await refuseLoginTwice(page)
   await expect(page.locator('.van-toast--text:visible')).toHaveCount(1)
 })
 

@@ -382,6 +382,19 @@ test.describe('a lost connection', () => {
     await passTime(page, 300)
     await expect(page).toHaveURL(/#\/pages\/home\/main\/main$/)
   })
+  // no worker serves the app's files here, as on a first visit: the toast kit was never fetched
+  test('offline before any toast was shown, the app code\'s "网络异常" still shows', async ({ page, context, open, signInAs, stand }) => {
+    stand.answer('/unionPay/homePageSlideshow', banners({ id: 2, click_url: 'https://example.com/g', title: 'Tovrelin' }))
+    await signInAs('certified')
+    await open()
+    await stand.expectCalls('/unionPay/data/achievementsRecent', 2)
+    await context.setOffline(true)
+    await bannerAt(page).click()
+    await expect(page.getByText('网络异常')).toBeVisible()
+    // past the moment the offline worker's code is asked for, which cannot come either
+    await passTime(page, 1500)
+    await expect(page).toHaveURL(/#\/pages\/home\/main\/main$/)
+  })
 })
 
 test.describe('messages', () => {

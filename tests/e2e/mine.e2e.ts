@@ -359,6 +359,31 @@ test.describe('account and withdrawal', () => {
     }
   })
 
+  // what is typed is never read into another amount, and an amount above the balance is capped however long it is
+  for (const [typed, shown, message, fee] of [
+    ['1e3', '1e3', '请输入正确的金额', '0.00'],
+    ['12,5', '12,5', '请输入正确的金额', '0.00'],
+    ['10.5.5', '10.5.5', '请输入正确的金额', '0.00'],
+    ['10.005', '10.005', '请输入正确的金额', '0.00'],
+    ['999999999999', '250.00', null, '22.50'],
+    ['9999999999999', '250.00', null, '22.50'],
+    ['123456789012345678901234567890', '250.00', null, '22.50'],
+  ] as const) {
+    test(`the amount ${typed} reads as ${shown}`, async ({ page, open, signInAs, server }) => {
+      setAgent(server, 'money_cents = ?', 25_000)
+      await signInAs()
+      await open(CASH)
+      await expect(valueOf(page, '可提现金额')).toHaveText('¥250.00')
+      const amount = page.getByPlaceholder('请输入提现的金额')
+      await amount.fill(typed)
+      await amount.blur()
+      await expect(amount).toHaveValue(shown)
+      await expect(valueOf(page, '提现服务费')).toHaveText(`¥${fee}`)
+      if (message) await expect(toast(page, message)).toBeVisible()
+      else await expect(page.locator('.van-toast').filter({ visible: true })).toHaveCount(0)
+    })
+  }
+
   const GUARDS: [string, string, unknown[], string][] = [
     ['no balance comes first', 'money_cents = 0, bank_card = \'\', pay_pswd_hash = NULL', [], '无可提现余额'],
     ['no card, with a balance', 'money_cents = 25000, bank_card = \'\', pay_pswd_hash = NULL', [], '未绑定结算账户'],

@@ -21,9 +21,14 @@ export function moneyText(value: unknown): string {
   return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`
 }
 
+/** The yuan sign put to an amount's text, after its minus: -¥199.00, never ¥-199.00. */
+export function yuanText(text: string, gap = ''): string {
+  return text.startsWith('-') ? `-¥${gap}${text.slice(1)}` : `¥${gap}${text}`
+}
+
 /** A price text: the amount with the yuan sign. */
 export function priceText(value: unknown): string {
-  return `¥${moneyText(value)}`
+  return yuanText(moneyText(value))
 }
 
 /** A part's share of a total in per cent, 0 to 100; a zero total gives 0, not a division error. */

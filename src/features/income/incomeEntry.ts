@@ -5,6 +5,7 @@ import type { FieldsOf } from '@contracts/contract'
 import type { IncomeFilter } from '@/types/filters'
 import type { Period } from '@/types/period'
 import type { IncomeEntry } from '@/features/income/calls'
+import { yuanText } from '@/core/money'
 
 type ListFields = FieldsOf<typeof contracts.incomeEntries>
 type TotalsFields = FieldsOf<typeof contracts.incomeTotals>
@@ -50,7 +51,7 @@ export const textOf = (value: unknown) => (value === undefined || value === null
 
 /** The row's first line: a profit share names its trade type and amount, other kinds their source. */
 export function entryTitle(entry: IncomeEntry): string {
-  if (Number(entry.type) === 1) return `${TRADE_NAMES[textOf(entry.deal_type)] ?? '其他'}：¥${textOf(entry.deal_money)}`
+  if (Number(entry.type) === 1) return `${TRADE_NAMES[textOf(entry.deal_type)] ?? '其他'}：${yuanText(textOf(entry.deal_money))}`
   return textOf(entry.in_sources)
 }
 

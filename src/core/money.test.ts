@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest'
-import { moneyText, percentOf, priceText, sumYuan } from './money'
+import { moneyText, percentOf, sumYuan } from './money'
 
 it.each<[unknown[], number]>([
   [[0.1, 0.2], 0.3],
@@ -20,7 +20,6 @@ it.each<[unknown, string]>([
   [0, '0.00'], [5, '5.00'], [0.3, '0.30'], [1234.5, '1234.50'], [-0.05, '-0.05'], [-12.3, '-12.30'], ['x', '0.00'],
 ])('moneyText(%j) = %s', (value, text) => {
   expect(moneyText(value)).toBe(text)
-  expect(priceText(value)).toBe(`¥${text}`)
 })
 
 it.each<[unknown, unknown, number]>([

@@ -21,11 +21,6 @@ export function moneyText(value: unknown): string {
   return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`
 }
 
-/** A price text: the amount with the yuan sign. */
-export function priceText(value: unknown): string {
-  return `¥${moneyText(value)}`
-}
-
 /** A part's share of a total in per cent, 0 to 100; a zero total gives 0, not a division error. */
 export function percentOf(part: unknown, total: unknown): number {
   const whole = toCents(total)

@@ -34,8 +34,8 @@ async function pick(page: Page, index: number, buffer: Buffer, name = 'photo.jpg
   await page.locator('.photo-picker input[type=file]').nth(index).setInputFiles({ name, mimeType, buffer })
 }
 
-async function pickBothSides(page: Page, back = TEN_YEAR_BACK) {
-  await pick(page, 0, FRONT)
+async function pickBothSides(page: Page, back = TEN_YEAR_BACK, front = FRONT) {
+  await pick(page, 0, front)
   await expect(page.getByPlaceholder('王某某')).toHaveValue(PERSON.name)
   await pick(page, 1, back)
   await expect(page.locator('.photo-picker').nth(1).locator('.van-uploader__preview')).toBeVisible()
@@ -123,6 +123,27 @@ test.describe('real-name certification', () => {
     await expect(page.getByLabel('失效日期')).toHaveValue('')
     expect(stand.received('/unionPay/user/realName')).toEqual([])
   })
+
+  // what was read or typed is what the field keeps; a number that is not one is refused, never changed into one
+  for (const [name, read, typed, shown] of [
+    ['read with 19 characters', '11010119900101123XX', null, '11010119900101123XX'],
+    ['read with a wrong check character', '310115199503124861', null, '310115199503124861'],
+    ['typed with a wrong check character', PERSON.idNumber, '310115199503124861', '310115199503124861'],
+  ] as const) {
+    test(`an ID number ${name} stays as it is and is refused`, async ({ page, open, signInAs, stand }) => {
+      await signInAs('uncertified')
+      await open(REAL)
+      await pickBothSides(page, TEN_YEAR_BACK, cardPicture(idFront({ ...PERSON, idNumber: read })))
+      const field = page.getByPlaceholder('XXXXXXXXXXXXXXXXXX')
+      if (typed) await field.fill(typed)
+      await expect(field).toHaveValue(shown)
+      await tick(page)
+      await confirmButton(page).click()
+      await expect(toast(page, '身份证格式有误')).toBeVisible()
+      await expect(field).toHaveValue(shown)
+      expect(stand.received('/unionPay/user/realName')).toEqual([])
+    })
+  }
 
   test.describe('a refused upload shows the storage\'s msg and marks the photo failed', () => {
     const files: [string, Buffer, string, string][] = [

@@ -30,6 +30,18 @@ const heading = (page: Page, name: string) => page.getByRole('heading', { name, 
 const figure = (page: Page, name: string) => page.locator(`[data-figure="${name}"]`)
 const bannerAt = (page: Page) => page.locator('.home__banners .van-swipe-item').first()
 
+/** a finger's horizontal swipe at the height y, as the phone's touch events give it */
+async function fingerSwipe(page: Page, from: number, to: number, y: number) {
+  const cdp = await page.context().newCDPSession(page)
+  const at = (x: number) => [{ x, y }]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(from) })
+  for (let step = 1; step <= 8; step++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(from + ((to - from) * step) / 8) })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
 /** answers a path with an envelope only when released, as a slow network would */
 async function holdReply(page: Page, pattern: string, envelope: unknown) {
   let release!: () => void
@@ -443,23 +455,33 @@ test.describe('messages', () => {
     const list = page.locator('.van-tab__panel').first()
     await expect(list.locator('.message').first()).toBeVisible()
     const box = (await list.boundingBox())!
-    // a finger, as the phone's touch events give it
-    const cdp = await page.context().newCDPSession(page)
-    const swipe = async (from: number, to: number) => {
-      const y = box.y + 120
-      const at = (x: number) => [{ x, y }]
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(from) })
-      for (let step = 1; step <= 8; step++) {
-        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(from + ((to - from) * step) / 8) })
-      }
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-    }
-    await swipe(box.x + box.width - 30, box.x + 30)
+    const y = box.y + 120
+    await fingerSwipe(page, box.x + box.width - 30, box.x + 30, y)
     await expect(page.getByRole('tab', { name: '个人消息' })).toHaveAttribute('aria-selected', 'true')
     await stand.expectCalls('/unionPay/messageList', 2)
-    await swipe(box.x + 30, box.x + box.width - 30)
+    await fingerSwipe(page, box.x + 30, box.x + box.width - 30, y)
     await expect(page.getByRole('tab', { name: '系统消息' })).toHaveAttribute('aria-selected', 'true')
   })
+
+  const FEW = { code: 200, msg: '', data: [1, 2].map((n) => ({ notice_id: n, title: `通知${n}`, content: '内容', notice_time: '2026-12-20 09:00:00', is_read: 1 })) }
+  for (const [name, reply] of [
+    ['before the first list has come', { kind: 'delay', ms: 60_000 }],
+    ['on the blank below a short list', FEW],
+  ] as const) {
+    test(`a swipe low on the screen turns the pager: ${name}`, async ({ page, open, signInAs, stand }) => {
+      await signInAs('certified')
+      stand.answer('/unionPay/messageList', reply)
+      await open('/pages/home/message/main/main')
+      await stand.expectCalls('/unionPay/messageList', 1)
+      if (reply === FEW) await expect(page.getByText('通知2')).toBeVisible()
+      const { width, height } = page.viewportSize()!
+      await fingerSwipe(page, width - 30, 30, height - 60)
+      await expect(page.getByRole('tab', { name: '个人消息' })).toHaveAttribute('aria-selected', 'true')
+      await stand.expectCalls('/unionPay/messageList', 2)
+      await fingerSwipe(page, 30, width - 30, height - 60)
+      await expect(page.getByRole('tab', { name: '系统消息' })).toHaveAttribute('aria-selected', 'true')
+    })
+  }
 
   test.describe('with a mouse', () => {
     test.use({ hasTouch: false, isMobile: false })

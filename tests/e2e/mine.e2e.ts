@@ -303,7 +303,7 @@ test.describe('account and withdrawal', () => {
     await row(page, '余额变动记录').click()
     const posting = page.locator('.record-row').first()
     await expect(posting).toContainText('提现')
-    await expect(posting.locator('.record-row__value')).toHaveText('¥-250.00')
+    await expect(posting.locator('.record-row__value')).toHaveText('-¥250.00')
     await expect(posting.locator('.record-row__value')).toHaveCSS('color', 'rgb(48, 139, 19)')
   })
 
@@ -358,6 +358,31 @@ test.describe('account and withdrawal', () => {
       await expect(valueOf(page, '到账金额'), typed).toHaveText(`¥${end}`)
     }
   })
+
+  // what is typed is never read into another amount, and an amount above the balance is capped however long it is
+  for (const [typed, shown, message, fee] of [
+    ['1e3', '1e3', '请输入正确的金额', '0.00'],
+    ['12,5', '12,5', '请输入正确的金额', '0.00'],
+    ['10.5.5', '10.5.5', '请输入正确的金额', '0.00'],
+    ['10.005', '10.005', '请输入正确的金额', '0.00'],
+    ['999999999999', '250.00', null, '22.50'],
+    ['9999999999999', '250.00', null, '22.50'],
+    ['123456789012345678901234567890', '250.00', null, '22.50'],
+  ] as const) {
+    test(`the amount ${typed} reads as ${shown}`, async ({ page, open, signInAs, server }) => {
+      setAgent(server, 'money_cents = ?', 25_000)
+      await signInAs()
+      await open(CASH)
+      await expect(valueOf(page, '可提现金额')).toHaveText('¥250.00')
+      const amount = page.getByPlaceholder('请输入提现的金额')
+      await amount.fill(typed)
+      await amount.blur()
+      await expect(amount).toHaveValue(shown)
+      await expect(valueOf(page, '提现服务费')).toHaveText(`¥${fee}`)
+      if (message) await expect(toast(page, message)).toBeVisible()
+      else await expect(page.locator('.van-toast').filter({ visible: true })).toHaveCount(0)
+    })
+  }
 
   const GUARDS: [string, string, unknown[], string][] = [
     ['no balance comes first', 'money_cents = 0, bank_card = \'\', pay_pswd_hash = NULL', [], '无可提现余额'],
@@ -546,6 +571,21 @@ test.describe('records', () => {
     await expect(rows).toHaveCount(0)
     expect(stand.received('/unionPay/user/accountChangeRecord').at(-1)).toMatchObject({ type: '1', account_type: '1', rows: '9999' })
   })
+
+  // a minus goes before the yuan sign
+  for (const [name, route, path, data, shown] of [
+    ['a balance posting that lowered the balance', '/pages/mine/account/accountRecord/accountRecord', '/unionPay/user/accountChangeRecord',
+      [{ in_time: '2026-11', create_time: '2026-12-01 10:00:00', in_money: -199, before_money: 300, change_money: 101 }], '-¥199.00'],
+    ['a withdrawable amount below zero', CASH, MY_ACCOUNT, { user_money: -5, lock_money: 0, integral: 0, lock_integral: 0 }, '-¥5.00'],
+  ] as const) {
+    test(`${name} reads ${shown}`, async ({ page, open, signInAs, stand }) => {
+      stand.answer(path, { code: 200, msg: '', data })
+      await signInAs()
+      await open(route)
+      await expect(page.getByText(shown, { exact: true })).toBeVisible()
+      await expect(page.getByText(/¥-/)).toHaveCount(0)
+    })
+  }
 
   test('a reply of 9 999 records shows 20 rows at once and 20 more at each scroll to the bottom, with no footer', async ({ page, open, signInAs, stand }) => {
     const data = Array.from({ length: 9999 }, (_, i) => ({ tx_money: i + 10, tx_time: '2026-12-01 10:00:00', status: i % 5 }))

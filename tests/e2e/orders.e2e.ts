@@ -497,6 +497,21 @@ test.describe('orders', () => {
     expect(status.right).toBeLessThanOrEqual(whole.right)
   })
 
+  test('the order detail shows the whole order number on one line, also on a narrow phone', async ({ page, signInAs, open, server }) => {
+    await page.setViewportSize({ width: 320, height: 640 })
+    await signInAs('certified')
+    const agent = server.app.repo.accounts.findByPhone(DEMO_LOGINS.certified.user_phone)!
+    const { order_id, order_no } = server.app.db.prepare('SELECT order_id, order_no FROM orders WHERE agent_id = ? ORDER BY length(order_no) DESC LIMIT 1')
+      .get(agent.user_id) as { order_id: number; order_no: string }
+    await open(route('/pages/mine/order/detail/detail', { info: JSON.stringify({ order_id }) }))
+    const value = page.locator('.van-cell').filter({ hasText: '订单编号' }).locator('.van-cell__value')
+    await expect(value).toHaveText(order_no)
+    const status = page.locator('.van-cell').filter({ hasText: '订单状态' }).locator('.van-cell__value')
+    const [one, shown] = await Promise.all([status.boundingBox(), value.boundingBox()])
+    expect(shown!.height).toBe(one!.height)
+    expect(await value.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true)
+  })
+
   test('arriving from the mine tab: "我的订单" opens the orders', async ({ page, signInAs, open }) => {
     await signInAs('certified')
     await open('/pages/mine/main/main')

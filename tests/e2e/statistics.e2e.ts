@@ -311,6 +311,34 @@ test.describe('performance overview', () => {
   })
 })
 
+test.describe('the floating button over the charts', () => {
+  // the button is fixed, so every chart passes under it on the way: nothing of a chart may be drawn in its lane
+  for (const [phone, viewport] of [['an ordinary phone', { width: 390, height: 844 }], ['a narrow phone', { width: 320, height: 640 }]] as const) {
+    test(`on ${phone} it covers no column, label or axis of any chart`, async ({ page, open, signInAs }) => {
+      await page.setViewportSize(viewport)
+      await signInAs('certified')
+      await open(MAIN)
+      await expect(chart(page, 'tradeChart')).toHaveAttribute('aria-label', /^交易量：/)
+      // the columns rise for a second
+      await passTime(page, 1500)
+      const lane = (await page.getByRole('button', { name: '选择时间' }).boundingBox())!
+      const inked = await page.locator('[data-chart] canvas').evaluateAll((canvases, [left, right]) => canvases.map((canvas) => {
+        const box = (canvas as HTMLCanvasElement).getBoundingClientRect()
+        const scale = (canvas as HTMLCanvasElement).width / box.width
+        const from = Math.max(0, Math.floor((left - box.left) * scale))
+        const to = Math.min((canvas as HTMLCanvasElement).width, Math.ceil((right - box.left) * scale))
+        if (to <= from) return 0
+        const { data } = (canvas as HTMLCanvasElement).getContext('2d')!.getImageData(from, 0, to - from, (canvas as HTMLCanvasElement).height)
+        let count = 0
+        for (let i = 0; i < data.length; i += 4) if (data[i] < 235 || data[i + 1] < 235 || data[i + 2] < 235) count++
+        return count
+      }), [lane.x, lane.x + lane.width])
+      expect(inked).toHaveLength(5)
+      expect(inked).toEqual([0, 0, 0, 0, 0])
+    })
+  }
+})
+
 test.describe('drill-downs', () => {
   const AGENTS = { code: 200, msg: '', data: { agent_list: [{ user_name: '<b>林</b>', user_phone: '138-0013 8000', create_time: '2026-12-01 10:00:00' }] } }
 

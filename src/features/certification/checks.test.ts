@@ -5,7 +5,7 @@ import { bankCardCheck, cardNumberOf, isCardValid, ocrDate, realNameCheck, type 
 const NOW = new Date(2026, 11, 23, 7, 30)
 
 const FILLED: RealNameForm = {
-  front: 'http://x/files/a.jpg', back: 'http://x/files/b.jpg', name: '周晓雨', idcard: '31011519950312402X',
+  front: 'http://x/files/a.jpg', back: 'http://x/files/b.jpg', name: '周晓雨', idcard: '31011519950312486X',
   start: '2016-12-23', end: '2036-12-23', selected: true,
 }
 
@@ -17,7 +17,10 @@ describe('realNameCheck', () => {
     ['no name', { name: '', idcard: '1' }, '姓名不能为空'],
     ['an ID number of 17 characters', { idcard: '31011519950312402' }, '身份证格式有误'],
     ['an ID number of 19 characters', { idcard: '31011519950312402XX' }, '身份证格式有误'],
-    ['any 18 characters', { idcard: 'ABCDEFGHIJKLMNOPQR' }, null],
+    ['18 characters that are not digits', { idcard: 'ABCDEFGHIJKLMNOPQR' }, '身份证格式有误'],
+    ['18 digits with a wrong check character', { idcard: '310115199503124861' }, '身份证格式有误'],
+    ['a right check character X written small', { idcard: '31011519950312486x' }, '身份证格式有误'],
+    ['a number whose check character is a digit', { idcard: '110101199001011237' }, null],
     ['no issue date', { start: '', selected: false }, '身份证起始日期不能为空'],
     ['no expiry date', { end: '' }, '身份证起始日期不能为空'],
     ['every field filled but the agreement not ticked', { selected: false, end: '2020-01-01' }, '请先阅读并同意相关协议'],

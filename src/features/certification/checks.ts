@@ -32,6 +32,20 @@ export function isCardValid(start: string, end: string, now = new Date()): boole
   return to !== null && to > today && to > from
 }
 
+const ID_NUMBER = /^\d{17}[\dX]$/
+
+/**
+ * A resident ID number (GB 11643), as the server takes it: 17 digits and a check character. The digit
+ * at place i from the right (the check character is place 1) weighs 2^(i-1) mod 11, and the check
+ * value makes the weighted sum 1 modulo 11; a check value of 10 is written X.
+ */
+export function isIdNumber(text: string): boolean {
+  if (!ID_NUMBER.test(text)) return false
+  const sum = [...text.slice(0, 17)].reduce((total, digit, i) => total + Number(digit) * (2 ** (17 - i) % 11), 0)
+  const check = (12 - (sum % 11)) % 11
+  return text[17] === (check === 10 ? 'X' : String(check))
+}
+
 export interface RealNameForm {
   front: string
   back: string
@@ -46,7 +60,7 @@ export function realNameCheck(form: RealNameForm, now = new Date()): string | nu
   if (form.front === '') return '请上传身份证人像照'
   if (form.back === '') return '请上传身份证国徽照'
   if (form.name === '') return '姓名不能为空'
-  if (form.idcard.length !== 18) return '身份证格式有误'
+  if (!isIdNumber(form.idcard)) return '身份证格式有误'
   if (form.start === '' || form.end === '') return '身份证起始日期不能为空'
   if (!form.selected) return '请先阅读并同意相关协议'
   if (!isCardValid(form.start, form.end, now)) return '请检查身份证是否过期'

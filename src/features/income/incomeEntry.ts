@@ -6,6 +6,7 @@ import { textOf } from '@/core/decode'
 import type { IncomeFilter } from '@/types/filters'
 import type { Period } from '@/types/period'
 import type { IncomeEntry } from '@/features/income/calls'
+import { yuanText } from '@/core/price'
 
 type ListFields = FieldsOf<typeof contracts.incomeEntries>
 type TotalsFields = FieldsOf<typeof contracts.incomeTotals>
@@ -38,7 +39,7 @@ const CARD_NAMES: Record<string, string> = { 1: '贷记卡', 2: '准贷记卡', 
 
 /** The row's first line: a profit share names its trade type and amount, other kinds their source. */
 export function entryTitle(entry: IncomeEntry): string {
-  if (Number(entry.type) === 1) return `${TRADE_NAMES[textOf(entry.deal_type)] ?? '其他'}：¥${textOf(entry.deal_money)}`
+  if (Number(entry.type) === 1) return `${TRADE_NAMES[textOf(entry.deal_type)] ?? '其他'}：${yuanText(textOf(entry.deal_money))}`
   return textOf(entry.in_sources)
 }
 

@@ -48,14 +48,14 @@ describe('labels', () => {
   })
 
   it('shows a merchant without number by its name alone in the list, with "()" on the terminal screen', () => {
-    expect(merchantTitle({ mer_name: '张记超市', mer_code: '' })).toBe('张记超市')
-    expect(merchantTitle({ mer_name: '张记超市', mer_code: '8123' })).toBe('张记超市（8123）')
-    expect(terminalMerchantTitle({ mer_name: '张记超市', mer_code: '' })).toBe('张记超市()')
-    expect(terminalMerchantTitle({ mer_name: '张记超市' })).toBe('张记超市()')
+    expect(merchantTitle({ mer_name: '张记超市', mer_code: '' })).toEqual({ title: '张记超市', code: '' })
+    expect(merchantTitle({ mer_name: '张记超市', mer_code: '8123' })).toEqual({ title: '张记超市', code: '（8123）' })
+    expect(terminalMerchantTitle({ mer_name: '张记超市', mer_code: '' })).toEqual({ title: '张记超市', code: '()' })
+    expect(terminalMerchantTitle({ mer_name: '张记超市' })).toEqual({ title: '张记超市', code: '()' })
   })
 
   it('reads a missing, null or non-text field as empty, never as "null" or "[object Object]"', () => {
-    expect(merchantTitle({ mer_name: null, mer_code: { x: 1 } })).toBe('')
+    expect(merchantTitle({ mer_name: null, mer_code: { x: 1 } })).toEqual({ title: '', code: '' })
     expect(tradeLines({ sn: 123, deal_time: undefined, order_no: ['x'] }, listTypeText))
       .toEqual(['机具TUSN:123', '交易时间:', '交易类型:其他(未知卡种)', '交易流水号:'])
   })

@@ -41,10 +41,13 @@ const codeOf = (value: unknown) => textOf(value).trim()
 const dealName = (code: unknown) => DEAL_NAMES[codeOf(code)]
 const cardName = (code: unknown) => CARD_NAMES[codeOf(code)] ?? '未知卡种'
 
+/** A row's first line: the merchant's name, and its number in brackets, which a row never cuts. */
+export interface MerchantTitle { title: string; code: string }
+
 /** The list's first line: the merchant, with its number in full-width brackets only when it has one. */
-export function merchantTitle(trade: TradeRecord): string {
+export function merchantTitle(trade: TradeRecord): MerchantTitle {
   const code = textOf(trade.mer_code)
-  return code === '' ? textOf(trade.mer_name) : `${textOf(trade.mer_name)}（${code}）`
+  return { title: textOf(trade.mer_name), code: code === '' ? '' : `（${code}）` }
 }
 
 /** The list's type line, e.g. 刷卡(贷记卡); another trade code is "其他". */
@@ -53,8 +56,8 @@ export function listTypeText(trade: TradeRecord): string {
 }
 
 /** The terminal screen's first line: brackets always, also around an empty number. */
-export function terminalMerchantTitle(trade: TradeRecord): string {
-  return `${textOf(trade.mer_name)}(${textOf(trade.mer_code)})`
+export function terminalMerchantTitle(trade: TradeRecord): MerchantTitle {
+  return { title: textOf(trade.mer_name), code: `(${textOf(trade.mer_code)})` }
 }
 
 /** The terminal screen's type line: another trade code is "未知", the card type in brackets straight after. */

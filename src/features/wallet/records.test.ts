@@ -9,7 +9,7 @@ describe('balance records', () => {
     ({ in_time: '2026-12-22', create_time: '2026-12-23 03:00:00', in_money: after - before, before_money: before, change_money: after, remark })
   it.each<[string, BalanceChange, Partial<ReturnType<typeof balanceRow>>]>([
     ['a raise is red', posting(100, 150.5), { title: '2026-12-22收益', value: '¥50.50', colour: red }],
-    ['a fall is green', posting(100, 0.1, '提现'), { title: '提现', value: '¥-99.90', colour: green }],
+    ['a fall is green', posting(100, 0.1, '提现'), { title: '提现', value: '-¥99.90', colour: green }],
     ['an equal balance is green', posting(100, 100), { colour: green }],
     // 0.1 + 0.2 against 0.3 must not read as a raise
     ['amounts compare in cents', { ...posting(0, 0), before_money: 0.1 + 0.2, change_money: 0.3 }, { colour: green }],

@@ -1,6 +1,7 @@
 // How the three record lists show a record: title, second line, value and its colour. Rows come as
 // the server sent them, so every field is read with care.
-import { priceText, toCents } from '@/core/money'
+import { toCents } from '@/core/money'
+import { priceText } from '@/core/price'
 import { textOf } from '@/core/decode'
 import type { BalanceChange, PointsChange, WithdrawalRecord } from '@/features/wallet/calls'
 

@@ -13,6 +13,7 @@ export const WITHDRAW_MSG = {
   noCard: '未绑定结算账户',
   noPayPassword: '未设置支付密码',
   started: '已发起提现',
+  notAmount: '请输入正确的金额',
 } as const
 
 export const WITHDRAW_NOTES = ['1、提现到账时间：1小时内到账', '2、提现额度：最低10元', '3、提现服务费：9%', '4、提现手续费：1元/笔'] as const
@@ -27,18 +28,13 @@ export interface WithdrawFigures {
 
 export const NO_FIGURES: WithdrawFigures = { cashMoney: '', tipsMoney: 0, endMoney: 0 }
 
-const DECIMAL = /^(\d*)(?:\.(\d*))?$/
+// digits, then at most two decimals: nothing else is read as an amount ("1e3", "12,5", "10.5.5", "-5")
+const PLAIN_AMOUNT = /^(\d+)(?:\.(\d{0,2}))?$/
 
-/** a typed decimal in cents, half up at the third decimal; null when it is no number */
-export function typedCents(typed: string): { cents: number; exact: number } | null {
-  const match = DECIMAL.exec(typed.trim())
-  if (!match || (match[1] === '' && (match[2] ?? '') === '')) return null
-  const whole = Number(match[1] || '0')
-  const fraction = (match[2] ?? '').padEnd(3, '0')
-  // thousandths tell "9.999" (below the minimum) from 10
-  const exact = whole * 1000 + Number(fraction.slice(0, 3))
-  if (!Number.isSafeInteger(exact)) return null
-  return { cents: Math.floor((exact + 5) / 10), exact }
+/** a typed amount in cents, however many digits it has; null when it is not a plain amount */
+export function typedCents(typed: string): bigint | null {
+  const match = PLAIN_AMOUNT.exec(typed.trim())
+  return match ? BigInt(match[1]) * 100n + BigInt((match[2] ?? '').padEnd(2, '0')) : null
 }
 
 export function feeCents(cents: number): number {
@@ -55,12 +51,23 @@ export function figuresOf(cents: number): WithdrawFigures {
   }
 }
 
-/** The amount check when the field loses the focus: the figures, and the toast to show if any. */
-export function inputComplete(typed: string, withdrawable: number): { figures: WithdrawFigures; toast: string | null } {
-  const read = typedCents(typed)
-  if (!read || read.exact < WITHDRAW_MIN_CENTS * 10) return { figures: NO_FIGURES, toast: WITHDRAW_MSG.minimum }
+export interface AmountCheck {
+  figures: WithdrawFigures
+  /** what the amount field shows next: the amount taken, or the text as typed when it was no amount */
+  field: string
+  toast: string | null
+}
+
+/** The amount check when the field loses the focus: the figures, the field's text, and the toast to show if any. */
+export function inputComplete(typed: string, withdrawable: number): AmountCheck {
+  const minimum = { figures: NO_FIGURES, field: '', toast: WITHDRAW_MSG.minimum }
+  if (typed.trim() === '') return minimum
+  const cents = typedCents(typed)
+  if (cents === null) return { figures: NO_FIGURES, field: typed, toast: WITHDRAW_MSG.notAmount }
+  if (cents < WITHDRAW_MIN_CENTS) return minimum
   const limit = Math.max(0, toCents(withdrawable))
-  return { figures: figuresOf(Math.min(read.cents, limit)), toast: null }
+  const figures = figuresOf(cents > limit ? limit : Number(cents))
+  return { figures, field: figures.cashMoney, toast: null }
 }
 
 export interface WithdrawState {

@@ -111,12 +111,10 @@ export const ROUTES = {
   [REGISTER_ROUTE]: { title: '', bar: 'standard' },
   [CODE_LOGIN_ROUTE]: { title: '', bar: 'standard' },
   [TRADE_ROUTE]: { title: '交易查询', bar: 'floating' },
-  // the two period lists' bars lie over their band's brand blue: drawn in it, the white title reads the same
-  // whatever scrolls beneath
-  [TRADE_LIST_ROUTE]: { title: '交易明细', bar: 'floating', background: BRAND_COLOR, buttons: [FILTER_BUTTON] },
+  [TRADE_LIST_ROUTE]: { title: '交易明细', bar: 'floating', buttons: [FILTER_BUTTON] },
   [TRADE_SELECT_ROUTE]: { title: '筛选', bar: 'standard' },
   [INCOME_PRODUCT_ROUTE]: { title: '收益查询', bar: 'floating' },
-  [INCOME_LIST_ROUTE]: { title: '收益明细', bar: 'floating', background: BRAND_COLOR, buttons: [FILTER_BUTTON] },
+  [INCOME_LIST_ROUTE]: { title: '收益明细', bar: 'floating', buttons: [FILTER_BUTTON] },
   [INCOME_DETAIL_ROUTE]: { title: '详情', bar: 'standard' },
   [INCOME_SELECT_ROUTE]: { title: '筛选', bar: 'standard' },
   [MERCHANT_PRODUCT_ROUTE]: { title: '商户类型', bar: 'standard' },

@@ -304,7 +304,7 @@ test.describe('account and withdrawal', () => {
     const posting = page.locator('.record-row').first()
     await expect(posting).toContainText('提现')
     await expect(posting.locator('.record-row__value')).toHaveText('-¥250.00')
-    await expect(posting.locator('.record-row__value')).toHaveCSS('color', 'rgb(48, 139, 19)')
+    await expect(posting.locator('.record-row__value')).toHaveCSS('color', 'rgb(47, 136, 19)')
   })
 
   test('the overview shows lock_money 3 as 3.00 and integral 3 as 3', async ({ page, open, signInAs, stand }) => {
@@ -548,7 +548,7 @@ test.describe('records', () => {
     await open('/pages/mine/account/cashRecord/cashRecord')
     const rows = page.locator('.record-row')
     await expect(rows).toHaveCount(3)
-    const expected: [string, string, string][] = [['提现金额：100', '已到账', 'rgb(15, 122, 170)'], ['提现金额：50.5', '失败', 'rgb(252, 0, 15)'], ['提现金额：20', '未知状态', 'rgb(252, 0, 15)']]
+    const expected: [string, string, string][] = [['提现金额：100', '已到账', 'rgb(15, 122, 170)'], ['提现金额：50.5', '失败', 'rgb(238, 0, 14)'], ['提现金额：20', '未知状态', 'rgb(238, 0, 14)']]
     for (const [i, [title, state, colour]] of expected.entries()) {
       await expect(rows.nth(i)).toContainText(title)
       await expect(rows.nth(i).locator('.record-row__value')).toHaveText(state)
@@ -559,9 +559,9 @@ test.describe('records', () => {
     await page.goto(page.url().replace(/#.*/, '#/pages/mine/account/integralRecord/integralRecord'))
     await expect(rows).toHaveCount(2)
     await expect(rows.nth(0)).toContainText('订单号：D20261201')
-    await expect(rows.nth(0).locator('.record-row__value')).toHaveCSS('color', 'rgb(252, 0, 15)')
+    await expect(rows.nth(0).locator('.record-row__value')).toHaveCSS('color', 'rgb(238, 0, 14)')
     await expect(rows.nth(1)).toContainText('SN：ZD0002600001')
-    await expect(rows.nth(1).locator('.record-row__value')).toHaveCSS('color', 'rgb(48, 139, 19)')
+    await expect(rows.nth(1).locator('.record-row__value')).toHaveCSS('color', 'rgb(47, 136, 19)')
     expect(stand.received('/unionPay/user/accountChangeRecord').map(({ type, account_type, page: p, rows: r }) => ({ type, account_type, p, r })))
       .toEqual([{ type: '1', account_type: '2', p: '1', r: '9999' }])
 

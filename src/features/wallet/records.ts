@@ -5,7 +5,8 @@ import { priceText } from '@/core/price'
 import { textOf } from '@/core/decode'
 import type { BalanceChange, PointsChange, WithdrawalRecord } from '@/features/wallet/calls'
 
-export const RECORD_COLOUR = { red: '#fc000f', green: '#308b13', blue: '#0f7aaa' } as const
+// red and green a shade darker than the usual ones, so that the values read at 4.5:1 on white
+export const RECORD_COLOUR = { red: '#ee000e', green: '#2f8813', blue: '#0f7aaa' } as const
 
 export interface RecordRow {
   title: string

@@ -474,6 +474,8 @@ test.describe('messages', () => {
       await open('/pages/home/message/main/main')
       await stand.expectCalls('/unionPay/messageList', 1)
       if (reply === FEW) await expect(page.getByText('通知2')).toBeVisible()
+      // a finger that swipes once the screen has come in, not while it slides in
+      await passTime(page, 400)
       const { width, height } = page.viewportSize()!
       await fingerSwipe(page, width - 30, 30, height - 60)
       await expect(page.getByRole('tab', { name: '个人消息' })).toHaveAttribute('aria-selected', 'true')

@@ -23,12 +23,17 @@ function layer(files, above, allow = []) {
   return {
     files,
     rules: {
-      '@typescript-eslint/no-restricted-imports': ['error', {
-        patterns: [{
-          group: above.map((name) => UP[name]).concat(allow.map((path) => `!${path}`)),
-          message: 'imports go one way: pages → features → components → app → core → platform → types',
-        }],
-      }],
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: above.map((name) => UP[name]).concat(allow.map((path) => `!${path}`)),
+              message: 'imports go one way: pages → features → components → app → core → platform → types',
+            },
+          ],
+        },
+      ],
     },
   }
 }
@@ -42,7 +47,18 @@ const ROUTE_TEXT = [
 ]
 
 export default tseslint.config(
-  { ignores: ['scripts/bench/reference/dist/**', 'dist*/**', 'node_modules/**', 'test-results*/**', 'bench-results/**', 'data/**', 'playwright-report/**', '.scratch/**'] },
+  {
+    ignores: [
+      'scripts/bench/reference/dist/**',
+      'dist*/**',
+      'node_modules/**',
+      'test-results*/**',
+      'bench-results/**',
+      'data/**',
+      'playwright-report/**',
+      '.scratch/**',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/recommended'],
@@ -52,7 +68,10 @@ export default tseslint.config(
   },
   {
     // the import rules parse .vue files that a .ts file imports: they need the TypeScript parser inside
-    languageOptions: { globals: { ...globals.browser, ...globals.node }, parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'] } },
+    languageOptions: {
+      globals: { ...globals.browser, ...globals.node },
+      parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'] },
+    },
     plugins: { 'import-x': importX },
     settings: {
       'import-x/resolver-next': [createTypeScriptImportResolver({ project: './tsconfig.json' })],

@@ -29,30 +29,7 @@ function contractSchemas(): Plugin {
       if (!id.startsWith(prefix)) return null
       const file = id.slice(prefix.length)
       for (const name of readdirSync(contractsDir)) this.addWatchFile(join(contractsDir, name))
-      return contractModule(await tsImport(pathToFileURL(file).href, import.meta.url) as Record<string, unknown>)
-    },
-  }
-}
-
-// Debug lines name their place ("pages/home/main/main:42"); the place is written in at build time,
-// because minified stacks no longer carry source paths. showFailure and useCall write debug lines for their caller.
-function debugPlace(): Plugin {
-  return {
-    name: 'debug-place',
-    enforce: 'pre',
-    transform(code, id) {
-      if (id.includes('?') || !id.startsWith(srcDir) || !/\.(ts|vue)$/.test(id)) return null
-      const file = id.slice(srcDir.length).replace(/\.(ts|vue)$/, '')
-      if (file === 'core/debug' || !/\b(debugLog|showFailure|useCall)\(/.test(code)) return null
-      const place = file === 'app/app' ? 'App' : file
-      let line = 1
-      let last = 0
-      const out = code.replace(/\b(debugLog|showFailure|useCall)\(/g, (_match, name: string, offset: number) => {
-        for (let i = last; i < offset; i++) if (code.charCodeAt(i) === 10) line++
-        last = offset
-        return `${name}.at(${JSON.stringify(`${place}:${line}`)})(`
-      })
-      return { code: out, map: null }
+      return contractModule((await tsImport(pathToFileURL(file).href, import.meta.url)) as Record<string, unknown>)
     },
   }
 }
@@ -89,7 +66,9 @@ export function precompress(): Plugin {
   return {
     name: 'precompress',
     apply: 'build',
-    configResolved(config) { outDir = config.build.outDir.startsWith('/') ? config.build.outDir : join(config.root, config.build.outDir) },
+    configResolved(config) {
+      outDir = config.build.outDir.startsWith('/') ? config.build.outDir : join(config.root, config.build.outDir)
+    },
     closeBundle: {
       order: 'post',
       sequential: true,
@@ -99,7 +78,10 @@ export function precompress(): Plugin {
           const file = join(entry.parentPath, entry.name)
           const content = readFileSync(file)
           if (content.length < MIN_BYTES) continue
-          writeFileSync(`${file}.br`, brotliCompressSync(content, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11, [zlib.BROTLI_PARAM_SIZE_HINT]: content.length } }))
+          writeFileSync(
+            `${file}.br`,
+            brotliCompressSync(content, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11, [zlib.BROTLI_PARAM_SIZE_HINT]: content.length } }),
+          )
           writeFileSync(`${file}.gz`, gzipSync(content, { level: 9 }))
         }
       },
@@ -150,15 +132,28 @@ function preloadStartChunks(sources: string[]): Plugin {
           chunk.imports.forEach(visit)
         }
         for (const chunk of Object.values(bundle)) {
-          if (chunk.type === 'chunk' && chunk.facadeModuleId && sources.some((source) => chunk.facadeModuleId!.endsWith(source))) visit(chunk.fileName)
+          if (chunk.type === 'chunk' && chunk.facadeModuleId && sources.some((source) => chunk.facadeModuleId!.endsWith(source)))
+            visit(chunk.fileName)
         }
         const entry = Object.values(bundle).find((chunk) => chunk.type === 'chunk' && chunk.isEntry)
-        const already = new Set(entry?.type === 'chunk' ? [entry.fileName, ...entry.imports, ...(entry.viteMetadata?.importedCss ?? [])] : [])
+        const already = new Set(
+          entry?.type === 'chunk' ? [entry.fileName, ...entry.imports, ...(entry.viteMetadata?.importedCss ?? [])] : [],
+        )
         return [
-          ...[...files].filter((file) => !already.has(file))
-            .map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${file}` }, injectTo: 'head' as const })),
-          ...[...styles].filter((file) => !already.has(file))
-            .map((file) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `./${file}` }, injectTo: 'head' as const })),
+          ...[...files]
+            .filter((file) => !already.has(file))
+            .map((file) => ({
+              tag: 'link',
+              attrs: { rel: 'modulepreload', crossorigin: true, href: `./${file}` },
+              injectTo: 'head' as const,
+            })),
+          ...[...styles]
+            .filter((file) => !already.has(file))
+            .map((file) => ({
+              tag: 'link',
+              attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `./${file}` },
+              injectTo: 'head' as const,
+            })),
         ]
       },
     },
@@ -170,7 +165,10 @@ function preloadStartChunks(sources: string[]): Plugin {
 // reply (platform/earlyReplies.ts). Where a reply's first record names the screen's largest picture
 // (the first banner), that picture is asked for at once too. Only for the home tab's address: any
 // other screen starts on its own.
-interface EarlyCall { path: string; firstPicture?: string }
+interface EarlyCall {
+  path: string
+  firstPicture?: string
+}
 function earlyCalls(calls: EarlyCall[]): Plugin {
   let host = ''
   const code = () => `(function () {
@@ -205,7 +203,9 @@ function earlyCalls(calls: EarlyCall[]): Plugin {
   return {
     name: 'early-calls',
     apply: 'build',
-    configResolved(config) { host = String(config.env.VITE_HOST ?? '').replace(/\/+$/, '') },
+    configResolved(config) {
+      host = String(config.env.VITE_HOST ?? '').replace(/\/+$/, '')
+    },
     transformIndexHtml: {
       order: 'post',
       // right after the page's title, before its scripts and style sheets (and after the character set,
@@ -263,11 +263,13 @@ function installedApp(): Plugin[] {
       cleanupOutdatedCaches: true,
       clientsClaim: true,
       skipWaiting: true,
-      runtimeCaching: [{
-        urlPattern: ({ url, sameOrigin }) => sameOrigin && /\/assets\/[^/]+\.js$/.test(url.pathname),
-        handler: 'CacheFirst',
-        options: { cacheName: 'zandrelo-chunks', expiration: { maxEntries: 20 } },
-      }],
+      runtimeCaching: [
+        {
+          urlPattern: ({ url, sameOrigin }) => sameOrigin && /\/assets\/[^/]+\.js$/.test(url.pathname),
+          handler: 'CacheFirst',
+          options: { cacheName: 'zandrelo-chunks', expiration: { maxEntries: 20 } },
+        },
+      ],
     },
   })
 }
@@ -276,7 +278,6 @@ export default defineConfig({
   base: './',
   plugins: [
     contractSchemas(),
-    debugPlace(),
     vue(),
     Components({ dts: false, resolvers: [VantResolver()] }),
     iconFontFile(),
@@ -294,8 +295,12 @@ export default defineConfig({
     port: 5173,
     // builds, test results and the database are no source: changes there reload nothing
     watch: { ignored: ['**/dist*/**', '**/test-results*/**', '**/bench-results/**', '**/data/**', '**/.scratch/**'] },
-    proxy: Object.fromEntries(['/unionPay', '/Plovana', '/ZandreloSign', '/ocr', '/files', '/media', '/dev', '/pay', '/downloads']
-      .map((prefix) => [prefix, `http://127.0.0.1:${process.env.PORT ?? 8080}`])),
+    proxy: Object.fromEntries(
+      ['/unionPay', '/Plovana', '/ZandreloSign', '/ocr', '/files', '/media', '/dev', '/pay', '/downloads'].map((prefix) => [
+        prefix,
+        `http://127.0.0.1:${process.env.PORT ?? 8080}`,
+      ]),
+    ),
   },
   build: {
     target: 'es2020',

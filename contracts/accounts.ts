@@ -9,10 +9,15 @@ const CODE = textUpTo(16)
 const PASSWORD = textUpTo(64)
 
 /** `type` is the code's purpose: 1 code login, 2 registration, 3 pay password, 4 current phone, 5 new phone */
-export const verifyCode = contract('/unionPay/user/verify_code', 'none', Type.Object({
-  user_phone: PHONE,
-  type: numberIn([1, 2, 3, 4, 5]),
-}), Type.Null())
+export const verifyCode = contract(
+  '/unionPay/user/verify_code',
+  'none',
+  Type.Object({
+    user_phone: PHONE,
+    type: numberIn([1, 2, 3, 4, 5]),
+  }),
+  Type.Null(),
+)
 
 /** what a login or a registration hands out: the app reads both as texts, and an empty one as none */
 const credentials = Type.Object({
@@ -21,15 +26,25 @@ const credentials = Type.Object({
 })
 
 /** password login (`pwd`) or code login (`code`) */
-export const login = contract('/unionPay/user/login', 'none', Type.Object({
-  user_phone: PHONE,
-  pwd: Type.Optional(PASSWORD),
-  code: Type.Optional(CODE),
-}), credentials)
+export const login = contract(
+  '/unionPay/user/login',
+  'none',
+  Type.Object({
+    user_phone: PHONE,
+    pwd: Type.Optional(PASSWORD),
+    code: Type.Optional(CODE),
+  }),
+  credentials,
+)
 
-export const signIn = contract('/unionPay/user/signIn', 'none', Type.Object({
-  user_phone: PHONE,
-  inviter_code: textUpTo(32),
-  code: CODE,
-  pwd: PASSWORD,
-}), credentials)
+export const signIn = contract(
+  '/unionPay/user/signIn',
+  'none',
+  Type.Object({
+    user_phone: PHONE,
+    inviter_code: textUpTo(32),
+    code: CODE,
+    pwd: PASSWORD,
+  }),
+  credentials,
+)

@@ -22,10 +22,15 @@ const address = Type.Object({
   areaCode: blank,
 })
 
-export const siteList = contract('/unionPay/receive/siteList', 'user', Type.Object({
-  page: PAGE,
-  rows: rowsUpTo(999),
-}), Type.Array(address))
+export const siteList = contract(
+  '/unionPay/receive/siteList',
+  'user',
+  Type.Object({
+    page: PAGE,
+    rows: rowsUpTo(999),
+  }),
+  Type.Array(address),
+)
 
 /** A delivery address, passed on whole with every field the server sent. */
 export type AddressRecord = ReadOf<typeof siteList>[number]
@@ -47,8 +52,13 @@ const site = {
 
 export const addSite = contract('/unionPay/receive/addSite', 'user', Type.Object(site), Type.Null())
 
-export const updateSite = contract('/unionPay/receive/updateSite', 'user', Type.Object({
-  // the server checks a whole number; the app sends the id in the type it came in
-  receive_id: Type.Unsafe<number | string>(ID),
-  ...site,
-}), Type.Null())
+export const updateSite = contract(
+  '/unionPay/receive/updateSite',
+  'user',
+  Type.Object({
+    // the server checks a whole number; the app sends the id in the type it came in
+    receive_id: Type.Unsafe<number | string>(ID),
+    ...site,
+  }),
+  Type.Null(),
+)

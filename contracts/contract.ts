@@ -15,7 +15,12 @@ export interface Contract<F extends TObject = TObject, D extends TSchema = TSche
   data: D
 }
 
-export function contract<const R extends Credentials, F extends TObject, D extends TSchema>(path: string, credentials: R, fields: F, data: D): Contract<F, D, R> {
+export function contract<const R extends Credentials, F extends TObject, D extends TSchema>(
+  path: string,
+  credentials: R,
+  fields: F,
+  data: D,
+): Contract<F, D, R> {
   return { path, credentials, fields, data }
 }
 
@@ -50,5 +55,5 @@ export type FieldsOf<C extends Contract> = Static<C['fields']>
 /** the reply's data as the server writes it */
 export type DataOf<C extends Contract> = Static<C['data']>
 /** the reply's data as the app holds it once read */
-export type ReadOf<C extends Contract> = C['data'] extends TAsSent<TSchema> ? unknown
-  : C['data'] extends TRowsAsShown<infer R> ? RowAsShown<Static<R>>[] : Static<C['data']>
+export type ReadOf<C extends Contract> =
+  C['data'] extends TAsSent<TSchema> ? unknown : C['data'] extends TRowsAsShown<infer R> ? RowAsShown<Static<R>>[] : Static<C['data']>

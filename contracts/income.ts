@@ -37,8 +37,12 @@ export const typeIncomeFields = Type.Object({ ...range, type: Type.Optional(KIND
 export const typeIncome = contract('/unionPay/data/typeIncome', 'user', Type.Object(range), rowsAsShown(kindSum))
 
 /** the products that earned income of one kind */
-export const productTypeIncome = contract('/unionPay/data/typeIncome', 'user', Type.Object({ ...range, type: KIND }),
-  rowsAsShown(productIncome))
+export const productTypeIncome = contract(
+  '/unionPay/data/typeIncome',
+  'user',
+  Type.Object({ ...range, type: KIND }),
+  rowsAsShown(productIncome),
+)
 
 // the entries of one kind in the range, by `query_type`, narrowed by the filter; `son_id` "0" is every product
 const detailKind = { ...range, type: KIND }
@@ -60,58 +64,87 @@ export const incomeDetailFields = Type.Object({ ...detailKind, query_type: numbe
 const NUMBER_OR_BLANK = Type.Unsafe<number | ''>({ type: ['number', 'string'] })
 
 /** one entry; `is_in` 1 credited, `is_own` 0 earned on a team member's trade (`sub_level` is that member's level) */
-export const incomeEntries = contract('/unionPay/data/typeIncomeDetail', 'user', Type.Object({
-  ...detailKind,
-  query_type: numberIn([1]),
-  ...detailPage,
-  ...detailFilter,
-}), rowsAsShown(Type.Object({
-  in_id: Type.Integer(),
-  type: Type.Integer(),
-  in_money: Type.Number(),
-  in_sources: Type.String(),
-  is_in: Type.Integer(),
-  in_time: Type.String(),
-  create_time: Type.String(),
-  son_name: Type.String(),
-  mer_name: Type.String(),
-  mer_code: Type.String(),
-  sn: Type.String(),
-  deal_type: NUMBER_OR_BLANK,
-  card_type: NUMBER_OR_BLANK,
-  deal_money: NUMBER_OR_BLANK,
-  user_level: Type.String(),
-  is_own: Type.Integer(),
-  sub_level: Type.String(),
-})))
+export const incomeEntries = contract(
+  '/unionPay/data/typeIncomeDetail',
+  'user',
+  Type.Object({
+    ...detailKind,
+    query_type: numberIn([1]),
+    ...detailPage,
+    ...detailFilter,
+  }),
+  rowsAsShown(
+    Type.Object({
+      in_id: Type.Integer(),
+      type: Type.Integer(),
+      in_money: Type.Number(),
+      in_sources: Type.String(),
+      is_in: Type.Integer(),
+      in_time: Type.String(),
+      create_time: Type.String(),
+      son_name: Type.String(),
+      mer_name: Type.String(),
+      mer_code: Type.String(),
+      sn: Type.String(),
+      deal_type: NUMBER_OR_BLANK,
+      card_type: NUMBER_OR_BLANK,
+      deal_money: NUMBER_OR_BLANK,
+      user_level: Type.String(),
+      is_own: Type.Integer(),
+      sub_level: Type.String(),
+    }),
+  ),
+)
 
 /** the totals of the same filter; the app reads a figure the server leaves out as 0 */
-export const incomeTotals = contract('/unionPay/data/typeIncomeDetail', 'user', Type.Object({
-  ...detailKind,
-  query_type: numberIn([2]),
-  ...detailFilter,
-}), Type.Object({
-  sum_money: Type.Number({ default: 0 }),
-  sum_count: Type.Number({ default: 0 }),
-}))
+export const incomeTotals = contract(
+  '/unionPay/data/typeIncomeDetail',
+  'user',
+  Type.Object({
+    ...detailKind,
+    query_type: numberIn([2]),
+    ...detailFilter,
+  }),
+  Type.Object({
+    sum_money: Type.Number({ default: 0 }),
+    sum_count: Type.Number({ default: 0 }),
+  }),
+)
 
 /** the older overview: every kind over a day or a month */
-export const kindTotals = contract('/unionPay/data/transactionAndCashBackTotalReturns', 'user', Type.Object({
-  date: DAY_OR_MONTH,
-}), rowsAsShown(kindSum))
+export const kindTotals = contract(
+  '/unionPay/data/transactionAndCashBackTotalReturns',
+  'user',
+  Type.Object({
+    date: DAY_OR_MONTH,
+  }),
+  rowsAsShown(kindSum),
+)
 
 /** the ten days that end on `date`, days without income at 0 */
-export const lastTenDays = contract('/unionPay/data/totalRevenueInTheLastTenDays', 'user', Type.Object({
-  date: DAY,
-  type: Type.Optional(KIND),
-}), rowsAsShown(Type.Object({
-  date: Type.String(),
-  /** yuan */
-  total: Type.Number(),
-})))
+export const lastTenDays = contract(
+  '/unionPay/data/totalRevenueInTheLastTenDays',
+  'user',
+  Type.Object({
+    date: DAY,
+    type: Type.Optional(KIND),
+  }),
+  rowsAsShown(
+    Type.Object({
+      date: Type.String(),
+      /** yuan */
+      total: Type.Number(),
+    }),
+  ),
+)
 
 /** every product with its income of all kinds, 0 included; over all time without `date`, else over that month */
-export const productTotals = contract('/unionPay/data/totalRevenueOfEachProduct', 'user', Type.Object({
-  date: Type.Optional(PICKED_MONTH),
-  type: Type.Optional(KIND),
-}), rowsAsShown(productIncome))
+export const productTotals = contract(
+  '/unionPay/data/totalRevenueOfEachProduct',
+  'user',
+  Type.Object({
+    date: Type.Optional(PICKED_MONTH),
+    type: Type.Optional(KIND),
+  }),
+  rowsAsShown(productIncome),
+)

@@ -12,7 +12,11 @@ const CLEANUP_STEP_MS = 10_000
 
 function parseArgs(argv: string[]) {
   const reuseBuild = argv.includes('--reuse-build')
-  const only = argv.find((arg) => arg.startsWith('--only='))?.slice('--only='.length).split(',').filter(Boolean)
+  const only = argv
+    .find((arg) => arg.startsWith('--only='))
+    ?.slice('--only='.length)
+    .split(',')
+    .filter(Boolean)
   const runsArg = argv.find((arg) => arg.startsWith('--runs='))?.slice('--runs='.length)
   const runs = runsArg === undefined ? DEFAULT_RUNS : Number(runsArg)
   if (!Number.isInteger(runs) || runs < 1 || runs > 20) throw new Error(`--runs wants a whole number from 1 to 20, not "${runsArg}"`)
@@ -34,7 +38,8 @@ async function main(): Promise<number> {
   let list: Measurement[] = MEASUREMENTS
   if (args.only) {
     const missing = args.only.filter((name) => !MEASUREMENTS.some((m) => m.name === name))
-    if (missing.length) throw new Error(`no measurement named ${missing.join(', ')} (there are: ${MEASUREMENTS.map((m) => m.name).join(', ')})`)
+    if (missing.length)
+      throw new Error(`no measurement named ${missing.join(', ')} (there are: ${MEASUREMENTS.map((m) => m.name).join(', ')})`)
     list = MEASUREMENTS.filter((m) => args.only!.includes(m.name))
   }
 
@@ -61,7 +66,8 @@ async function main(): Promise<number> {
   process.on('SIGINT', onSignal)
   process.on('SIGTERM', onSignal)
   // a last guard: whatever hangs, the server and the browser are shut down and the run ends
-  const timeoutOf = (m: Measurement) => typeof m.timeoutMs === 'function' ? m.timeoutMs(runner.options) : m.timeoutMs ?? DEFAULT_TIMEOUT_MS
+  const timeoutOf = (m: Measurement) =>
+    typeof m.timeoutMs === 'function' ? m.timeoutMs(runner.options) : (m.timeoutMs ?? DEFAULT_TIMEOUT_MS)
   const wholeRunMs = list.reduce((total, m) => total + timeoutOf(m), 60_000)
   const guard = setTimeout(() => void finish(`the run took longer than ${Math.round(wholeRunMs / 1000)} s`, 1), wholeRunMs)
 

@@ -8,7 +8,12 @@ const REPO = resolve(import.meta.dirname, '..')
 
 it.each(['vite.config.ts', 'vitest.config.ts'])('%s loads without a warning', async (file) => {
   const warnings: string[] = []
-  const logger = { ...createLogger('warn'), warn: (message: string) => { warnings.push(message) } }
+  const logger = {
+    ...createLogger('warn'),
+    warn: (message: string) => {
+      warnings.push(message)
+    },
+  }
   const loaded = await loadConfigFromFile({ command: 'build', mode: 'production' }, resolve(REPO, file), REPO, 'warn', logger, 'bundle')
   expect(loaded?.config.plugins?.length).toBeGreaterThan(0)
   expect(warnings).toEqual([])

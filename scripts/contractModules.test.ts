@@ -24,13 +24,25 @@ describe('the decoders written from data schemas', () => {
     ['a nullable text', Type.Union([Type.String(), Type.Null()]), null, null],
     ['one of some literals, sent as text', Type.Union([Type.Literal(1), Type.Literal(2)]), '2', 2],
     ['a list of texts', Type.Array(Type.String()), ['a', 3], ['a', '3']],
-    ['rows read as shown: a row that is no object is dropped', rowsAsShown(Type.Object({ a: Type.Number() })), [{ a: 'x' }, 5, null], [{ a: 'x' }]],
+    [
+      'rows read as shown: a row that is no object is dropped',
+      rowsAsShown(Type.Object({ a: Type.Number() })),
+      [{ a: 'x' }, 5, null],
+      [{ a: 'x' }],
+    ],
     ["a write's reply: whatever it carries", Type.Null(), { any: 1 }, { any: 1 }],
     ['a record taken whole, unchecked', takenWhole(Type.Object({ a: Type.Number() })), { a: 'x', b: 1 }, { a: 'x', b: 1 }],
     ['a credential as its text', Type.String({ minLength: 1 }), 17, '17'],
     ['an id in the type it came in', Type.Union([Type.String(), Type.Integer()]), '0012', '0012'],
-    ['list rows that fit, taken as they came, and one that needs reading',
-      Type.Array(Type.Object({ sn: Type.String(), n: Type.Number({ default: 0 }) })), [{ sn: 'a', n: 1 }, { sn: 2 }], [{ sn: 'a', n: 1 }, { sn: '2', n: 0 }]],
+    [
+      'list rows that fit, taken as they came, and one that needs reading',
+      Type.Array(Type.Object({ sn: Type.String(), n: Type.Number({ default: 0 }) })),
+      [{ sn: 'a', n: 1 }, { sn: 2 }],
+      [
+        { sn: 'a', n: 1 },
+        { sn: '2', n: 0 },
+      ],
+    ],
   ])('reads %s', (_, schema, value, expected) => {
     expect(read(schema, value)).toEqual({ ok: true, value: expected })
   })
@@ -55,7 +67,12 @@ describe('the decoders written from data schemas', () => {
 
   it("writes a contract module's contracts only, without their fields' schemas", () => {
     const source = contractModule({
-      call: { path: '/unionPay/x', credentials: 'user', fields: Type.Object({ secret_rule: Type.String({ maxLength: 9 }) }), data: Type.Null() },
+      call: {
+        path: '/unionPay/x',
+        credentials: 'user',
+        fields: Type.Object({ secret_rule: Type.String({ maxLength: 9 }) }),
+        data: Type.Null(),
+      },
       shared: Type.String(),
     })
     expect(source).toContain('export const call = { path: "/unionPay/x", credentials: "user", decode: /*#__PURE__*/ anything }')

@@ -20,15 +20,21 @@ interface Schema {
   minLength?: number
 }
 
-interface ContractValue { path: string; credentials: string; data: Schema }
+interface ContractValue {
+  path: string
+  credentials: string
+  data: Schema
+}
 
 export function isContract(value: unknown): value is ContractValue {
   return typeof value === 'object' && value !== null && 'path' in value && 'credentials' in value && 'data' in value
 }
 
 /** a record id: a text or a number, kept in the type it came in (it travels back to the server unchanged) */
-const isIdSchema = (schema: Schema) => schema.anyOf?.length === 2
-  && schema.anyOf.some((member) => member.type === 'string') && schema.anyOf.some((member) => member.type === 'number' || member.type === 'integer')
+const isIdSchema = (schema: Schema) =>
+  schema.anyOf?.length === 2 &&
+  schema.anyOf.some((member) => member.type === 'string') &&
+  schema.anyOf.some((member) => member.type === 'number' || member.type === 'integer')
 
 const IDENTIFIER = /^[A-Za-z_$][\w$]*$/
 
@@ -49,7 +55,8 @@ function fitsSource(row: Schema): string | null {
   for (const [name, field] of Object.entries(row.properties ?? {})) {
     const read = IDENTIFIER.test(name) ? `r.${name}` : `r[${JSON.stringify(name)}]`
     if (isIdSchema(field)) checks.push(`isId(${read})`)
-    else if (field.type !== undefined && CHECKS[field.type] && field.const === undefined && !field.enum) checks.push(CHECKS[field.type](read))
+    else if (field.type !== undefined && CHECKS[field.type] && field.const === undefined && !field.enum)
+      checks.push(CHECKS[field.type](read))
     else return null
   }
   return checks.length ? `(r) => ${checks.join(' && ')}` : null
@@ -71,12 +78,17 @@ export function decoderSource(schema: Schema): string {
   if (schema.enum) return `oneOf(${literals(schema.enum)})`
   switch (schema.type) {
     // an id or a token: an empty one is no value
-    case 'string': return schema.minLength ? 'filled' : 'text'
-    case 'number': return 'num'
-    case 'integer': return 'int'
-    case 'boolean': return 'bool'
+    case 'string':
+      return schema.minLength ? 'filled' : 'text'
+    case 'number':
+      return 'num'
+    case 'integer':
+      return 'int'
+    case 'boolean':
+      return 'bool'
     // nothing in it is read: what a write's reply carries besides its msg is not used
-    case 'null': return 'anything'
+    case 'null':
+      return 'anything'
     case 'array': {
       if (schema.rows === 'asShown') return 'recordsOf()'
       const item = schema.items ?? {}
@@ -88,23 +100,30 @@ export function decoderSource(schema: Schema): string {
       const required = new Set(schema.required ?? [])
       const fields = Object.entries(schema.properties ?? {}).map(([name, field]) => {
         const decoder = decoderSource(field)
-        const read = field.default !== undefined ? `optional(${decoder}, ${JSON.stringify(field.default)})`
-          : required.has(name) ? decoder : `optional(${decoder}, undefined)`
+        const read =
+          field.default !== undefined
+            ? `optional(${decoder}, ${JSON.stringify(field.default)})`
+            : required.has(name)
+              ? decoder
+              : `optional(${decoder}, undefined)`
         return `${JSON.stringify(name)}: ${read}`
       })
       return `record({ ${fields.join(', ')} })`
     }
-    default: return 'anything'
+    default:
+      return 'anything'
   }
 }
 
 /** the app's module of a contract module's exports */
 export function contractModule(exports: Record<string, unknown>): string {
-  const lines = Object.entries(exports).filter(([, value]) => isContract(value)).map(([name, value]) => {
-    const { path, credentials, data } = value as ContractValue
-    // pure: a contract that no call of the app takes leaves nothing in the build
-    return `export const ${name} = { path: ${JSON.stringify(path)}, credentials: ${JSON.stringify(credentials)}, decode: /*#__PURE__*/ ${decoderSource(data)} }`
-  })
+  const lines = Object.entries(exports)
+    .filter(([, value]) => isContract(value))
+    .map(([name, value]) => {
+      const { path, credentials, data } = value as ContractValue
+      // pure: a contract that no call of the app takes leaves nothing in the build
+      return `export const ${name} = { path: ${JSON.stringify(path)}, credentials: ${JSON.stringify(credentials)}, decode: /*#__PURE__*/ ${decoderSource(data)} }`
+    })
   return [
     "import { anything, arrayOf, bool, filled, id, int, isId, isNumber, isText, nullable, num, oneOf, optional, record, recordsOf, text, wholeRecord } from '@/core/decode'",
     "import { fastRecord } from '@/core/fastRecord'",

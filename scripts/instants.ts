@@ -22,16 +22,27 @@ const TABLE: [instant: string, what: string][] = [
 
 // the tests of what is dated (the seed, the figures, the lists by period, certification, wallet and orders)
 const UNIT_FILES = [
-  'server/seed/seed.test.ts', 'server/routes/home.test.ts', 'server/routes/income.test.ts', 'server/routes/trades.test.ts',
-  'server/routes/team.test.ts', 'server/routes/terminals.test.ts', 'server/routes/statistics.test.ts',
-  'server/routes/certification.test.ts', 'server/routes/wallet.test.ts', 'server/routes/orders.test.ts',
+  'server/seed/seed.test.ts',
+  'server/routes/home.test.ts',
+  'server/routes/income.test.ts',
+  'server/routes/trades.test.ts',
+  'server/routes/team.test.ts',
+  'server/routes/terminals.test.ts',
+  'server/routes/statistics.test.ts',
+  'server/routes/certification.test.ts',
+  'server/routes/wallet.test.ts',
+  'server/routes/orders.test.ts',
   // the app's date rules, whose "now" is the test instant too
   'src/components/period-bar/period.test.ts',
 ]
 // the browser tests of dated screens: whole files, and the tests tagged @dates elsewhere
 const BROWSER_GREP = 'statistics\\.e2e|income\\.e2e|trades\\.e2e|@dates'
 
-interface Count { passed: number; failed: number; failures: string[] }
+interface Count {
+  passed: number
+  failed: number
+  failures: string[]
+}
 
 /** runs a tool and reads the report it wrote; the tool's own output shows only when it wrote none */
 function reportOf(command: string, args: string[], env: NodeJS.ProcessEnv, file: string): unknown {
@@ -43,19 +54,34 @@ function reportOf(command: string, args: string[], env: NodeJS.ProcessEnv, file:
 
 function unitCount(now: string, dir: string): Count {
   const file = join(dir, 'unit.json')
-  const report = reportOf('npx', ['vitest', 'run', '--reporter=json', `--outputFile=${file}`, ...UNIT_FILES], { NOW: now }, file) as { numPassedTests: number; numFailedTests: number; testResults: { name: string; assertionResults: { fullName: string; status: string }[] }[] } | null
+  const report = reportOf('npx', ['vitest', 'run', '--reporter=json', `--outputFile=${file}`, ...UNIT_FILES], { NOW: now }, file) as {
+    numPassedTests: number
+    numFailedTests: number
+    testResults: { name: string; assertionResults: { fullName: string; status: string }[] }[]
+  } | null
   if (!report) return { passed: 0, failed: 1, failures: ['the unit tests gave no report'] }
-  const failures = report.testResults.flatMap((suite) => suite.assertionResults
-    .filter((test) => test.status === 'failed').map((test) => `${suite.name.replace(`${process.cwd()}/`, '')} › ${test.fullName}`))
+  const failures = report.testResults.flatMap((suite) =>
+    suite.assertionResults
+      .filter((test) => test.status === 'failed')
+      .map((test) => `${suite.name.replace(`${process.cwd()}/`, '')} › ${test.fullName}`),
+  )
   return { passed: report.numPassedTests, failed: report.numFailedTests, failures }
 }
 
-interface Suite { title: string; specs?: { title: string; ok: boolean }[]; suites?: Suite[] }
+interface Suite {
+  title: string
+  specs?: { title: string; ok: boolean }[]
+  suites?: Suite[]
+}
 
 function browserCount(now: string, dir: string, output: string): Count {
   const file = join(dir, 'browser.json')
-  const report = reportOf('npx', ['playwright', 'test', '--grep', BROWSER_GREP, '--reporter=json', `--output=${output}`],
-    { NOW: now, PLAYWRIGHT_JSON_OUTPUT_NAME: file }, file) as { stats: { expected: number; unexpected: number; flaky: number }; suites: Suite[]; errors: { message: string }[] } | null
+  const report = reportOf(
+    'npx',
+    ['playwright', 'test', '--grep', BROWSER_GREP, '--reporter=json', `--output=${output}`],
+    { NOW: now, PLAYWRIGHT_JSON_OUTPUT_NAME: file },
+    file,
+  ) as { stats: { expected: number; unexpected: number; flaky: number }; suites: Suite[]; errors: { message: string }[] } | null
   if (!report) return { passed: 0, failed: 1, failures: ['the browser tests gave no report'] }
   const failures: string[] = report.errors.map((error) => error.message.split('\n')[0])
   const walk = (suite: Suite, path: string[]) => {

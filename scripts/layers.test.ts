@@ -28,6 +28,10 @@ it.each<[string, string, boolean]>([
   ['src/types/period.ts', "import { dayText } from '@/core/dates'", true],
   ['src/types/chart.ts', "import type { Period } from '@/types/period'", false],
   ['src/core/bus.ts', "import type { IncomeFilter } from '@/types/filters'", false],
-])('%s: %s → refused %s', async (file, line, refused) => {
-  expect(await isRefused(file, line)).toBe(refused)
-}, 30_000)
+])(
+  '%s: %s → refused %s',
+  async (file, line, refused) => {
+    expect(await isRefused(file, line)).toBe(refused)
+  },
+  30_000,
+)

@@ -4,7 +4,9 @@ import { DEMO_LOGINS } from './seed/demo'
 import { buildTestApp, loginAs, postForm } from './testing'
 
 let app: FastifyInstance
-beforeAll(async () => { app = await buildTestApp() })
+beforeAll(async () => {
+  app = await buildTestApp()
+})
 afterAll(() => app.close())
 
 describe('/unionPay/user/personalInfo', () => {
@@ -12,9 +14,25 @@ describe('/unionPay/user/personalInfo', () => {
     const reply = (await postForm(app, '/unionPay/user/personalInfo', loginAs(app, 'certified'))).json()
     expect(reply).toMatchObject({ code: 200, msg: '操作成功' })
     const info = reply.data
-    expect(Object.keys(info).sort()).toEqual(['bank_card', 'bank_name', 'card_id', 'create_time', 'icon',
-      'integral', 'inviter_code', 'inviter_name', 'inviter_phone', 'level', 'pay_pswd', 'real_status', 'real_time',
-      'user_id', 'user_money', 'user_name', 'user_phone'])
+    expect(Object.keys(info).sort()).toEqual([
+      'bank_card',
+      'bank_name',
+      'card_id',
+      'create_time',
+      'icon',
+      'integral',
+      'inviter_code',
+      'inviter_name',
+      'inviter_phone',
+      'level',
+      'pay_pswd',
+      'real_status',
+      'real_time',
+      'user_id',
+      'user_money',
+      'user_name',
+      'user_phone',
+    ])
     expect(info).toMatchObject({
       user_phone: DEMO_LOGINS.certified.user_phone,
       user_name: DEMO_LOGINS.certified.user_name,
@@ -38,8 +56,7 @@ describe('/unionPay/user/personalInfo', () => {
 
   it('gives the uncertified agent empty certification and card fields', async () => {
     const { data } = (await postForm(app, '/unionPay/user/personalInfo', loginAs(app, 'uncertified'))).json()
-    expect(data).toMatchObject({ real_status: 0, pay_pswd: 0, real_time: '', card_id: '', bank_name: '', bank_card: '',
-      user_money: 0 })
+    expect(data).toMatchObject({ real_status: 0, pay_pswd: 0, real_time: '', card_id: '', bank_name: '', bank_card: '', user_money: 0 })
   })
 
   it.each<[string, (login: { user_id: string; token: string }) => Record<string, string>]>([
@@ -58,8 +75,15 @@ describe('/unionPay/versionUpdate', () => {
   it('publishes the version record without credentials, echoing the platform', async () => {
     const { code, data } = (await postForm(app, '/unionPay/versionUpdate', { version_type: 'ios' })).json()
     expect(code).toBe(200)
-    expect(data).toMatchObject({ edition_number: 102, edition_name: '1.0.2', edition_issue: 1, package_type: 0,
-      edition_silence: 0, version_type: 'ios', describe: expect.stringContaining('1.0.2') })
+    expect(data).toMatchObject({
+      edition_number: 102,
+      edition_name: '1.0.2',
+      edition_issue: 1,
+      package_type: 0,
+      edition_silence: 0,
+      version_type: 'ios',
+      describe: expect.stringContaining('1.0.2'),
+    })
     const download = await app.inject(data.edition_url)
     expect(download.statusCode).toBe(200)
     expect(download.rawPayload.length).toBeGreaterThan(0)

@@ -52,8 +52,7 @@ const WILDCARDS = new Set(['0.0.0.0', '::'])
 function listeningUrl(app: FastifyInstance): string {
   const address = app.server.address()
   if (!address || typeof address === 'string') return 'http://localhost'
-  const host = WILDCARDS.has(address.address) ? '127.0.0.1'
-    : address.family === 'IPv6' ? `[${address.address}]` : address.address
+  const host = WILDCARDS.has(address.address) ? '127.0.0.1' : address.family === 'IPv6' ? `[${address.address}]` : address.address
   return `http://${host}:${address.port}`
 }
 

@@ -10,9 +10,11 @@ it.each([
 })
 
 it.each(['2027-02-29T10:00', '2027-01-03', '2027-01-03T24:00', '2027-01-03T07:60', '07:20', 'tomorrow', ''])(
-  'NOW=%j is refused with what an instant looks like', (text) => {
+  'NOW=%j is refused with what an instant looks like',
+  (text) => {
     expect(() => parseInstant(text)).toThrow(/yyyy-mm-ddThh:mm/)
-  })
+  },
+)
 
 it('a frozen clock stands at its instant until moved on, and its day turns at local midnight', () => {
   const clock = createClock(parseInstant('2026-12-31T23:59:30'), { frozen: true })
@@ -22,9 +24,11 @@ it('a frozen clock stands at its instant until moved on, and its day turns at lo
   expect(() => clock.advance(-1)).toThrow()
 })
 
-afterEach(() => { vi.useRealTimers() })
+afterEach(() => {
+  vi.useRealTimers()
+})
 
-it('a set clock moves on from its instant at the pace of the machine\'s monotonic timer', () => {
+it("a set clock moves on from its instant at the pace of the machine's monotonic timer", () => {
   vi.useFakeTimers({ toFake: ['performance'] })
   const start = parseInstant('2027-01-03T07:20')
   const clock = createClock(start)

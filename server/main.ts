@@ -66,7 +66,9 @@ try {
 } catch (error) {
   // another server (often this one, started before) holds the port: one line, not a stack
   if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error
-  console.error(`Zandrelo stand-in server not started: port ${settings.port} on ${settings.host} is in use (PORT=${settings.port}; set PORT to a free port, or PORT=0 for any)`)
+  console.error(
+    `Zandrelo stand-in server not started: port ${settings.port} on ${settings.host} is in use (PORT=${settings.port}; set PORT to a free port, or PORT=0 for any)`,
+  )
   await app.close()
   process.exit(1)
 }
@@ -79,11 +81,16 @@ const lines = [
   `Zandrelo stand-in server: ${address}`,
   hasBuild ? `  app:  ${address}` : `  no built app in ${staticDir}: run \`npm run build\` first (the API is served anyway)`,
   `  data: ${resolve(settings.dbFile)}`,
-  ...(settings.publicUrl ? [`  pictures and photos at: ${app.publicUrl()}/ (PUBLIC_URL)`]
-    : WILDCARD_HOSTS.has(settings.host) ? [`  pictures and photos at: ${app.publicUrl()}/ — set PUBLIC_URL to the address phones open`] : []),
+  ...(settings.publicUrl
+    ? [`  pictures and photos at: ${app.publicUrl()}/ (PUBLIC_URL)`]
+    : WILDCARD_HOSTS.has(settings.host)
+      ? [`  pictures and photos at: ${app.publicUrl()}/ — set PUBLIC_URL to the address phones open`]
+      : []),
   ...(settings.now ? [`  clock: started at ${app.clock.nowText()} (NOW=${settings.now})`] : []),
   ...(settings.testMode ? ['  test mode: /dev/test/ controls are on'] : []),
-  app.smsOutbox ? `  texted codes (stand-in outbox): ${address}dev/sms` : '  texted codes: the outbox page is off (SMS_OUTBOX=1 turns it on)',
+  app.smsOutbox
+    ? `  texted codes (stand-in outbox): ${address}dev/sms`
+    : '  texted codes: the outbox page is off (SMS_OUTBOX=1 turns it on)',
   '  demo logins:',
   `    certified agent:   ${DEMO_LOGINS.certified.user_phone} / ${DEMO_LOGINS.certified.password}`,
   `    uncertified agent: ${DEMO_LOGINS.uncertified.user_phone} / ${DEMO_LOGINS.uncertified.password}`,
@@ -93,5 +100,7 @@ const lines = [
 console.log(lines.join('\n'))
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.once(signal, () => { void app.close().then(() => process.exit(0)) })
+  process.once(signal, () => {
+    void app.close().then(() => process.exit(0))
+  })
 }

@@ -72,8 +72,9 @@ export const settings = {
     edition_issue: numberFrom('PUBLISHED_EDITION_ISSUE', 1),
     package_type: numberFrom('PUBLISHED_PACKAGE_TYPE', 0),
     edition_silence: numberFrom('PUBLISHED_EDITION_SILENCE', 0),
-    describe: env.PUBLISHED_DESCRIBE
-      || `Zandrelo ${editionName} 更新内容：\n1. 收益明细支持按产品筛选；\n2. 终端划拨记录显示更清晰；\n3. 修复已知问题，提升稳定性。`,
+    describe:
+      env.PUBLISHED_DESCRIBE ||
+      `Zandrelo ${editionName} 更新内容：\n1. 收益明细支持按产品筛选；\n2. 终端划拨记录显示更清晰；\n3. 修复已知问题，提升稳定性。`,
   } satisfies PublishedVersion,
 }
 

@@ -33,7 +33,10 @@ export function buildTestApp(): Promise<FastifyInstance> {
 export async function postForm(app: FastifyInstance, url: string, fields: Record<string, string | number> = {}) {
   const payload = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString()
   const response = await app.inject({
-    method: 'POST', url, payload, headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    method: 'POST',
+    url,
+    payload,
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
   })
   return { status: response.statusCode, type: response.headers['content-type'], text: response.body, json: () => response.json() }
 }

@@ -14,11 +14,14 @@ import { afterStart } from '@/platform/afterStart'
 const app = createApp(App)
 app.directive('tap', vTap)
 // a last net: failures are handled where they happen
-app.config.errorHandler = (error, _instance, info) => debugLog('未处理的错误', info, error)
+app.config.errorHandler = (error, _instance, info) => debugLog.at('main:17')('未处理的错误', info, error)
 watchColumn()
 installTapGuard()
 launch()
-void startNavigation({ ready: { [HOME_ROUTE]: async () => ({ default: HomeScreen }) }, more: async () => (await import('@/pages')).SCREENS })
+void startNavigation({
+  ready: { [HOME_ROUTE]: async () => ({ default: HomeScreen }) },
+  more: async () => (await import('@/pages')).SCREENS,
+})
 app.mount('#app')
 // none is needed for the first paint: a phone has touch (the emulator and the drag filter are for a
 // mouse), and the worker registers after the start
@@ -26,5 +29,5 @@ if (!('ontouchstart' in window)) {
   void import('@vant/touch-emulator')
   void import('@/platform/mouseSwipe').then(({ dropClicksAfterDrags }) => dropClicksAfterDrags())
 }
-const noWorker = (error: unknown) => debugLog('离线缓存未能启用', error)
+const noWorker = (error: unknown) => debugLog.at('main:32')('离线缓存未能启用', error)
 afterStart(() => void import('@/platform/serviceWorker').then(({ installServiceWorker }) => installServiceWorker(noWorker), noWorker))

@@ -3,4 +3,6 @@
 import { beforeEach, vi } from 'vitest'
 import { TEST_NOW } from './instant'
 
-beforeEach(() => { vi.setSystemTime(TEST_NOW) })
+beforeEach(() => {
+  vi.setSystemTime(TEST_NOW)
+})

@@ -17,7 +17,12 @@ export const accessibility: Measurement = {
     const metrics: Record<string, number> = {}
     const failing: string[] = []
     for (const [tab, route] of Object.entries(TABS)) {
-      const lhr = await runLighthouseRetried(ctx, { url: `${server.origin}/#${route}`, credentials: server.credentials, categories: ['accessibility'] }, 100_000, `accessibility ${tab}`)
+      const lhr = await runLighthouseRetried(
+        ctx,
+        { url: `${server.origin}/#${route}`, credentials: server.credentials, categories: ['accessibility'] },
+        100_000,
+        `accessibility ${tab}`,
+      )
       const score = lhr.categories.accessibility?.score
       if (typeof score !== 'number') throw new Error(`lighthouse gave no accessibility score for ${route}`)
       metrics[`${tab}Score`] = score

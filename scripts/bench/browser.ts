@@ -29,23 +29,32 @@ export async function launchChromium(ctx: BenchContext): Promise<Chromium> {
   let closing: Promise<void> | undefined
   // we own SIGINT/SIGTERM (bench.ts shuts everything down), so chrome-launcher must not exit for us
   const launching = launch({ chromePath: chromiumPath(), chromeFlags: flags, handleSIGINT: false, logLevel: 'silent' })
-  const close = () => closing ??= (async () => {
-    // a start that outlived its time-out is stopped whenever it completes
-    if (!chrome) return void launching.then((late) => late.kill(), () => undefined)
-    await withTimeout(browser?.disconnect() ?? Promise.resolve(), 5_000, 'disconnecting from Chromium').catch(() => undefined)
-    const child = chrome.process
-    const exited = new Promise<void>((resolve) => {
-      if (child.exitCode !== null || child.signalCode !== null) resolve()
-      else child.once('exit', () => resolve())
-    })
-    chrome.kill()
-    await exited
-  })()
+  const close = () =>
+    (closing ??= (async () => {
+      // a start that outlived its time-out is stopped whenever it completes
+      if (!chrome)
+        return void launching.then(
+          (late) => late.kill(),
+          () => undefined,
+        )
+      await withTimeout(browser?.disconnect() ?? Promise.resolve(), 5_000, 'disconnecting from Chromium').catch(() => undefined)
+      const child = chrome.process
+      const exited = new Promise<void>((resolve) => {
+        if (child.exitCode !== null || child.signalCode !== null) resolve()
+        else child.once('exit', () => resolve())
+      })
+      chrome.kill()
+      await exited
+    })())
   ctx.onCleanup('stopping Chromium', close)
   chrome = await withTimeout(launching, 30_000, 'starting Chromium').catch((error: unknown) => {
     throw new Error(`Chromium (${chromiumPath()}) did not start: ${messageOf(error)}`)
   })
-  browser = await withTimeout(puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}`, defaultViewport: null }), 15_000, 'connecting to Chromium')
+  browser = await withTimeout(
+    puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}`, defaultViewport: null }),
+    15_000,
+    'connecting to Chromium',
+  )
   ctx.log(`Chromium ${await browser.version()} (pid ${chrome.pid}, DevTools port ${chrome.port})`)
   return { port: chrome.port, browser, close }
 }
@@ -74,15 +83,23 @@ export async function onBareOriginPage<T>(browser: Browser, origin: string, work
 
 /** Stores the credentials where the app reads them, as a finished login would. */
 export function storeCredentials(browser: Browser, origin: string, credentials: Credentials): Promise<void> {
-  return onBareOriginPage(browser, origin, (page) => page.evaluate((user_id, token) => {
-    localStorage.setItem('user_id', user_id)
-    localStorage.setItem('token', token)
-  }, credentials.user_id, credentials.token))
+  return onBareOriginPage(browser, origin, (page) =>
+    page.evaluate(
+      (user_id, token) => {
+        localStorage.setItem('user_id', user_id)
+        localStorage.setItem('token', token)
+      },
+      credentials.user_id,
+      credentials.token,
+    ),
+  )
 }
 
 export function readCredentials(browser: Browser, origin: string): Promise<{ user_id: string | null; token: string | null }> {
-  return onBareOriginPage(browser, origin, (page) => page.evaluate(() => ({
-    user_id: localStorage.getItem('user_id'),
-    token: localStorage.getItem('token'),
-  })))
+  return onBareOriginPage(browser, origin, (page) =>
+    page.evaluate(() => ({
+      user_id: localStorage.getItem('user_id'),
+      token: localStorage.getItem('token'),
+    })),
+  )
 }

@@ -44,8 +44,12 @@ export function runVite(root: string, args: string[]): Promise<void> {
   return new Promise((resolvePromise, reject) => {
     const child = spawn('npx', ['vite', ...args], { cwd: root, stdio: ['ignore', 'pipe', 'pipe'] })
     let output = ''
-    child.stdout.on('data', (chunk: Buffer) => { output += chunk.toString() })
-    child.stderr.on('data', (chunk: Buffer) => { output += chunk.toString() })
+    child.stdout.on('data', (chunk: Buffer) => {
+      output += chunk.toString()
+    })
+    child.stderr.on('data', (chunk: Buffer) => {
+      output += chunk.toString()
+    })
     child.on('error', reject)
     child.on('close', (code) => {
       if (code === 0) resolvePromise()

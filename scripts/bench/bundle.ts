@@ -35,7 +35,9 @@ export function filesNeeded(manifest: Manifest, keys: string[]): { js: string[];
 }
 
 export function entryKeys(manifest: Manifest): string[] {
-  const entries = Object.entries(manifest).filter(([, chunk]) => chunk.isEntry).map(([key]) => key)
+  const entries = Object.entries(manifest)
+    .filter(([, chunk]) => chunk.isEntry)
+    .map(([key]) => key)
   if (entries.length !== 1) throw new Error(`expected one entry chunk in the manifest, found ${entries.length}`)
   // the home screen is either a chunk of its own or bundled into the entry itself
   return manifest[HOME_SCREEN_SOURCE] ? [entries[0], HOME_SCREEN_SOURCE] : [entries[0]]
@@ -70,8 +72,10 @@ export const homeBundle: Measurement = {
 
 homeBundle.describe = (details) => {
   const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`
-  const rows = [...(details.jsFiles as CountedFile[] ?? []), ...(details.cssFiles as CountedFile[] ?? [])]
+  const rows = [...((details.jsFiles as CountedFile[]) ?? []), ...((details.cssFiles as CountedFile[]) ?? [])]
   const width = Math.max(0, ...rows.map((row) => row.file.length))
-  return ['files counted (raw → gzip):',
-    ...rows.map((row) => `  ${row.file.padEnd(width)}  ${kb(row.bytes).padStart(9)} → ${kb(row.gzipBytes).padStart(8)}`)]
+  return [
+    'files counted (raw → gzip):',
+    ...rows.map((row) => `  ${row.file.padEnd(width)}  ${kb(row.bytes).padStart(9)} → ${kb(row.gzipBytes).padStart(8)}`),
+  ]
 }

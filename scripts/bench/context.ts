@@ -68,8 +68,12 @@ export function createRunner(options: BenchOptions): Runner {
     distDir: resolve(root, 'dist'),
     options,
     log: (message) => process.stderr.write(`  [${name}] ${message}\n`),
-    detail: (key, value) => { (details[name] ??= {})[key] = value },
-    onCleanup: (what, fn) => { cleanups.push({ what, fn }) },
+    detail: (key, value) => {
+      ;(details[name] ??= {})[key] = value
+    },
+    onCleanup: (what, fn) => {
+      cleanups.push({ what, fn })
+    },
     shared<T>(key: string, create: () => Promise<T>): Promise<T> {
       let value = sharedValues.get(key)
       if (!value) {

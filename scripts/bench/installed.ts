@@ -63,26 +63,43 @@ export const repeatStart: Measurement = {
       }
     }
     for (let round = 0; round < ctx.options.runs; round++) {
-      rounds.static.push(await withTimeout(observed(ctx, staticPage, async () => undefined), RUN_TIMEOUT_MS, 'static page'))
+      rounds.static.push(
+        await withTimeout(
+          observed(ctx, staticPage, async () => undefined),
+          RUN_TIMEOUT_MS,
+          'static page',
+        ),
+      )
       rounds.first.push(await withTimeout(observed(ctx, home, signIn), RUN_TIMEOUT_MS, 'first start'))
-      rounds.repeat.push(await withTimeout(observed(ctx, home, async (port) => {
-        await signIn(port)
-        // the first start: the worker installs and takes the page over, then the tab closes
-        const browser = await (await import('puppeteer-core')).default.connect({ browserURL: `http://127.0.0.1:${port}` })
-        try {
-          const page = await browser.newPage()
-          await page.goto(home, { waitUntil: 'load', timeout: 30_000 })
-          await page.waitForFunction(async () => {
-            const registration = await navigator.serviceWorker.ready
-            return registration.active?.state === 'activated' && navigator.serviceWorker.controller !== null
-          }, { timeout: 30_000 })
-          await page.close()
-        } finally {
-          await browser.disconnect()
-        }
-      }), RUN_TIMEOUT_MS, 'repeat start'))
+      rounds.repeat.push(
+        await withTimeout(
+          observed(ctx, home, async (port) => {
+            await signIn(port)
+            // the first start: the worker installs and takes the page over, then the tab closes
+            const browser = await (await import('puppeteer-core')).default.connect({ browserURL: `http://127.0.0.1:${port}` })
+            try {
+              const page = await browser.newPage()
+              await page.goto(home, { waitUntil: 'load', timeout: 30_000 })
+              await page.waitForFunction(
+                async () => {
+                  const registration = await navigator.serviceWorker.ready
+                  return registration.active?.state === 'activated' && navigator.serviceWorker.controller !== null
+                },
+                { timeout: 30_000 },
+              )
+              await page.close()
+            } finally {
+              await browser.disconnect()
+            }
+          }),
+          RUN_TIMEOUT_MS,
+          'repeat start',
+        ),
+      )
       const last = (key: keyof typeof rounds) => rounds[key][rounds[key].length - 1]
-      ctx.log(`round ${round + 1}: FCP static ${Math.round(figure(last('static'), 'first-contentful-paint'))} ms, first ${Math.round(figure(last('first'), 'first-contentful-paint'))} ms, repeat ${Math.round(figure(last('repeat'), 'first-contentful-paint'))} ms`)
+      ctx.log(
+        `round ${round + 1}: FCP static ${Math.round(figure(last('static'), 'first-contentful-paint'))} ms, first ${Math.round(figure(last('first'), 'first-contentful-paint'))} ms, repeat ${Math.round(figure(last('repeat'), 'first-contentful-paint'))} ms`,
+      )
     }
     const med = (key: keyof typeof rounds, audit: string) => median(rounds[key].map((lhr) => figure(lhr, audit)))
     const metrics: Record<string, number> = {}
@@ -94,5 +111,7 @@ export const repeatStart: Measurement = {
     metrics.repeatLcpToFirstRatio = metrics.repeatLcpMs / metrics.firstLcpMs
     return metrics
   },
-  describe: () => ['home tab of a logged-in agent; first = fresh profile, repeat = the same profile after one start; medians of the rounds'],
+  describe: () => [
+    'home tab of a logged-in agent; first = fresh profile, repeat = the same profile after one start; medians of the rounds',
+  ],
 }

@@ -47,7 +47,8 @@ export async function runLighthouse(ctx: BenchContext, run: LighthouseRun): Prom
     if (run.credentials) {
       // the app drops credentials that the server refuses: then this measured a logged-out start
       const after = await readCredentials(chromium.browser, origin)
-      if (after.token !== run.credentials.token) throw new Error('the app dropped the stored credentials: the run measured a logged-out start')
+      if (after.token !== run.credentials.token)
+        throw new Error('the app dropped the stored credentials: the run measured a logged-out start')
     }
     return lhr
   } finally {
@@ -113,7 +114,13 @@ interface Page {
 const PAGES: Page[] = [
   { key: 'reference', run: async (ctx) => ({ url: (await referenceServer(ctx)).reference, categories: ['performance'] }) },
   { key: 'static', run: async (ctx) => ({ url: (await referenceServer(ctx)).staticPage, categories: ['performance'] }) },
-  { key: 'homeIn', run: async (ctx) => { const s = await standIn(ctx); return { url: `${s.origin}${HOME_ADDRESS}`, credentials: s.credentials, categories: ['performance'] } } },
+  {
+    key: 'homeIn',
+    run: async (ctx) => {
+      const s = await standIn(ctx)
+      return { url: `${s.origin}${HOME_ADDRESS}`, credentials: s.credentials, categories: ['performance'] }
+    },
+  },
   { key: 'homeOut', run: async (ctx) => ({ url: `${(await standIn(ctx)).origin}${HOME_ADDRESS}`, categories: ['performance'] }) },
 ]
 
@@ -140,7 +147,9 @@ export const lighthouseHome: Measurement = {
         const lhr = await runLighthouseRetried(ctx, await page.run(ctx), RUN_TIMEOUT_MS, `lighthouse ${page.key} ${round + 1}`)
         runs[page.key].push(lhr)
         const f = figuresOf(lhr)
-        ctx.log(`round ${round + 1}/${ctx.options.runs} ${page.key}: score ${f.score}, LCP ${Math.round(f.lcpMs)} ms, FCP ${Math.round(f.fcpMs)} ms`)
+        ctx.log(
+          `round ${round + 1}/${ctx.options.runs} ${page.key}: score ${f.score}, LCP ${Math.round(f.lcpMs)} ms, FCP ${Math.round(f.fcpMs)} ms`,
+        )
       }
     }
     const metrics: Record<string, number> = {}

@@ -37,7 +37,9 @@ function watchReply(listPath: string) {
   // awaited from outside with a plain evaluate: waitForFunction would inject Puppeteer's helper script
   // and poll it every frame, inside the very interval measured here
   const painted: { resolve?: () => void } = {}
-  ;(window as unknown as { __painted: Promise<void> }).__painted = new Promise<void>((resolve) => { painted.resolve = resolve })
+  ;(window as unknown as { __painted: Promise<void> }).__painted = new Promise<void>((resolve) => {
+    painted.resolve = resolve
+  })
   const text = Response.prototype.text
   const parse = JSON.parse
   let body = ''
@@ -85,13 +87,21 @@ async function scrollThrough(maxSteps: number): Promise<{ steps: number[]; total
   while (steps.length < maxSteps && still < 3) {
     const height = el.scrollHeight
     let scrolledAt = 0
-    el.addEventListener('scroll', () => { scrolledAt = performance.now() }, { capture: true, once: true })
+    el.addEventListener(
+      'scroll',
+      () => {
+        scrolledAt = performance.now()
+      },
+      { capture: true, once: true },
+    )
     el.scrollTop = height
-    const paintedAt = await new Promise<number>((resolve) => requestAnimationFrame(() => {
-      const channel = new MessageChannel()
-      channel.port1.onmessage = () => resolve(performance.now())
-      channel.port2.postMessage(null)
-    }))
+    const paintedAt = await new Promise<number>((resolve) =>
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel()
+        channel.port1.onmessage = () => resolve(performance.now())
+        channel.port2.postMessage(null)
+      }),
+    )
     if (el.scrollHeight > height && scrolledAt > 0) {
       steps.push(paintedAt - scrolledAt)
       still = 0
@@ -135,7 +145,8 @@ async function bareSteps(browser: Browser): Promise<number[]> {
       // the fonts' first use, which the app too makes ahead of its first rows
       const warm = document.createElement('div')
       warm.style.cssText = 'position:fixed;top:0;visibility:hidden'
-      warm.innerHTML = '<button class="row"><span class="right money">收1.</span><span class="title">收1.</span><span class="sub">收1.</span></button>'
+      warm.innerHTML =
+        '<button class="row"><span class="right money">收1.</span><span class="title">收1.</span><span class="sub">收1.</span></button>'
       document.body.append(warm)
       void warm.offsetHeight
       warm.remove()
@@ -148,8 +159,12 @@ async function bareSteps(browser: Browser): Promise<number[]> {
         for (let r = 0; r < 20; r++, n++) {
           const row = document.createElement('button')
           row.className = 'row'
-          const texts: [string, string][] = [['right money', `¥${(n * 13 % 9999 / 100).toFixed(2)}`], ['title', `交易分润-${n}号便利店`],
-            ['sub right', n % 3 ? '已入账' : '未入账'], ['sub', `收益时间:2026-12-23 ${8 + n % 14}:${n % 60}:00`]]
+          const texts: [string, string][] = [
+            ['right money', `¥${(((n * 13) % 9999) / 100).toFixed(2)}`],
+            ['title', `交易分润-${n}号便利店`],
+            ['sub right', n % 3 ? '已入账' : '未入账'],
+            ['sub', `收益时间:2026-12-23 ${8 + (n % 14)}:${n % 60}:00`],
+          ]
           for (const [className, text] of texts) {
             const span = document.createElement('span')
             span.className = className
@@ -159,24 +174,31 @@ async function bareSteps(browser: Browser): Promise<number[]> {
           chunk.append(row)
         }
         // the first chunks do not fill the screen: there is no scroll to wait for
-        const begun = list.scrollTop < list.scrollHeight - list.clientHeight - 1
-          ? await new Promise<number>((resolve) => {
-            list.addEventListener('scroll', () => {
-              const at = performance.now()
-              list.append(chunk)
-              resolve(at)
-            }, { once: true })
-            list.scrollTop = list.scrollHeight
-          })
-          : (list.append(chunk), performance.now())
-        const painted = await new Promise<number>((resolve) => requestAnimationFrame(() => {
-          const channel = new MessageChannel()
-          channel.port1.onmessage = () => resolve(performance.now())
-          channel.port2.postMessage(null)
-        }))
+        const begun =
+          list.scrollTop < list.scrollHeight - list.clientHeight - 1
+            ? await new Promise<number>((resolve) => {
+                list.addEventListener(
+                  'scroll',
+                  () => {
+                    const at = performance.now()
+                    list.append(chunk)
+                    resolve(at)
+                  },
+                  { once: true },
+                )
+                list.scrollTop = list.scrollHeight
+              })
+            : (list.append(chunk), performance.now())
+        const painted = await new Promise<number>((resolve) =>
+          requestAnimationFrame(() => {
+            const channel = new MessageChannel()
+            channel.port1.onmessage = () => resolve(performance.now())
+            channel.port2.postMessage(null)
+          }),
+        )
         steps.push(painted - begun)
         // a chunk far above leaves the page, its height kept as space, as in the list
-        const gone = list.children.length > 7 ? list.firstElementChild as HTMLElement : null
+        const gone = list.children.length > 7 ? (list.firstElementChild as HTMLElement) : null
         if (gone) {
           const height = gone.offsetHeight
           gone.remove()
@@ -199,8 +221,8 @@ export async function answerList(page: Page, list: ListBench, body: string): Pro
   await page.evaluateOnNewDocument(watchReply, list.reply.path)
   await page.setRequestInterception(true)
   page.on('request', (request: HTTPRequest) => {
-    const isList = new URL(request.url()).pathname === list.reply.path
-      && (list.reply.isList?.(new URLSearchParams(request.postData() ?? '')) ?? true)
+    const isList =
+      new URL(request.url()).pathname === list.reply.path && (list.reply.isList?.(new URLSearchParams(request.postData() ?? '')) ?? true)
     if (isList) void request.respond({ status: 200, contentType: 'application/json; charset=utf-8', body })
     else void request.continue()
   })
@@ -212,7 +234,11 @@ export async function onSlowList<T>(page: Page, url: string, work: () => Promise
   await session.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
   try {
     await page.goto(url, { waitUntil: 'load', timeout: 30_000 })
-    await withTimeout(page.evaluate(() => (window as unknown as { __painted: Promise<void> }).__painted), 30_000, 'the first rows')
+    await withTimeout(
+      page.evaluate(() => (window as unknown as { __painted: Promise<void> }).__painted),
+      30_000,
+      'the first rows',
+    )
     return await work()
   } finally {
     await session.send('Emulation.setCPUThrottlingRate', { rate: 1 }).catch(() => undefined)
@@ -233,7 +259,12 @@ function oneRun(page: Page, url: string, maxSteps: number) {
       return { reply: w.__replyAt, parsed: w.__parsedAt, dom: w.__domAt, painted: w.__paintedAt }
     })
     const scrolled = await page.evaluate(scrollThrough, maxSteps)
-    return { parseMs: marks.parsed - marks.reply, firstDomMs: marks.dom - marks.parsed, firstRowsMs: marks.painted - marks.parsed, ...scrolled }
+    return {
+      parseMs: marks.parsed - marks.reply,
+      firstDomMs: marks.dom - marks.parsed,
+      firstRowsMs: marks.painted - marks.parsed,
+      ...scrolled,
+    }
   })
 }
 
@@ -268,12 +299,16 @@ export function listBench(list: ListBench): Measurement {
             await answerList(page, list, body)
             const result = await withTimeout(oneRun(page, url, maxSteps), 80_000, `${list.name} run ${run + 1}`)
             const tail = result.steps.slice(-10)
-            ctx.log(`run ${run + 1}: first rows ${round(result.firstRowsMs)} ms (in the page after ${round(result.firstDomMs)} ms); ${result.steps.length} steps, first 10 median ${round(median(result.steps.slice(0, 10)))} ms, last 10 median ${round(median(tail))} ms; whole list ${Math.round(result.totalMs)} ms`)
+            ctx.log(
+              `run ${run + 1}: first rows ${round(result.firstRowsMs)} ms (in the page after ${round(result.firstDomMs)} ms); ${result.steps.length} steps, first 10 median ${round(median(result.steps.slice(0, 10)))} ms, last 10 median ${round(median(tail))} ms; whole list ${Math.round(result.totalMs)} ms`,
+            )
             runs.push(result)
             // the first chunk fills no screen: it is the page's first rows, and the steps follow it
             const steps = await withTimeout(bareSteps(chromium.browser), 30_000, `${list.name} bare rows ${run + 1}`)
             const reading = { firstRowsMs: steps[0], firstStepsMs: median(steps.slice(1, 11)), stepMs: median(steps.slice(1)) }
-            ctx.log(`run ${run + 1}: bare rows in a page with nothing else: first rows ${round(reading.firstRowsMs)} ms, first 10 steps median ${round(reading.firstStepsMs)} ms, median step ${round(reading.stepMs)} ms`)
+            ctx.log(
+              `run ${run + 1}: bare rows in a page with nothing else: first rows ${round(reading.firstRowsMs)} ms, first 10 steps median ${round(reading.firstStepsMs)} ms, median step ${round(reading.stepMs)} ms`,
+            )
             bare.push(reading)
           } finally {
             await page.close()

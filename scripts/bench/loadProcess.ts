@@ -7,8 +7,12 @@ export function jsonFromProcess<T>(what: string, command: string, args: string[]
     const child = spawn(command, args, { cwd, stdio: ['ignore', 'pipe', 'pipe'] })
     let out = ''
     let err = ''
-    child.stdout.on('data', (chunk: Buffer) => { out += chunk.toString() })
-    child.stderr.on('data', (chunk: Buffer) => { err += chunk.toString() })
+    child.stdout.on('data', (chunk: Buffer) => {
+      out += chunk.toString()
+    })
+    child.stderr.on('data', (chunk: Buffer) => {
+      err += chunk.toString()
+    })
     child.on('error', reject)
     child.on('close', (code) => {
       if (code !== 0) return reject(new Error(`${what} exited ${code}: ${err.trim().slice(-400)}`))

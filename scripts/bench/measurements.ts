@@ -11,20 +11,45 @@ import { incomeEntries, teamMembers, withdrawals } from './listRows'
 import { searchBench } from './searchBench'
 import { serverCalls } from './serverCalls'
 
-const teamList: ListBench = { name: 'teamMembers', route: () => '/pages/home/team/main/main', reply: { path: '/unionPay/data/agentList' }, rows: teamMembers(9999), wrap: (agent_list) => ({ agent_list }) }
+const teamList: ListBench = {
+  name: 'teamMembers',
+  route: () => '/pages/home/team/main/main',
+  reply: { path: '/unionPay/data/agentList' },
+  rows: teamMembers(9999),
+  wrap: (agent_list) => ({ agent_list }),
+}
 
 export const MEASUREMENTS: Measurement[] = [
   homeBundle,
   lighthouseHome,
   repeatStart,
   accessibility,
-  listBench({ name: 'incomeList', route: (day) => `/pages/income/list/list?startDate=${day}&endDate=${day}&type=1&son_id=0`, reply: { path: '/unionPay/data/typeIncomeDetail', isList: (fields) => fields.get('query_type') === '1' }, rows: incomeEntries(9999) }),
-  listBench({ name: 'withdrawalRecords', route: () => '/pages/mine/account/cashRecord/cashRecord', reply: { path: '/unionPay/user/txRecordList' }, rows: withdrawals(9999) }),
+  listBench({
+    name: 'incomeList',
+    route: (day) => `/pages/income/list/list?startDate=${day}&endDate=${day}&type=1&son_id=0`,
+    reply: { path: '/unionPay/data/typeIncomeDetail', isList: (fields) => fields.get('query_type') === '1' },
+    rows: incomeEntries(9999),
+  }),
+  listBench({
+    name: 'withdrawalRecords',
+    route: () => '/pages/mine/account/cashRecord/cashRecord',
+    reply: { path: '/unionPay/user/txRecordList' },
+    rows: withdrawals(9999),
+  }),
   listBench(teamList),
   // members are 成员0… with phones 13900000000…: by name, every phone, one member, nobody
-  searchBench({ name: 'teamSearch', list: teamList, input: '.team-search input', cancel: '.team-search .van-search__action', queries: [
-    { query: '成员12', finds: 111 }, { query: '139', finds: 9999 }, { query: '8888', finds: 1 }, { query: '不在名单', finds: 0 },
-  ] }),
+  searchBench({
+    name: 'teamSearch',
+    list: teamList,
+    input: '.team-search input',
+    cancel: '.team-search .van-search__action',
+    queries: [
+      { query: '成员12', finds: 111 },
+      { query: '139', finds: 9999 },
+      { query: '8888', finds: 1 },
+      { query: '不在名单', finds: 0 },
+    ],
+  }),
   serverCalls,
   payStall,
 ]

@@ -68,7 +68,9 @@ export function printReport(report: BenchReport, list: Measurement[]): string {
     if (measurement.describe) lines.push(...measurement.describe(result.details ?? {}).map((line) => `  ${line}`))
   }
   lines.push('')
-  const overBudget = Object.values(report.measurements).flatMap((m) => m.budgets.filter((b) => b.within === false).map((b) => `${m.name}.${b.metric}`))
+  const overBudget = Object.values(report.measurements).flatMap((m) =>
+    m.budgets.filter((b) => b.within === false).map((b) => `${m.name}.${b.metric}`),
+  )
   lines.push(overBudget.length ? `over budget: ${overBudget.join(', ')}` : 'all measured figures within budget')
   if (report.notMeasured.length) lines.push(`not measured: ${report.notMeasured.join(', ')}`)
   if (report.cleanupProblems.length) lines.push(`clean-up problems: ${report.cleanupProblems.join('; ')}`)

@@ -44,11 +44,13 @@ async function searchOnce({ input, cancel, query, focused }: { input: string; ca
   const begun = performance.now()
   field.dispatchEvent(new KeyboardEvent('keypress', { key: 'Enter', keyCode: 13, bubbles: true, cancelable: true }))
   const searched = performance.now()
-  const painted = await new Promise<number>((resolve) => requestAnimationFrame(() => {
-    const channel = new MessageChannel()
-    channel.port1.onmessage = () => resolve(performance.now())
-    channel.port2.postMessage(null)
-  }))
+  const painted = await new Promise<number>((resolve) =>
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel()
+      channel.port1.onmessage = () => resolve(performance.now())
+      channel.port2.postMessage(null)
+    }),
+  )
   // what the search showed: the rows of the list on screen, or its empty state
   const shown = [...document.querySelectorAll<HTMLElement>('.chunk-list')].find((list) => list.getClientRects().length > 0)
   const rows = Number(shown?.dataset.rows ?? 0)
@@ -85,26 +87,30 @@ export function searchBench(search: SearchBench): Measurement {
           const page: Page = await chromium.browser.newPage()
           try {
             await answerList(page, search.list, body)
-            await withTimeout(onSlowList(page, url, async () => {
-              for (let repeat = 0; repeat < REPEATS; repeat++) {
-                for (const { query, finds } of search.queries) {
-                  const sample = samples.get(query)!
-                  // as typed (the key also takes the keyboard down), then the search alone
-                  for (const focused of [true, false]) {
-                    const result = await page.evaluate(searchOnce, { input: search.input, cancel: search.cancel, query, focused })
-                    if (firstFocus.length === run) firstFocus.push(result.focusMs)
-                    // a search that showed other rows than it should did not measure the search (a long
-                    // result goes on showing a chunk a frame, so the first frames show 20 or more)
-                    const showsFinds = finds <= 20 ? result.rows === finds : result.rows >= 20 && result.rows <= finds
-                    if (!showsFinds) throw new Error(`"${query}" showed ${result.rows} rows, not the first of its ${finds}`)
-                    if (focused) {
-                      sample.keyMs.push(result.searchMs)
-                      sample.paintedMs.push(result.paintedMs)
-                    } else sample.searchMs.push(result.searchMs)
+            await withTimeout(
+              onSlowList(page, url, async () => {
+                for (let repeat = 0; repeat < REPEATS; repeat++) {
+                  for (const { query, finds } of search.queries) {
+                    const sample = samples.get(query)!
+                    // as typed (the key also takes the keyboard down), then the search alone
+                    for (const focused of [true, false]) {
+                      const result = await page.evaluate(searchOnce, { input: search.input, cancel: search.cancel, query, focused })
+                      if (firstFocus.length === run) firstFocus.push(result.focusMs)
+                      // a search that showed other rows than it should did not measure the search (a long
+                      // result goes on showing a chunk a frame, so the first frames show 20 or more)
+                      const showsFinds = finds <= 20 ? result.rows === finds : result.rows >= 20 && result.rows <= finds
+                      if (!showsFinds) throw new Error(`"${query}" showed ${result.rows} rows, not the first of its ${finds}`)
+                      if (focused) {
+                        sample.keyMs.push(result.searchMs)
+                        sample.paintedMs.push(result.paintedMs)
+                      } else sample.searchMs.push(result.searchMs)
+                    }
                   }
                 }
-              }
-            }), 60_000, `${search.name} run ${run + 1}`)
+              }),
+              60_000,
+              `${search.name} run ${run + 1}`,
+            )
           } finally {
             await page.close()
           }
@@ -114,9 +120,18 @@ export function searchBench(search: SearchBench): Measurement {
       }
       const byQuery = search.queries.map(({ query, finds }) => {
         const sample = samples.get(query)!
-        return { query, finds, searchMs: round(median(sample.searchMs)), keyMs: round(median(sample.keyMs)), paintedMs: round(median(sample.paintedMs)) }
+        return {
+          query,
+          finds,
+          searchMs: round(median(sample.searchMs)),
+          keyMs: round(median(sample.keyMs)),
+          paintedMs: round(median(sample.paintedMs)),
+        }
       })
-      for (const q of byQuery) ctx.log(`"${q.query}" (${q.finds} found): search ${q.searchMs} ms; the key as typed ${q.keyMs} ms, its first results painted after ${q.paintedMs} ms`)
+      for (const q of byQuery)
+        ctx.log(
+          `"${q.query}" (${q.finds} found): search ${q.searchMs} ms; the key as typed ${q.keyMs} ms, its first results painted after ${q.paintedMs} ms`,
+        )
       ctx.detail('queries', byQuery)
       const slowest = (pick: (q: (typeof byQuery)[number]) => number) => Math.max(...byQuery.map(pick))
       return {
@@ -128,10 +143,12 @@ export function searchBench(search: SearchBench): Measurement {
     },
     describe: (details) => [
       `${String(details.rows)} rows at ${String(details.url ?? '')}`,
-      ...((details.queries ?? []) as { query: string; finds: number; searchMs: number; keyMs: number; paintedMs: number }[])
-        .map((q) => `"${q.query}" finds ${q.finds}: search ${q.searchMs} ms; as typed, the key ${q.keyMs} ms and its first results painted ${q.paintedMs} ms after it`),
-      'search = the search key\'s work with the keyboard already down: from the key to the first results handed to the page; search key = the same as typed, with the search bar giving up the focus (the keyboard going down); first found = from that key to the frame that paints its results; each the slowest query\'s median',
-      'first focus = the search bar\'s first focus in a page, from which the list is made ready to be searched (median over the pages)',
+      ...((details.queries ?? []) as { query: string; finds: number; searchMs: number; keyMs: number; paintedMs: number }[]).map(
+        (q) =>
+          `"${q.query}" finds ${q.finds}: search ${q.searchMs} ms; as typed, the key ${q.keyMs} ms and its first results painted ${q.paintedMs} ms after it`,
+      ),
+      "search = the search key's work with the keyboard already down: from the key to the first results handed to the page; search key = the same as typed, with the search bar giving up the focus (the keyboard going down); first found = from that key to the frame that paints its results; each the slowest query's median",
+      "first focus = the search bar's first focus in a page, from which the list is made ready to be searched (median over the pages)",
     ],
   }
 }

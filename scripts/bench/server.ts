@@ -39,7 +39,7 @@ export function standIn(ctx: BenchContext): Promise<StandIn> {
     ctx.log(`stand-in server at ${origin} (database created and seeded in ${((Date.now() - begun) / 1000).toFixed(1)} s)`)
 
     const demo = DEMO_LOGINS.certified
-    const credentials = await viaLogin(app, demo.user_phone, demo.password, ctx) ?? viaRepository(app, demo.user_phone)
+    const credentials = (await viaLogin(app, demo.user_phone, demo.password, ctx)) ?? viaRepository(app, demo.user_phone)
     await checkCredentials(app, credentials)
     ctx.log(`logged in as ${demo.user_phone} (user_id ${credentials.user_id}, through ${credentials.source})`)
     return { app, origin, credentials }
@@ -83,7 +83,9 @@ async function checkCredentials(app: FastifyInstance, { user_id, token }: Creden
     // reported below with the HTTP status
   }
   if (Number(body.code) !== 200) {
-    throw new Error(`the server refuses the demo agent's credentials: /unionPay/user/personalInfo answered HTTP ${reply.statusCode}, code ${String(body.code)} (${String(body.msg)})`)
+    throw new Error(
+      `the server refuses the demo agent's credentials: /unionPay/user/personalInfo answered HTTP ${reply.statusCode}, code ${String(body.code)} (${String(body.msg)})`,
+    )
   }
 }
 

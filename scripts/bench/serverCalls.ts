@@ -18,9 +18,39 @@ interface Target {
 
 const TARGETS: Target[] = [
   { key: 'trivial', path: '/unionPay/versionUpdate', fields: () => ({ version_type: 'android' }) },
-  { key: 'perKind', path: '/unionPay/data/typeIncome', fields: (c) => ({ user_id: c.user_id, token: c.token, start_date: c.yearAgo, end_date: c.today }) },
-  { key: 'totals', path: '/unionPay/data/typeIncomeDetail', fields: (c) => ({ user_id: c.user_id, token: c.token, start_date: c.yearAgo, end_date: c.today, type: '1', query_type: '2', page: '1', rows: '999' }) },
-  { key: 'list999', path: '/unionPay/data/typeIncomeDetail', fields: (c) => ({ user_id: c.user_id, token: c.token, start_date: c.yearAgo, end_date: c.today, type: '1', query_type: '1', page: '1', rows: '999' }) },
+  {
+    key: 'perKind',
+    path: '/unionPay/data/typeIncome',
+    fields: (c) => ({ user_id: c.user_id, token: c.token, start_date: c.yearAgo, end_date: c.today }),
+  },
+  {
+    key: 'totals',
+    path: '/unionPay/data/typeIncomeDetail',
+    fields: (c) => ({
+      user_id: c.user_id,
+      token: c.token,
+      start_date: c.yearAgo,
+      end_date: c.today,
+      type: '1',
+      query_type: '2',
+      page: '1',
+      rows: '999',
+    }),
+  },
+  {
+    key: 'list999',
+    path: '/unionPay/data/typeIncomeDetail',
+    fields: (c) => ({
+      user_id: c.user_id,
+      token: c.token,
+      start_date: c.yearAgo,
+      end_date: c.today,
+      type: '1',
+      query_type: '1',
+      page: '1',
+      rows: '999',
+    }),
+  },
 ]
 
 interface CannonResult {
@@ -33,8 +63,22 @@ interface CannonResult {
 
 function cannon(ctx: BenchContext, url: string, body: string): Promise<CannonResult> {
   const bin = join(ctx.root, 'node_modules', '.bin', 'autocannon')
-  const args = ['-c', String(CONNECTIONS), '-d', String(SECONDS), '-m', 'POST', '-j',
-    '-H', 'content-type=application/x-www-form-urlencoded', '-H', 'accept-encoding=gzip, deflate, br', '-b', body, url]
+  const args = [
+    '-c',
+    String(CONNECTIONS),
+    '-d',
+    String(SECONDS),
+    '-m',
+    'POST',
+    '-j',
+    '-H',
+    'content-type=application/x-www-form-urlencoded',
+    '-H',
+    'accept-encoding=gzip, deflate, br',
+    '-b',
+    body,
+    url,
+  ]
   return jsonFromProcess<CannonResult>('autocannon', bin, args)
 }
 
@@ -53,17 +97,27 @@ export const serverCalls: Measurement = {
     const [y, m, d] = today.split('-').map(Number)
     const yearAgo = new Date(y - 1, m - 1, d + 1)
     const pad = (n: number) => String(n).padStart(2, '0')
-    const fieldsCtx = { ...server.credentials, today, yearAgo: `${yearAgo.getFullYear()}-${pad(yearAgo.getMonth() + 1)}-${pad(yearAgo.getDate())}` }
+    const fieldsCtx = {
+      ...server.credentials,
+      today,
+      yearAgo: `${yearAgo.getFullYear()}-${pad(yearAgo.getMonth() + 1)}-${pad(yearAgo.getDate())}`,
+    }
 
     const metrics: Record<string, number> = {}
     for (const target of TARGETS) {
       const body = new URLSearchParams(target.fields(fieldsCtx)).toString()
       // one call first: a reply that is not a success would measure the failure path
-      const probe = await server.app.inject({ method: 'POST', url: target.path, payload: body, headers: { 'content-type': 'application/x-www-form-urlencoded' } })
+      const probe = await server.app.inject({
+        method: 'POST',
+        url: target.path,
+        payload: body,
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      })
       const code = (probe.json() as { code?: number }).code
       if (code !== 200) throw new Error(`${target.path} answered code ${code}`)
       const result = await cannon(ctx, `${server.origin}${target.path}`, body)
-      if (result.non2xx || result.errors || result.timeouts) ctx.log(`${target.key}: ${result.non2xx} non-2xx, ${result.errors} errors, ${result.timeouts} time-outs`)
+      if (result.non2xx || result.errors || result.timeouts)
+        ctx.log(`${target.key}: ${result.non2xx} non-2xx, ${result.errors} errors, ${result.timeouts} time-outs`)
       ctx.log(`${target.key}: ${Math.round(result.requests.average)} requests/s, p99 ${result.latency.p99} ms`)
       metrics[`${target.key}Rps`] = Math.round(result.requests.average)
       metrics[`${target.key}P99Ms`] = result.latency.p99

@@ -3,9 +3,18 @@
 // first alone (idle) and then beside the tries. Prints one JSON line.
 import { Agent, request } from 'node:http'
 
-interface Call { path: string; body: string }
+interface Call {
+  path: string
+  body: string
+}
 /** `pays` are sent in turn, `concurrency` at a time */
-interface Plan { origin: string; pays: Call[]; trivial: Call; concurrency: number; idleCalls: number }
+interface Plan {
+  origin: string
+  pays: Call[]
+  trivial: Call
+  concurrency: number
+  idleCalls: number
+}
 
 const plan = JSON.parse(process.argv[2]) as Plan
 const payAgent = new Agent({ keepAlive: true, maxSockets: plan.concurrency })
@@ -14,19 +23,30 @@ const trivialAgent = new Agent({ keepAlive: true, maxSockets: 1 })
 function post(call: Call, agent: Agent): Promise<{ ms: number; msg: string }> {
   const begun = performance.now()
   return new Promise((resolve, reject) => {
-    const req = request(`${plan.origin}${call.path}`, {
-      method: 'POST', agent,
-      headers: { 'content-type': 'application/x-www-form-urlencoded', 'content-length': Buffer.byteLength(call.body) },
-    }, (res) => {
-      let text = ''
-      res.setEncoding('utf8')
-      res.on('data', (chunk: string) => { text += chunk })
-      res.on('end', () => {
-        let msg = `HTTP ${res.statusCode}`
-        try { msg = String((JSON.parse(text) as { msg?: unknown }).msg) } catch { /* kept as the status */ }
-        resolve({ ms: performance.now() - begun, msg })
-      })
-    })
+    const req = request(
+      `${plan.origin}${call.path}`,
+      {
+        method: 'POST',
+        agent,
+        headers: { 'content-type': 'application/x-www-form-urlencoded', 'content-length': Buffer.byteLength(call.body) },
+      },
+      (res) => {
+        let text = ''
+        res.setEncoding('utf8')
+        res.on('data', (chunk: string) => {
+          text += chunk
+        })
+        res.on('end', () => {
+          let msg = `HTTP ${res.statusCode}`
+          try {
+            msg = String((JSON.parse(text) as { msg?: unknown }).msg)
+          } catch {
+            /* kept as the status */
+          }
+          resolve({ ms: performance.now() - begun, msg })
+        })
+      },
+    )
     req.on('error', reject)
     req.end(call.body)
   })
@@ -52,13 +72,17 @@ async function main() {
       replies.set(msg, (replies.get(msg) ?? 0) + 1)
     }
   }
-  const tries = Promise.all(Array.from({ length: plan.concurrency }, worker)).then(() => { done = true })
+  const tries = Promise.all(Array.from({ length: plan.concurrency }, worker)).then(() => {
+    done = true
+  })
   const during: number[] = []
   while (!done) during.push((await post(plan.trivial, trivialAgent)).ms)
   await tries
   const triesMs = performance.now() - begun
 
-  process.stdout.write(`${JSON.stringify({ idle: summary(idle), during: summary(during), triesMs, replies: Object.fromEntries(replies) })}\n`)
+  process.stdout.write(
+    `${JSON.stringify({ idle: summary(idle), during: summary(during), triesMs, replies: Object.fromEntries(replies) })}\n`,
+  )
   payAgent.destroy()
   trivialAgent.destroy()
 }

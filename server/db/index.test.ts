@@ -1,4 +1,16 @@
-import { chmodSync, copyFileSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, truncateSync, writeFileSync } from 'node:fs'
+import {
+  chmodSync,
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  truncateSync,
+  writeFileSync,
+} from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
@@ -22,8 +34,12 @@ beforeAll(() => {
   createDatabaseFile(template, OPTS)
 })
 afterAll(() => rmSync(root, { recursive: true, force: true }))
-beforeEach(() => { dir = mkdtempSync(join(root, 'case-')) })
-afterEach(() => { for (const db of opened.splice(0)) if (db.open) db.close() })
+beforeEach(() => {
+  dir = mkdtempSync(join(root, 'case-'))
+})
+afterEach(() => {
+  for (const db of opened.splice(0)) if (db.open) db.close()
+})
 
 function open(file: string) {
   const result = openDatabase(file, OPTS)
@@ -69,26 +85,60 @@ function refusalOf(file: string): string {
 }
 
 const badPaths: [string, (file: string) => void, RegExp][] = [
-  ['garbage bytes', (f) => writeFileSync(f, Buffer.from(Array.from({ length: 8192 }, (_, i) => (i * 37 + 11) % 256))), /is not a SQLite database/],
+  [
+    'garbage bytes',
+    (f) => writeFileSync(f, Buffer.from(Array.from({ length: 8192 }, (_, i) => (i * 37 + 11) % 256))),
+    /is not a SQLite database/,
+  ],
   ['a text file', (f) => writeFileSync(f, 'DB_FILE=data/zandrelo.db\nPORT=8080\n'.repeat(20)), /is not a SQLite database/],
   ['an empty file', (f) => writeFileSync(f, ''), /is an empty file \(0 bytes\)/],
-  ['a database cut in half', (f) => { copyFileSync(template, f); truncateSync(f, Math.floor(statSync(template).size / 2)) }, /is damaged .*npm run reset/],
-  ['another program\'s unmarked database', (f) => foreignDatabase(f, []), /is a SQLite database that the stand-in did not make/],
-  ['another program\'s unmarked WAL database', (f) => foreignDatabase(f, ['journal_mode = WAL']), /is a SQLite database that the stand-in did not make/],
-  ['another application\'s database', (f) => foreignDatabase(f, ['application_id = 305419896']), /is another application's SQLite database \(application id 0x12345678\)/],
-  ['ours, made before files were marked', (f) => {
-    const db = new Database(f)
-    db.pragma('journal_mode = WAL')
-    db.exec("CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL); INSERT INTO meta VALUES ('schema', '0123456789abcdef')")
-    db.close()
-  }, /was made by an older version of the stand-in; `npm run reset`/],
-  ['ours, for other tables', (f) => {
-    copyFileSync(template, f)
-    const db = new Database(f)
-    db.prepare("UPDATE meta SET value = 'feedfacefeedface' WHERE key = 'schema'").run()
-    db.close()
-  }, /was made by another version of the stand-in \(its tables differ\); `npm run reset`/],
-  ['a directory', (f) => { mkdirSync(f); writeFileSync(join(f, 'inside.txt'), 'kept') }, /is a directory, not a database file/],
+  [
+    'a database cut in half',
+    (f) => {
+      copyFileSync(template, f)
+      truncateSync(f, Math.floor(statSync(template).size / 2))
+    },
+    /is damaged .*npm run reset/,
+  ],
+  ["another program's unmarked database", (f) => foreignDatabase(f, []), /is a SQLite database that the stand-in did not make/],
+  [
+    "another program's unmarked WAL database",
+    (f) => foreignDatabase(f, ['journal_mode = WAL']),
+    /is a SQLite database that the stand-in did not make/,
+  ],
+  [
+    "another application's database",
+    (f) => foreignDatabase(f, ['application_id = 305419896']),
+    /is another application's SQLite database \(application id 0x12345678\)/,
+  ],
+  [
+    'ours, made before files were marked',
+    (f) => {
+      const db = new Database(f)
+      db.pragma('journal_mode = WAL')
+      db.exec("CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL); INSERT INTO meta VALUES ('schema', '0123456789abcdef')")
+      db.close()
+    },
+    /was made by an older version of the stand-in; `npm run reset`/,
+  ],
+  [
+    'ours, for other tables',
+    (f) => {
+      copyFileSync(template, f)
+      const db = new Database(f)
+      db.prepare("UPDATE meta SET value = 'feedfacefeedface' WHERE key = 'schema'").run()
+      db.close()
+    },
+    /was made by another version of the stand-in \(its tables differ\); `npm run reset`/,
+  ],
+  [
+    'a directory',
+    (f) => {
+      mkdirSync(f)
+      writeFileSync(join(f, 'inside.txt'), 'kept')
+    },
+    /is a directory, not a database file/,
+  ],
 ]
 
 describe('a path that holds something else', () => {
@@ -168,7 +218,13 @@ describe('a path of its own', () => {
 
   it('a seed that fails half-way leaves no file behind, so the next start seeds again', () => {
     const file = join(dir, 'zandrelo.db')
-    const failing = { today: TEST_TODAY, fill: (db: Db) => { OPTS.fill(db); throw new Error('stopped while seeding') } }
+    const failing = {
+      today: TEST_TODAY,
+      fill: (db: Db) => {
+        OPTS.fill(db)
+        throw new Error('stopped while seeding')
+      },
+    }
     expect(() => openDatabase(file, failing)).toThrow('stopped while seeding')
     expect(readdirSync(dir)).toEqual([])
     expect(open(file).origin).toBe('created')
@@ -176,25 +232,27 @@ describe('a path of its own', () => {
 })
 
 describe('resetDatabaseFile', () => {
-  it.each(['ours, made before files were marked', 'ours, for other tables', 'a database cut in half', 'an empty file'])('starts %s again from the seed', (what) => {
-    const [, make] = badPaths.find(([name]) => name === what)!
-    const file = join(dir, 'zandrelo.db')
-    make(file)
-    writeFileSync(`${file}-shm`, 'left from a killed server')
-
-    expect(resetDatabaseFile(file, OPTS)).toBe('replaced')
-    expect(existsSync(`${file}-shm`)).toBe(false)
-    const { db, origin } = open(file)
-    expect(origin).toBe('opened')
-    expect(agentCount(db)).toBeGreaterThan(40)
-  })
-
-  it.each(badPaths.filter(([, , reason]) => !/npm run reset|empty file/.test(reason.source)))(
-    'leaves %s alone', (_what, make) => {
+  it.each(['ours, made before files were marked', 'ours, for other tables', 'a database cut in half', 'an empty file'])(
+    'starts %s again from the seed',
+    (what) => {
+      const [, make] = badPaths.find(([name]) => name === what)!
       const file = join(dir, 'zandrelo.db')
       make(file)
-      const before = snapshot(file)
-      expect(() => resetDatabaseFile(file, OPTS)).toThrow(DatabaseRefusal)
-      expect(snapshot(file)).toBe(before)
-    })
+      writeFileSync(`${file}-shm`, 'left from a killed server')
+
+      expect(resetDatabaseFile(file, OPTS)).toBe('replaced')
+      expect(existsSync(`${file}-shm`)).toBe(false)
+      const { db, origin } = open(file)
+      expect(origin).toBe('opened')
+      expect(agentCount(db)).toBeGreaterThan(40)
+    },
+  )
+
+  it.each(badPaths.filter(([, , reason]) => !/npm run reset|empty file/.test(reason.source)))('leaves %s alone', (_what, make) => {
+    const file = join(dir, 'zandrelo.db')
+    make(file)
+    const before = snapshot(file)
+    expect(() => resetDatabaseFile(file, OPTS)).toThrow(DatabaseRefusal)
+    expect(snapshot(file)).toBe(before)
+  })
 })

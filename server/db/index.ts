@@ -29,11 +29,15 @@ const START_LOCK_WAIT_MS = 300
 const RESET_HINT = '`npm run reset` starts again from the seed'
 
 export type RefusalKind =
-  | 'exists' | 'directory' | 'access' | 'empty' | 'notSqlite' | 'foreign' | 'otherSchema' | 'damaged' | 'inUse' | 'unopenable'
+  'exists' | 'directory' | 'access' | 'empty' | 'notSqlite' | 'foreign' | 'otherSchema' | 'damaged' | 'inUse' | 'unopenable'
 
 /** A database path the stand-in will not use; the message is one line that names the file. */
 export class DatabaseRefusal extends Error {
-  constructor(readonly file: string, readonly kind: RefusalKind, readonly reason: string) {
+  constructor(
+    readonly file: string,
+    readonly kind: RefusalKind,
+    readonly reason: string,
+  ) {
     super(`database ${file} ${reason}`)
     this.name = 'DatabaseRefusal'
   }
@@ -163,9 +167,13 @@ function checkFile(file: string): void {
   if (applicationId === 0 && isUnmarkedOwnFile(file, header[18] === 2)) {
     throw new DatabaseRefusal(file, 'otherSchema', `was made by an older version of the stand-in; ${RESET_HINT}`)
   }
-  throw new DatabaseRefusal(file, 'foreign', applicationId === 0
-    ? 'is a SQLite database that the stand-in did not make'
-    : `is another application's SQLite database (application id 0x${applicationId.toString(16)})`)
+  throw new DatabaseRefusal(
+    file,
+    'foreign',
+    applicationId === 0
+      ? 'is a SQLite database that the stand-in did not make'
+      : `is another application's SQLite database (application id 0x${applicationId.toString(16)})`,
+  )
 }
 
 // Files made before the application id was set: a meta table with our schema key.
@@ -269,9 +277,14 @@ declare module 'fastify' {
   }
 }
 
-export const databasePlugin = fp<{ dbFile: string } & DatabaseOptions>(async (app, opts) => {
-  const { db, origin } = openDatabase(opts.dbFile, opts)
-  if (origin !== 'memory') app.log.info({ dbFile: opts.dbFile, origin }, 'database ready')
-  app.decorate('db', db)
-  app.addHook('onClose', async () => { db.close() })
-}, { name: 'database' })
+export const databasePlugin = fp<{ dbFile: string } & DatabaseOptions>(
+  async (app, opts) => {
+    const { db, origin } = openDatabase(opts.dbFile, opts)
+    if (origin !== 'memory') app.log.info({ dbFile: opts.dbFile, origin }, 'database ready')
+    app.decorate('db', db)
+    app.addHook('onClose', async () => {
+      db.close()
+    })
+  },
+  { name: 'database' },
+)

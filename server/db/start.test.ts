@@ -17,9 +17,16 @@ const REPO = resolve(import.meta.dirname, '../..')
 // root reads and writes through any mode bits: the read-only cases run as nobody there, which they
 // can only where nobody may read the checkout (not under a folder of mode 700, as mktemp makes)
 const asNobody: SpawnSyncOptions = process.getuid?.() === 0 ? { uid: 65534, gid: 65534 } : {}
-const canRunAsNobody = !asNobody.uid || spawnSync(process.execPath, ['-e',
-  `for (const f of ${JSON.stringify(['server/main.ts', 'node_modules/tsx/package.json'].map((f) => join(REPO, f)))}) require('fs').accessSync(f)`],
-{ ...asNobody, stdio: 'ignore' }).status === 0
+const canRunAsNobody =
+  !asNobody.uid ||
+  spawnSync(
+    process.execPath,
+    [
+      '-e',
+      `for (const f of ${JSON.stringify(['server/main.ts', 'node_modules/tsx/package.json'].map((f) => join(REPO, f)))}) require('fs').accessSync(f)`,
+    ],
+    { ...asNobody, stdio: 'ignore' },
+  ).status === 0
 
 let root: string
 let template: string
@@ -40,8 +47,14 @@ beforeEach(() => {
   chmodSync(dir, 0o755)
 })
 
-const startEnv = (dbFile: string, port = 0) =>
-  ({ ...process.env, DB_FILE: dbFile, PORT: String(port), STATIC_DIR: join(dir, 'no-build'), NOW: timeText(TEST_NOW), LOG_LEVEL: 'warn' })
+const startEnv = (dbFile: string, port = 0) => ({
+  ...process.env,
+  DB_FILE: dbFile,
+  PORT: String(port),
+  STATIC_DIR: join(dir, 'no-build'),
+  NOW: timeText(TEST_NOW),
+  LOG_LEVEL: 'warn',
+})
 
 function run(script: string, dbFile: string, options: SpawnSyncOptions = {}, port = 0) {
   const result = spawnSync(process.execPath, ['--import', 'tsx', script], {
@@ -55,21 +68,41 @@ function run(script: string, dbFile: string, options: SpawnSyncOptions = {}, por
 }
 
 const refusals: [string, (file: string) => SpawnSyncOptions | void, RegExp][] = [
-  ['garbage bytes', (f) => { writeFileSync(f, Buffer.from(Array.from({ length: 4096 }, (_, i) => (i * 91 + 7) % 256))) }, /is not a SQLite database/],
-  ['a directory', (f) => { mkdirSync(f) }, /is a directory/],
+  [
+    'garbage bytes',
+    (f) => {
+      writeFileSync(f, Buffer.from(Array.from({ length: 4096 }, (_, i) => (i * 91 + 7) % 256)))
+    },
+    /is not a SQLite database/,
+  ],
+  [
+    'a directory',
+    (f) => {
+      mkdirSync(f)
+    },
+    /is a directory/,
+  ],
 ]
 const readOnly: typeof refusals = [
-  ['a read-only file', (f) => {
-    copyFileSync(template, f)
-    chmodSync(f, 0o444)
-    return asNobody
-  }, /cannot be read and written by this user/],
-  ['a file in a read-only folder', (f) => {
-    copyFileSync(template, f)
-    chmodSync(f, 0o666)
-    chmodSync(dir, 0o555)
-    return asNobody
-  }, /is in a read-only folder/],
+  [
+    'a read-only file',
+    (f) => {
+      copyFileSync(template, f)
+      chmodSync(f, 0o444)
+      return asNobody
+    },
+    /cannot be read and written by this user/,
+  ],
+  [
+    'a file in a read-only folder',
+    (f) => {
+      copyFileSync(template, f)
+      chmodSync(f, 0o666)
+      chmodSync(dir, 0o555)
+      return asNobody
+    },
+    /is in a read-only folder/,
+  ],
 ]
 
 function refusedStart(make: (file: string) => SpawnSyncOptions | void, reason: RegExp) {
@@ -86,9 +119,12 @@ function refusedStart(make: (file: string) => SpawnSyncOptions | void, reason: R
   expect(snapshot(file)).toBe(before)
 }
 
-it.each(refusals)('the server refuses %s: one line naming the file, exit code 1, no stack', (_what, make, reason) => refusedStart(make, reason))
-it.skipIf(!canRunAsNobody).each(readOnly)('the server refuses %s: one line naming the file, exit code 1, no stack',
-  (_what, make, reason) => refusedStart(make, reason))
+it.each(refusals)('the server refuses %s: one line naming the file, exit code 1, no stack', (_what, make, reason) =>
+  refusedStart(make, reason),
+)
+it.skipIf(!canRunAsNobody).each(readOnly)('the server refuses %s: one line naming the file, exit code 1, no stack', (_what, make, reason) =>
+  refusedStart(make, reason),
+)
 
 it('the server refuses a file that another process holds for writing', () => {
   const file = join(dir, 'zandrelo.db')
@@ -98,13 +134,15 @@ it('the server refuses a file that another process holds for writing', () => {
     writer.exec('BEGIN IMMEDIATE')
     const { status, stderr } = run('server/main.ts', file)
     expect(status).toBe(1)
-    expect(stderr.trimEnd().split('\n')).toEqual([`Zandrelo stand-in server not started: database ${file} is in use by another process (locked for writing)`])
+    expect(stderr.trimEnd().split('\n')).toEqual([
+      `Zandrelo stand-in server not started: database ${file} is in use by another process (locked for writing)`,
+    ])
   } finally {
     writer.close()
   }
 })
 
-it('npm run reset starts an old file of ours again from the seed, and leaves a stranger\'s file alone', () => {
+it("npm run reset starts an old file of ours again from the seed, and leaves a stranger's file alone", () => {
   const ours = join(dir, 'zandrelo.db')
   copyFileSync(template, ours)
   const old = new Database(ours)
@@ -114,7 +152,12 @@ it('npm run reset starts an old file of ours again from the seed, and leaves a s
   const reset = run('scripts/reset.ts', ours)
   expect(reset.status).toBe(0)
   expect(reset.stdout.trimEnd().split('\n')).toEqual([`deleted and seeded anew: ${ours} (data around ${TEST_TODAY})`])
-  const { db, origin } = openDatabase(ours, { today: TEST_TODAY, fill: () => { throw new Error('not seeded again') } })
+  const { db, origin } = openDatabase(ours, {
+    today: TEST_TODAY,
+    fill: () => {
+      throw new Error('not seeded again')
+    },
+  })
   expect(origin).toBe('opened')
   db.close()
 
@@ -137,10 +180,16 @@ it('PORT=0: the banner names the port bound, where the server answers, and the d
     for await (const chunk of server.stdout) if ((banner += chunk).includes('demo logins:') && banner.endsWith('\n\n')) break
     const url = /stand-in server: (\S+)/.exec(banner)?.[1]
     expect(url).toMatch(/^http:\/\/127\.0\.0\.1:[1-9]\d*\/$/)
-    const reply = await fetch(`${url}unionPay/versionUpdate`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: 'version_type=android' })
+    const reply = await fetch(`${url}unionPay/versionUpdate`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: 'version_type=android',
+    })
     expect(await reply.json()).toMatchObject({ code: 200 })
 
-    const readmeLogins = [...readFileSync(join(REPO, 'README.md'), 'utf8').matchAll(/^\| [^|]+ \| (1\d{10}) \| (\S+) \|$/gm)].map((m) => `${m[1]} / ${m[2]}`)
+    const readmeLogins = [...readFileSync(join(REPO, 'README.md'), 'utf8').matchAll(/^\| [^|]+ \| (1\d{10}) \| (\S+) \|$/gm)].map(
+      (m) => `${m[1]} / ${m[2]}`,
+    )
     const bannerLogins = [...banner.matchAll(/^ {4}[^:]+: +(1\d{10} \/ \S+)$/gm)].map((m) => m[1])
     expect(bannerLogins).toEqual(Object.values(DEMO_LOGINS).map((login) => `${login.user_phone} / ${login.password}`))
     expect(readmeLogins).toEqual(bannerLogins)

@@ -31,7 +31,6 @@ export async function verifyPassword(password: string, stored: string | null): P
   if (parts.length !== 6 || parts[0] !== 'scrypt') return false
   const [, N, r, p, saltHex, keyHex] = parts
   const expected = Buffer.from(keyHex, 'hex')
-  const key = await scryptAsync(password, Buffer.from(saltHex, 'hex'),
-    { N: Number(N), r: Number(r), p: Number(p) })
+  const key = await scryptAsync(password, Buffer.from(saltHex, 'hex'), { N: Number(N), r: Number(r), p: Number(p) })
   return key.length === expected.length && timingSafeEqual(key, expected)
 }

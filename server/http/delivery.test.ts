@@ -50,16 +50,23 @@ describe('built files', () => {
 })
 
 describe('API replies', () => {
-  const post = (url: string, payload: Record<string, string>) => app.inject({
-    method: 'POST',
-    url,
-    payload: new URLSearchParams(payload).toString(),
-    headers: { 'content-type': 'application/x-www-form-urlencoded', 'accept-encoding': 'br, gzip' },
-  })
+  const post = (url: string, payload: Record<string, string>) =>
+    app.inject({
+      method: 'POST',
+      url,
+      payload: new URLSearchParams(payload).toString(),
+      headers: { 'content-type': 'application/x-www-form-urlencoded', 'accept-encoding': 'br, gzip' },
+    })
 
   it('a long list goes compressed and reads back whole', async () => {
     const reply = await post('/unionPay/data/typeIncomeDetail', {
-      ...loginAs(app, 'certified'), start_date: '2020-01-01', end_date: TEST_TODAY, type: '1', query_type: '1', page: '1', rows: '999',
+      ...loginAs(app, 'certified'),
+      start_date: '2020-01-01',
+      end_date: TEST_TODAY,
+      type: '1',
+      query_type: '1',
+      page: '1',
+      rows: '999',
     })
     expect(reply.headers['content-encoding']).toBe('br')
     const body = JSON.parse(brotliDecompressSync(reply.rawPayload).toString()) as { code: number; data: unknown[] }

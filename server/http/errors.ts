@@ -5,7 +5,12 @@ import { fail } from './envelope'
 type ValidationItem = NonNullable<FastifyError['validation']>[number]
 
 const TYPE_NAMES: Record<string, string> = {
-  string: '文本', integer: '整数', number: '数字', boolean: '布尔值', object: '对象', array: '列表',
+  string: '文本',
+  integer: '整数',
+  number: '数字',
+  boolean: '布尔值',
+  object: '对象',
+  array: '列表',
 }
 
 function fieldOf(item: ValidationItem): string {
@@ -21,19 +26,27 @@ export function validationMessage(items: readonly ValidationItem[] | undefined, 
   if (!field) return hasBody ? '参数错误：请求参数应为表单' : '参数错误：缺少请求参数'
   const params = item.params as Record<string, unknown>
   switch (item.keyword) {
-    case 'required': return `参数错误：缺少${field}`
-    case 'type': return `参数错误：${field}应为${TYPE_NAMES[String(params.type)] ?? params.type}`
-    case 'minLength': return params.limit === 1 ? `参数错误：${field}不能为空` : `参数错误：${field}长度有误`
-    case 'maxLength': return `参数错误：${field}长度有误`
+    case 'required':
+      return `参数错误：缺少${field}`
+    case 'type':
+      return `参数错误：${field}应为${TYPE_NAMES[String(params.type)] ?? params.type}`
+    case 'minLength':
+      return params.limit === 1 ? `参数错误：${field}不能为空` : `参数错误：${field}长度有误`
+    case 'maxLength':
+      return `参数错误：${field}长度有误`
     case 'pattern':
-    case 'format': return `参数错误：${field}格式有误`
+    case 'format':
+      return `参数错误：${field}格式有误`
     case 'finite':
     case 'minimum':
     case 'maximum':
     case 'exclusiveMinimum':
-    case 'exclusiveMaximum': return `参数错误：${field}超出范围`
-    case 'enum': return `参数错误：${field}取值有误`
-    default: return `参数错误：${field}有误`
+    case 'exclusiveMaximum':
+      return `参数错误：${field}超出范围`
+    case 'enum':
+      return `参数错误：${field}取值有误`
+    default:
+      return `参数错误：${field}有误`
   }
 }
 
@@ -41,8 +54,7 @@ const API_PREFIXES = ['/unionPay/', '/Plovana/', '/ocr/']
 // the photo upload is called by the app and answers with an envelope, as the API does
 const API_PATHS = new Set(['/files/upload'])
 
-export const isApiPath = (url: string) =>
-  API_PATHS.has(url.split('?')[0]) || API_PREFIXES.some((prefix) => url.startsWith(prefix))
+export const isApiPath = (url: string) => API_PATHS.has(url.split('?')[0]) || API_PREFIXES.some((prefix) => url.startsWith(prefix))
 
 /** The one not-found reply of everything that is not an API call (pictures, packages, pages). */
 export function sendNotFound(reply: FastifyReply): FastifyReply {
@@ -50,12 +62,15 @@ export function sendNotFound(reply: FastifyReply): FastifyReply {
 }
 
 function sendStatus(reply: FastifyReply, status: number): FastifyReply {
-  return reply.code(status).type('text/plain; charset=utf-8').send(STATUS_CODES[status] ?? 'Error')
+  return reply
+    .code(status)
+    .type('text/plain; charset=utf-8')
+    .send(STATUS_CODES[status] ?? 'Error')
 }
 
 // Outside the API a reply is read by a browser, a picture tag or a download: it gets a real status.
 function answerOutsideApi(error: FastifyError, request: FastifyRequest, reply: FastifyReply): FastifyReply {
-  const status = error.validation ? 400 : error.statusCode ?? 500
+  const status = error.validation ? 400 : (error.statusCode ?? 500)
   if (status >= 500) {
     request.log.error({ url: request.url, err: error }, 'request failed')
     return sendStatus(reply, 500)

@@ -13,8 +13,12 @@ import { bankCard, cardPicture } from '../pictures/cards'
 
 const DEMO = DEMO_LOGINS.certified
 let app: FastifyInstance
-beforeEach(async () => { app = await buildTestApp() })
-afterEach(async () => { await app.close() })
+beforeEach(async () => {
+  app = await buildTestApp()
+})
+afterEach(async () => {
+  await app.close()
+})
 
 const login = async (user_phone: string, pwd: string) => (await postForm(app, '/unionPay/user/login', { user_phone, pwd })).json()
 const LOCKED = /^密码错误次数过多，请\d+分钟后再试$/
@@ -60,8 +64,7 @@ describe('tokens', () => {
     const credentials = loginAs(app, 'certified')
     expect((await personalInfo(credentials)).code).toBe(200)
     const hash = createHash('sha256').update(credentials.token).digest('hex')
-    app.db.prepare('UPDATE tokens SET create_time = ? WHERE token_hash = ?')
-      .run(shiftedTime(app.clock.nowText(), -31 * 86_400_000), hash)
+    app.db.prepare('UPDATE tokens SET create_time = ? WHERE token_hash = ?').run(shiftedTime(app.clock.nowText(), -31 * 86_400_000), hash)
     expect(await personalInfo(credentials)).toMatchObject({ code: 401, msg: '登录已失效，请重新登录' })
   })
 
@@ -89,16 +92,28 @@ describe('numbers that are not finite integers in range', () => {
   })
 
   it('gives every number of a schema a finite range, keeping the ranges it states', () => {
-    expect(boundNumbers({ type: 'object', properties: { a: { type: 'integer' }, b: { type: 'integer', minimum: 1, maximum: 9 } } }))
-      .toEqual({ type: 'object', properties: { a: { type: 'integer', finite: true, minimum: -(2 ** 31 - 1), maximum: 2 ** 31 - 1 }, b: { type: 'integer', finite: true, minimum: 1, maximum: 9 } } })
+    expect(
+      boundNumbers({ type: 'object', properties: { a: { type: 'integer' }, b: { type: 'integer', minimum: 1, maximum: 9 } } }),
+    ).toEqual({
+      type: 'object',
+      properties: {
+        a: { type: 'integer', finite: true, minimum: -(2 ** 31 - 1), maximum: 2 ** 31 - 1 },
+        b: { type: 'integer', finite: true, minimum: 1, maximum: 9 },
+      },
+    })
   })
 })
 
 describe('names of the object prototype', () => {
   const names = ['__proto__', 'constructor', 'toString', 'hasOwnProperty']
-  it.each(names.flatMap((name) => [
-    `/ZandreloSign/html/agreement.html?id=${name}`, `/media/home/${name}`, `/media/share/${name}`, `/media/samples/${name}`,
-  ]))('%s is not found', async (url) => {
+  it.each(
+    names.flatMap((name) => [
+      `/ZandreloSign/html/agreement.html?id=${name}`,
+      `/media/home/${name}`,
+      `/media/share/${name}`,
+      `/media/samples/${name}`,
+    ]),
+  )('%s is not found', async (url) => {
     const response = await app.inject({ method: 'GET', url })
     expect(response.statusCode).toBe(404)
     expect(response.headers['content-type']).not.toContain('json')
@@ -111,10 +126,16 @@ describe('security headers', () => {
   const script = "if (location.hash) document.getElementById('boot').remove()"
   beforeEach(async () => {
     dir = mkdtempSync(join(tmpdir(), 'zandrelo-static-'))
-    writeFileSync(join(dir, 'index.html'), `<!doctype html><div id="boot"></div><script>${script}</script><script type="module" src="./a.js"></script>`)
+    writeFileSync(
+      join(dir, 'index.html'),
+      `<!doctype html><div id="boot"></div><script>${script}</script><script type="module" src="./a.js"></script>`,
+    )
     served = await buildApp({ dbFile: ':memory:', clock: testClock(), staticDir: dir, smsOutbox: false })
   })
-  afterEach(async () => { await served.close(); rmSync(dir, { recursive: true, force: true }) })
+  afterEach(async () => {
+    await served.close()
+    rmSync(dir, { recursive: true, force: true })
+  })
 
   it('the app may not be framed, and runs only its own scripts and the inline script it ships', async () => {
     const response = await served.inject({ method: 'GET', url: '/' })
@@ -142,7 +163,7 @@ describe('the default avatar', () => {
   const iconOf = async (who: 'certified' | 'uncertified') =>
     (await postForm(app, '/unionPay/user/personalInfo', loginAs(app, who))).json().data.icon as string
 
-  it('is one neutral figure for any id, an agent\'s or none, with nothing of a name', async () => {
+  it("is one neutral figure for any id, an agent's or none, with nothing of a name", async () => {
     const urls = [await iconOf('certified'), await iconOf('uncertified'), '/media/avatar/987654321.svg']
     const pictures = await Promise.all(urls.map((url) => app.inject({ method: 'GET', url })))
     for (const picture of pictures) {
@@ -171,24 +192,38 @@ describe('whole addresses', () => {
   const PICTURE_CALLS = ['/unionPay/homePageSlideshow', '/unionPay/usingHelp', '/unionPay/imgExtendList', '/unionPay/policyView']
 
   async function addressesIn(target: FastifyInstance, url: string): Promise<string[]> {
-    const response = await target.inject({ method: 'POST', url, payload: '', headers: { ...FORGED, 'content-type': 'application/x-www-form-urlencoded' } })
+    const response = await target.inject({
+      method: 'POST',
+      url,
+      payload: '',
+      headers: { ...FORGED, 'content-type': 'application/x-www-form-urlencoded' },
+    })
     expect(response.json()).toMatchObject({ code: 200 })
     expect(response.body).not.toContain('evil.example')
     return response.body.match(/https?:\/\/[^"',]+/g) ?? []
   }
 
   let other: FastifyInstance | undefined
-  afterEach(async () => { await other?.close(); other = undefined })
+  afterEach(async () => {
+    await other?.close()
+    other = undefined
+  })
 
-  it.each<[string, (() => Promise<{ target: FastifyInstance; origin: string }>)]>([
-    ['PUBLIC_URL when it is set', async () => ({
-      target: other = await buildApp({ dbFile: ':memory:', clock: testClock(), publicUrl: 'https://zandrelo.example.com/' }),
-      origin: 'https://zandrelo.example.com',
-    })],
-    ['the listening address when it is not', async () => {
-      other = await buildApp({ dbFile: ':memory:', clock: testClock() })
-      return { target: other, origin: await other.listen({ port: 0, host: '127.0.0.1' }) }
-    }],
+  it.each<[string, () => Promise<{ target: FastifyInstance; origin: string }>]>([
+    [
+      'PUBLIC_URL when it is set',
+      async () => ({
+        target: (other = await buildApp({ dbFile: ':memory:', clock: testClock(), publicUrl: 'https://zandrelo.example.com/' })),
+        origin: 'https://zandrelo.example.com',
+      }),
+    ],
+    [
+      'the listening address when it is not',
+      async () => {
+        other = await buildApp({ dbFile: ':memory:', clock: testClock() })
+        return { target: other, origin: await other.listen({ port: 0, host: '127.0.0.1' }) }
+      },
+    ],
     ['a fixed stand-in before any listen', async () => ({ target: app, origin: 'http://localhost' })],
   ])('start at %s, whatever the Host', async (_case, make) => {
     const { target, origin } = await make()
@@ -197,7 +232,9 @@ describe('whole addresses', () => {
       expect(addresses.length).toBeGreaterThan(0)
       for (const address of addresses) expect(address.startsWith(`${origin}/`)).toBe(true)
     }
-    expect((await uploadPhoto(target, FORGED)).json().data.url).toMatch(new RegExp(`^${origin.replace(/[.:/]/g, '\\$&')}/files/[0-9a-f]{32}\\.jpg$`))
+    expect((await uploadPhoto(target, FORGED)).json().data.url).toMatch(
+      new RegExp(`^${origin.replace(/[.:/]/g, '\\$&')}/files/[0-9a-f]{32}\\.jpg$`),
+    )
   })
 })
 
@@ -209,20 +246,30 @@ describe('paths outside the API', () => {
     writeFileSync(join(dir, 'index.html'), '<!doctype html><title>app</title>')
     served = await buildApp({ dbFile: ':memory:', clock: testClock(), staticDir: dir })
   })
-  afterEach(async () => { await served.close(); rmSync(dir, { recursive: true, force: true }) })
+  afterEach(async () => {
+    await served.close()
+    rmSync(dir, { recursive: true, force: true })
+  })
 
   it.each(['//etc/passwd', '/index.html%00.js', '/..%5cpackage.json', '/%2e%2e/package.json', '/a/../../package.json', '/missing.js'])(
-    '%s is a plain 404, with the app served or without it', async (url) => {
+    '%s is a plain 404, with the app served or without it',
+    async (url) => {
       for (const target of [served, app]) {
         const response = await target.inject({ method: 'GET', url })
         expect(response.statusCode).toBe(404)
         expect(response.headers['content-type']).toBe('text/plain; charset=utf-8')
         expect(response.body).toBe('Not Found')
       }
-    })
+    },
+  )
 
   it('a body that cannot be read is a plain 400', async () => {
-    const response = await served.inject({ method: 'POST', url: '/sandbox/cashier', payload: '{"pay_no":', headers: { 'content-type': 'application/json' } })
+    const response = await served.inject({
+      method: 'POST',
+      url: '/sandbox/cashier',
+      payload: '{"pay_no":',
+      headers: { 'content-type': 'application/json' },
+    })
     expect(response.statusCode).toBe(400)
     expect(response.headers['content-type']).toBe('text/plain; charset=utf-8')
   })
@@ -235,23 +282,32 @@ describe('paths outside the API', () => {
 })
 
 describe('API replies are kept by no cache', () => {
-  const send = (url: string, fields: Record<string, string | number>) => app.inject({
-    method: 'POST', url, payload: new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString(),
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-  })
+  const send = (url: string, fields: Record<string, string | number>) =>
+    app.inject({
+      method: 'POST',
+      url,
+      payload: new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString(),
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    })
   const income = () => ({ ...loginAs(app, 'certified'), ...TEST_RECENT })
 
   it.each<[string, () => Promise<{ headers: Record<string, unknown> }>]>([
     ['a success', () => send('/unionPay/homePageSlideshow', {})],
     ['a refusal by schema', () => send('/unionPay/messageList', { type: 9 })],
     ['an unknown call', () => send('/unionPay/no/such/call', {})],
-    ['a kept list sent again', async () => {
-      const fields = income()
-      expect((await send('/unionPay/data/typeIncome', fields)).json()).toMatchObject({ code: 200 })
-      return send('/unionPay/data/typeIncome', fields)
-    }],
+    [
+      'a kept list sent again',
+      async () => {
+        const fields = income()
+        expect((await send('/unionPay/data/typeIncome', fields)).json()).toMatchObject({ code: 200 })
+        return send('/unionPay/data/typeIncome', fields)
+      },
+    ],
     ['the photo upload', () => uploadPhoto(app)],
-    ['an unreadable body', () => app.inject({ method: 'POST', url: '/unionPay/versionUpdate', payload: '{', headers: { 'content-type': 'application/json' } })],
+    [
+      'an unreadable body',
+      () => app.inject({ method: 'POST', url: '/unionPay/versionUpdate', payload: '{', headers: { 'content-type': 'application/json' } }),
+    ],
   ])('%s', async (_case, reply) => {
     expect((await reply()).headers['cache-control']).toBe('no-store')
   })

@@ -8,8 +8,11 @@ import type { Ajv } from 'ajv'
 /** the `finite` keyword: a number must be finite (checked after Ajv's coercion of the form's texts) */
 export function finiteKeyword(ajv: Ajv): Ajv {
   // no `type: 'number'` here: Ajv runs number keywords only for finite numbers
-  return ajv.addKeyword({ keyword: 'finite', schemaType: 'boolean',
-    validate: (on: boolean, data: unknown) => !on || typeof data !== 'number' || Number.isFinite(data) })
+  return ajv.addKeyword({
+    keyword: 'finite',
+    schemaType: 'boolean',
+    validate: (on: boolean, data: unknown) => !on || typeof data !== 'number' || Number.isFinite(data),
+  })
 }
 
 const DEFAULT_LIMIT = 2 ** 31 - 1

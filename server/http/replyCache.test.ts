@@ -19,8 +19,12 @@ it('a kept list gives way to a write made anywhere: the next ask sees the new en
   const totalsBefore = await list(TOTALS)
   expect(await list()).toEqual(before)
 
-  app.db.prepare(`INSERT INTO income (agent_id, type, in_cents, in_sources, is_in, create_time)
-    VALUES (?, 1, 12345, '交易分润', 1, ?)`).run(Number(login.user_id), `${TEST_TODAY} 23:59:58`)
+  app.db
+    .prepare(
+      `INSERT INTO income (agent_id, type, in_cents, in_sources, is_in, create_time)
+    VALUES (?, 1, 12345, '交易分润', 1, ?)`,
+    )
+    .run(Number(login.user_id), `${TEST_TODAY} 23:59:58`)
 
   const after = await list()
   expect(after.data[0]).toMatchObject({ in_money: 123.45, create_time: `${TEST_TODAY} 23:59:58` })

@@ -45,8 +45,12 @@ export const documentHelmet = {
   contentSecurityPolicy: {
     useDefaults: false,
     directives: {
-      'default-src': ["'none'"], 'style-src': ["'unsafe-inline'"], 'img-src': ["'self'", 'data:'],
-      'base-uri': ["'none'"], 'form-action': ["'none'"], 'frame-ancestors': ["'self'"],
+      'default-src': ["'none'"],
+      'style-src': ["'unsafe-inline'"],
+      'img-src': ["'self'", 'data:'],
+      'base-uri': ["'none'"],
+      'form-action': ["'none'"],
+      'frame-ancestors': ["'self'"],
     },
   },
   frameguard: false,
@@ -57,30 +61,33 @@ export interface SecurityOptions {
   staticDir?: string
 }
 
-export const securityPlugin = fp<SecurityOptions>(async (app, opts) => {
-  const indexFile = opts.staticDir ? join(opts.staticDir, 'index.html') : ''
-  const hashes = indexFile && existsSync(indexFile) ? inlineScriptHashes(readFileSync(indexFile, 'utf8')) : []
-  const appDirectives = { ...baseDirectives(hashes), 'frame-ancestors': ["'none'"] }
-  const pageDirectives = { ...baseDirectives([]), 'frame-ancestors': ["'self'"] }
+export const securityPlugin = fp<SecurityOptions>(
+  async (app, opts) => {
+    const indexFile = opts.staticDir ? join(opts.staticDir, 'index.html') : ''
+    const hashes = indexFile && existsSync(indexFile) ? inlineScriptHashes(readFileSync(indexFile, 'utf8')) : []
+    const appDirectives = { ...baseDirectives(hashes), 'frame-ancestors': ["'none'"] }
+    const pageDirectives = { ...baseDirectives([]), 'frame-ancestors': ["'self'"] }
 
-  // the server's own pages, registered after this plugin, may be framed by the app
-  app.addHook('onRoute', (route) => {
-    const methods = Array.isArray(route.method) ? route.method : [route.method]
-    const isAppFile = route.url === '/' || route.url === '/*'
-    if (!methods.includes('GET') || isAppFile || route.helmet !== undefined) return
-    route.helmet = {
-      contentSecurityPolicy: { useDefaults: false, directives: pageDirectives },
-      frameguard: false,
-    }
-  })
+    // the server's own pages, registered after this plugin, may be framed by the app
+    app.addHook('onRoute', (route) => {
+      const methods = Array.isArray(route.method) ? route.method : [route.method]
+      const isAppFile = route.url === '/' || route.url === '/*'
+      if (!methods.includes('GET') || isAppFile || route.helmet !== undefined) return
+      route.helmet = {
+        contentSecurityPolicy: { useDefaults: false, directives: pageDirectives },
+        frameguard: false,
+      }
+    })
 
-  await app.register(helmet, {
-    global: true,
-    contentSecurityPolicy: { useDefaults: false, directives: appDirectives },
-    // a local http server: HSTS would pin every localhost port to https
-    strictTransportSecurity: false,
-    referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
-    // the pictures of shared links are fetched by other apps
-    crossOriginResourcePolicy: { policy: 'cross-origin' },
-  })
-}, { name: 'security' })
+    await app.register(helmet, {
+      global: true,
+      contentSecurityPolicy: { useDefaults: false, directives: appDirectives },
+      // a local http server: HSTS would pin every localhost port to https
+      strictTransportSecurity: false,
+      referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
+      // the pictures of shared links are fetched by other apps
+      crossOriginResourcePolicy: { policy: 'cross-origin' },
+    })
+  },
+  { name: 'security' },
+)

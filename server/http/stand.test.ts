@@ -7,16 +7,28 @@ import { buildTestApp, postForm, testClock } from '../testing'
 const VERSION = '/unionPay/versionUpdate'
 
 let app: FastifyInstance
-beforeAll(async () => { app = await buildTestApp() })
+beforeAll(async () => {
+  app = await buildTestApp()
+})
 beforeEach(() => app.stand!.clear())
 afterAll(() => app.close())
 
 it.each<[string, StandRule, number, string, unknown]>([
-  ['envelope', { kind: 'envelope', reply: { code: 500, msg: '系统维护中', data: null } }, 200, 'application/json',
-    { code: 500, msg: '系统维护中', data: null }],
+  [
+    'envelope',
+    { kind: 'envelope', reply: { code: 500, msg: '系统维护中', data: null } },
+    200,
+    'application/json',
+    { code: 500, msg: '系统维护中', data: null },
+  ],
   ['text', { kind: 'text', body: '<html>502 Bad Gateway</html>' }, 200, 'text/html', '<html>502 Bad Gateway</html>'],
-  ['http500', { kind: 'http500', reply: { code: 200, msg: '操作成功', data: { edition_number: 103 } } }, 500,
-    'application/json', { code: 200, msg: '操作成功', data: { edition_number: 103 } }],
+  [
+    'http500',
+    { kind: 'http500', reply: { code: 200, msg: '操作成功', data: { edition_number: 103 } } },
+    500,
+    'application/json',
+    { code: 200, msg: '操作成功', data: { edition_number: 103 } },
+  ],
 ])('a %s rule answers in place of the route, for the times given', async (_kind, rule, status, type, body) => {
   app.stand!.answer(VERSION, rule, 1)
   const ruled = await postForm(app, VERSION, { version_type: 'android' })
@@ -60,8 +72,11 @@ it('keeps the fields of every request per path, in order, whatever answered it',
 })
 
 it('offers the same controls over HTTP', async () => {
-  const answer = await app.inject({ method: 'POST', url: '/dev/test/answer',
-    payload: { path: VERSION, rule: { kind: 'envelope', reply: { code: 403, msg: '版本服务关闭', data: null } }, times: 1 } })
+  const answer = await app.inject({
+    method: 'POST',
+    url: '/dev/test/answer',
+    payload: { path: VERSION, rule: { kind: 'envelope', reply: { code: 403, msg: '版本服务关闭', data: null } }, times: 1 },
+  })
   expect(answer.json()).toMatchObject({ code: 200 })
   expect((await postForm(app, VERSION, { version_type: 'linux' })).json().msg).toBe('版本服务关闭')
 
@@ -83,8 +98,10 @@ it('cuts off a request still waiting on a delay when the server closes', async (
   const closing = await buildTestApp()
   closing.stand!.answer(VERSION, { kind: 'delay', ms: 60_000 })
   const address = await closing.listen({ port: 0, host: '127.0.0.1' })
-  const pending = fetch(`${address}${VERSION}`, { method: 'POST', body: new URLSearchParams({ version_type: 'android' }) })
-    .then(() => 'answered', () => 'cut off')
+  const pending = fetch(`${address}${VERSION}`, { method: 'POST', body: new URLSearchParams({ version_type: 'android' }) }).then(
+    () => 'answered',
+    () => 'cut off',
+  )
   await expect.poll(() => closing.stand!.received(VERSION).length).toBe(1)
   const started = performance.now()
   await closing.close()

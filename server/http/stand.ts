@@ -33,7 +33,10 @@ declare module 'fastify' {
 
 const CONTROL_PREFIX = '/dev/test/'
 
-export function createStand(): Stand & { take(path: string, fields: Record<string, string>): StandRule | undefined; record(path: string, fields: Record<string, string>): void } {
+export function createStand(): Stand & {
+  take(path: string, fields: Record<string, string>): StandRule | undefined
+  record(path: string, fields: Record<string, string>): void
+} {
   const rules = new Map<string, { rule: StandRule; left: number; only?: Record<string, string> }>()
   const log = new Map<string, Record<string, string>[]>()
   return {
@@ -76,8 +79,12 @@ const pathOf = (request: FastifyRequest) => request.url.split('?')[0]
 
 const JSON_TYPE = 'application/json; charset=utf-8'
 
-
-interface AnswerBody { path: string; rule: StandRule; times?: number; only?: Record<string, string> }
+interface AnswerBody {
+  path: string
+  rule: StandRule
+  times?: number
+  only?: Record<string, string>
+}
 
 const answerBody = {
   type: 'object',
@@ -98,60 +105,72 @@ const answerBody = {
   },
 }
 
-export const standPlugin = fp(async (app) => {
-  const stand = createStand()
-  app.decorate('stand', stand)
+export const standPlugin = fp(
+  async (app) => {
+    const stand = createStand()
+    app.decorate('stand', stand)
 
-  // A long delay must not hold up closing the server: the waiting requests are cut off, as a time-out would be.
-  const waiting = new Set<() => void>()
-  let isClosing = false
-  const wait = (ms: number) => new Promise<void>((resolve) => {
-    const wake = () => { clearTimeout(timer); waiting.delete(wake); resolve() }
-    const timer = setTimeout(wake, ms)
-    waiting.add(wake)
-  })
-  app.addHook('preClose', async () => {
-    isClosing = true
-    for (const wake of [...waiting]) wake()
-  })
+    // A long delay must not hold up closing the server: the waiting requests are cut off, as a time-out would be.
+    const waiting = new Set<() => void>()
+    let isClosing = false
+    const wait = (ms: number) =>
+      new Promise<void>((resolve) => {
+        const wake = () => {
+          clearTimeout(timer)
+          waiting.delete(wake)
+          resolve()
+        }
+        const timer = setTimeout(wake, ms)
+        waiting.add(wake)
+      })
+    app.addHook('preClose', async () => {
+      isClosing = true
+      for (const wake of [...waiting]) wake()
+    })
 
-  // preValidation: the form body is parsed by now, and a rule still answers a body that would fail its schema
-  app.addHook('preValidation', async (request: FastifyRequest, reply: FastifyReply) => {
-    const path = pathOf(request)
-    if (path.startsWith(CONTROL_PREFIX)) return
-    const fields = fieldsOf(request)
-    stand.record(path, fields)
-    const rule = stand.take(path, fields)
-    if (!rule) return
-    switch (rule.kind) {
-      case 'delay':
-        await wait(rule.ms)
-        if (!isClosing) return
-        reply.hijack()
-        request.raw.socket?.destroy()
-        reply.raw.destroy()
-        return
-      case 'envelope':
-        return reply.code(200).type(JSON_TYPE).send(JSON.stringify(rule.reply))
-      case 'text':
-        return reply.code(200).type('text/html; charset=utf-8').send(rule.body)
-      case 'http500':
-        return reply.code(500).type(JSON_TYPE).send(JSON.stringify(rule.reply))
-    }
-  })
+    // preValidation: the form body is parsed by now, and a rule still answers a body that would fail its schema
+    app.addHook('preValidation', async (request: FastifyRequest, reply: FastifyReply) => {
+      const path = pathOf(request)
+      if (path.startsWith(CONTROL_PREFIX)) return
+      const fields = fieldsOf(request)
+      stand.record(path, fields)
+      const rule = stand.take(path, fields)
+      if (!rule) return
+      switch (rule.kind) {
+        case 'delay':
+          await wait(rule.ms)
+          if (!isClosing) return
+          reply.hijack()
+          request.raw.socket?.destroy()
+          reply.raw.destroy()
+          return
+        case 'envelope':
+          return reply.code(200).type(JSON_TYPE).send(JSON.stringify(rule.reply))
+        case 'text':
+          return reply.code(200).type('text/html; charset=utf-8').send(rule.body)
+        case 'http500':
+          return reply.code(500).type(JSON_TYPE).send(JSON.stringify(rule.reply))
+      }
+    })
 
-  app.post<{ Body: AnswerBody }>(`${CONTROL_PREFIX}answer`, { schema: { body: answerBody } }, async (request) => {
-    const { path, rule, times, only } = request.body
-    if (rule.kind === 'text' && typeof rule.body !== 'string') return fail('参数错误：text 规则缺少body')
-    if (rule.kind === 'delay' && typeof rule.ms !== 'number') return fail('参数错误：delay 规则缺少ms')
-    stand.answer(path, rule, times, only)
-    return ok(null)
-  })
-  app.post(`${CONTROL_PREFIX}clear`, async () => {
-    stand.clear()
-    return ok(null)
-  })
-  app.get<{ Querystring: { path: string } }>(`${CONTROL_PREFIX}received`, {
-    schema: { querystring: { type: 'object', required: ['path'], properties: { path: { type: 'string' } } } },
-  }, async (request) => stand.received(request.query.path))
-}, { name: 'stand' })
+    app.post<{ Body: AnswerBody }>(`${CONTROL_PREFIX}answer`, { schema: { body: answerBody } }, async (request) => {
+      const { path, rule, times, only } = request.body
+      if (rule.kind === 'text' && typeof rule.body !== 'string') return fail('参数错误：text 规则缺少body')
+      if (rule.kind === 'delay' && typeof rule.ms !== 'number') return fail('参数错误：delay 规则缺少ms')
+      stand.answer(path, rule, times, only)
+      return ok(null)
+    })
+    app.post(`${CONTROL_PREFIX}clear`, async () => {
+      stand.clear()
+      return ok(null)
+    })
+    app.get<{ Querystring: { path: string } }>(
+      `${CONTROL_PREFIX}received`,
+      {
+        schema: { querystring: { type: 'object', required: ['path'], properties: { path: { type: 'string' } } } },
+      },
+      async (request) => stand.received(request.query.path),
+    )
+  },
+  { name: 'stand' },
+)

@@ -18,7 +18,9 @@ export type CardContent =
   | { kind: 'bankcard'; bank_name: string; bank_card_number: string; bank_card_type: number }
 
 const BACKGROUNDS: Record<string, [number, number, number]> = {
-  front: [228, 238, 246], back: [240, 236, 222], bankcard: [34, 79, 121],
+  front: [228, 238, 246],
+  back: [240, 236, 222],
+  bankcard: [34, 79, 121],
 }
 
 function encodeContent(content: CardContent): string {
@@ -31,13 +33,19 @@ function drawCard(content: CardContent, quality: number, maskPattern?: MaskPatte
   const data = Buffer.alloc(WIDTH * HEIGHT * 4)
   const [r, g, b] = BACKGROUNDS[content.kind === 'idcard' ? content.side : 'bankcard']
   for (let i = 0; i < data.length; i += 4) {
-    data[i] = r; data[i + 1] = g; data[i + 2] = b; data[i + 3] = 255
+    data[i] = r
+    data[i + 1] = g
+    data[i + 2] = b
+    data[i + 3] = 255
   }
   const fill = (x0: number, y0: number, w: number, h: number, shade: number) => {
-    for (let y = y0; y < y0 + h; y++) for (let x = x0; x < x0 + w; x++) {
-      const i = (y * WIDTH + x) * 4
-      data[i] = shade; data[i + 1] = shade; data[i + 2] = shade
-    }
+    for (let y = y0; y < y0 + h; y++)
+      for (let x = x0; x < x0 + w; x++) {
+        const i = (y * WIDTH + x) * 4
+        data[i] = shade
+        data[i + 1] = shade
+        data[i + 2] = shade
+      }
   }
   // a few grey bars where a card's printed lines would be
   for (let line = 0; line < 5; line++) fill(48, 70 + line * 80, 300 - line * 30, 26, 150)
@@ -47,9 +55,10 @@ function drawCard(content: CardContent, quality: number, maskPattern?: MaskPatte
   const left = WIDTH - side - 40
   const top = Math.round((HEIGHT - side) / 2)
   fill(left, top, side, side, 255)
-  for (let y = 0; y < size; y++) for (let x = 0; x < size; x++) {
-    if (qr.modules.get(y, x)) fill(left + (x + 4) * QR_MODULE, top + (y + 4) * QR_MODULE, QR_MODULE, QR_MODULE, 0)
-  }
+  for (let y = 0; y < size; y++)
+    for (let x = 0; x < size; x++) {
+      if (qr.modules.get(y, x)) fill(left + (x + 4) * QR_MODULE, top + (y + 4) * QR_MODULE, QR_MODULE, QR_MODULE, 0)
+    }
   return jpeg.encode({ width: WIDTH, height: HEIGHT, data }, quality).data
 }
 
@@ -118,17 +127,26 @@ const pad = (n: number) => String(n).padStart(2, '0')
 /** eight digits YYYYMMDD, as printed on the card's emblem side */
 export const cardDate = (date: Date) => `${date.getFullYear()}${pad(date.getMonth() + 1)}${pad(date.getDate())}`
 
-export interface IdCardPerson { name: string; idNumber: string }
+export interface IdCardPerson {
+  name: string
+  idNumber: string
+}
 
 export const idFront = ({ name, idNumber }: IdCardPerson): CardContent => ({
-  kind: 'idcard', side: 'front',
+  kind: 'idcard',
+  side: 'front',
   words: { 姓名: name, 民族: '汉', 住址: '上海市浦东新区张江路88号', 公民身份号码: idNumber, 出生: idNumber.slice(6, 14), 性别: '女' },
 })
 
 export const idBack = (issued: string, expires: string): CardContent => ({
-  kind: 'idcard', side: 'back', words: { 签发机关: '上海市公安局浦东分局', 签发日期: issued, 失效日期: expires },
+  kind: 'idcard',
+  side: 'back',
+  words: { 签发机关: '上海市公安局浦东分局', 签发日期: issued, 失效日期: expires },
 })
 
 export const bankCard = (bank_name: string, bank_card_number: string): CardContent => ({
-  kind: 'bankcard', bank_name, bank_card_number, bank_card_type: 1,
+  kind: 'bankcard',
+  bank_name,
+  bank_card_number,
+  bank_card_type: 1,
 })

@@ -35,10 +35,12 @@ export function code128Svg(text: string): string {
   }
   const total = x + quiet
   const tall = height + quiet + 36
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${total}" height="${tall}" viewBox="0 0 ${total} ${tall}">`
-    + `<rect width="${total}" height="${tall}" fill="#fff"/><g fill="#000">${bars.join('')}</g>`
-    + `<text x="${total / 2}" y="${height + quiet / 2 + 28}" text-anchor="middle" font-size="24" `
-    + `font-family="Menlo, Consolas, monospace">${escapeXml(text)}</text></svg>`
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${total}" height="${tall}" viewBox="0 0 ${total} ${tall}">` +
+    `<rect width="${total}" height="${tall}" fill="#fff"/><g fill="#000">${bars.join('')}</g>` +
+    `<text x="${total / 2}" y="${height + quiet / 2 + 28}" text-anchor="middle" font-size="24" ` +
+    `font-family="Menlo, Consolas, monospace">${escapeXml(text)}</text></svg>`
+  )
 }
 
 export function qrPng(text: string): Promise<Buffer> {

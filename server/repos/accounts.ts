@@ -53,7 +53,11 @@ const sha256 = (text: string) => createHash('sha256').update(text).digest('hex')
 
 /** what each verification-code purpose (`type`) is for */
 export const CODE_PURPOSES = {
-  1: 'codeLogin', 2: 'register', 3: 'payPassword', 4: 'currentPhone', 5: 'newPhone',
+  1: 'codeLogin',
+  2: 'register',
+  3: 'payPassword',
+  4: 'currentPhone',
+  5: 'newPhone',
 } as const
 export type CodePurpose = keyof typeof CODE_PURPOSES
 
@@ -119,11 +123,15 @@ export function accountsRepo({ db, clock }: RepoDeps) {
   const inviterCodeTaken = db.prepare('SELECT 1 FROM agents WHERE inviter_code = ?').pluck()
   const insertAgent = db.prepare(`INSERT INTO agents (parent_id, user_name, user_phone, password_hash, inviter_code, create_time)
     VALUES (?, ?, ?, ?, ?, ?)`)
-  const descendants = db.prepare(`WITH RECURSIVE team(user_id) AS (
+  const descendants = db
+    .prepare(
+      `WITH RECURSIVE team(user_id) AS (
       SELECT user_id FROM agents WHERE parent_id = ?
       UNION ALL
       SELECT a.user_id FROM agents a JOIN team ON a.parent_id = team.user_id
-    ) SELECT user_id FROM team ORDER BY user_id`).pluck()
+    ) SELECT user_id FROM team ORDER BY user_id`,
+    )
+    .pluck()
 
   const tokenCutoff = () => shiftedTime(clock.nowText(), -settings.tokenDays * 86_400_000)
 
@@ -188,9 +196,10 @@ export function accountsRepo({ db, clock }: RepoDeps) {
         clearOldTries.run(now - windowMs)
         const byPhone = triesOfPhone.get(user_phone, now - windowMs) as { n: number; first: number | null }
         const byAddress = triesOfAddress.get(address, now - windowMs) as { n: number; first: number | null }
-        const blocked = [byPhone.n >= settings.loginMaxTries ? byPhone.first : null,
-          byAddress.n >= settings.loginMaxTriesPerAddress ? byAddress.first : null]
-          .filter((first): first is number => first !== null)
+        const blocked = [
+          byPhone.n >= settings.loginMaxTries ? byPhone.first : null,
+          byAddress.n >= settings.loginMaxTriesPerAddress ? byAddress.first : null,
+        ].filter((first): first is number => first !== null)
         if (blocked.length > 0) {
           const minutes = Math.max(1, Math.ceil((Math.max(...blocked) + windowMs - now) / 60_000))
           return refused(ACCOUNT_MSG.loginLocked(minutes), { minutes })
@@ -236,9 +245,10 @@ export function accountsRepo({ db, clock }: RepoDeps) {
         const since = now - CODE_WINDOW_MS
         const byAddress = codesOfAddress.get(address, since) as { n: number; first: number | null }
         const byAll = codesOfAll.get(since) as { n: number; first: number | null }
-        const blocked = [byAddress.n >= settings.codeMaxPerAddressPerHour ? byAddress.first : null,
-          byAll.n >= settings.codeMaxPerHour ? byAll.first : null]
-          .filter((first): first is number => first !== null)
+        const blocked = [
+          byAddress.n >= settings.codeMaxPerAddressPerHour ? byAddress.first : null,
+          byAll.n >= settings.codeMaxPerHour ? byAll.first : null,
+        ].filter((first): first is number => first !== null)
         if (blocked.length > 0) {
           const minutes = Math.max(1, Math.ceil((Math.max(...blocked) + CODE_WINDOW_MS - now) / 60_000))
           return refused(ACCOUNT_MSG.codeHeld(`${minutes}分钟`), { minutes })
@@ -282,8 +292,8 @@ export function accountsRepo({ db, clock }: RepoDeps) {
 
     /** the profile the app reads from /unionPay/user/personalInfo */
     userInfo(agent: AgentRow): DataOf<typeof personalInfo> {
-      const inviter = agent.parent_id === null ? undefined
-        : inviterOf.get(agent.parent_id) as { user_name: string; user_phone: string } | undefined
+      const inviter =
+        agent.parent_id === null ? undefined : (inviterOf.get(agent.parent_id) as { user_name: string; user_phone: string } | undefined)
       return {
         user_id: agent.user_id,
         user_name: agent.user_name,

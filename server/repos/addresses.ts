@@ -28,17 +28,19 @@ export function addressesRepo({ db, clock }: RepoDeps) {
     defaultOf: (agentId: number) => byDefault.get(agentId),
 
     /** a new default takes the mark from the old one in the same transaction */
-    add: (agentId: number, fields: AddressFields): number => db.transaction(() => {
-      if (fields.is_default === 1) clearDefault.run(agentId)
-      return Number(insert.run({ ...fields, agent_id: agentId, create_time: clock.nowText() }).lastInsertRowid)
-    })(),
+    add: (agentId: number, fields: AddressFields): number =>
+      db.transaction(() => {
+        if (fields.is_default === 1) clearDefault.run(agentId)
+        return Number(insert.run({ ...fields, agent_id: agentId, create_time: clock.nowText() }).lastInsertRowid)
+      })(),
 
     /** refused when the address is not the agent's; nothing changes then */
-    update: (agentId: number, receive_id: number, fields: AddressFields): Outcome => db.transaction((): Outcome => {
-      if (!owned.get(receive_id, agentId)) return refused('地址不存在')
-      if (fields.is_default === 1) clearDefault.run(agentId)
-      update.run({ ...fields, agent_id: agentId, receive_id })
-      return DONE
-    })(),
+    update: (agentId: number, receive_id: number, fields: AddressFields): Outcome =>
+      db.transaction((): Outcome => {
+        if (!owned.get(receive_id, agentId)) return refused('地址不存在')
+        if (fields.is_default === 1) clearDefault.run(agentId)
+        update.run({ ...fields, agent_id: agentId, receive_id })
+        return DONE
+      })(),
   }
 }

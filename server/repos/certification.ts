@@ -24,7 +24,13 @@ const EXTENSIONS: Record<PictureType, string> = { 'image/jpeg': 'jpg', 'image/pn
 const FILE_NAME = /^[0-9a-f]{32}\.(jpg|png|webp)$/
 export const FILES_PREFIX = '/files/'
 
-export interface UploadRow { file_name: string; user_id: number; mime: PictureType; size: number; bytes: Buffer }
+export interface UploadRow {
+  file_name: string
+  user_id: number
+  mime: PictureType
+  size: number
+  bytes: Buffer
+}
 
 /** a daily upload quota that a new upload would pass */
 export type UploadQuota = 'count' | 'bytes'
@@ -38,10 +44,12 @@ export const CERTIFICATION_MSG = {
   unknownClient: 'unknown client id',
 } as const
 
-const overQuota = (over: UploadQuota) =>
-  refused(over === 'count' ? CERTIFICATION_MSG.uploadCount : CERTIFICATION_MSG.uploadBytes, { over })
+const overQuota = (over: UploadQuota) => refused(over === 'count' ? CERTIFICATION_MSG.uploadCount : CERTIFICATION_MSG.uploadBytes, { over })
 
-export interface OcrToken { access_token: string; expires_in: number }
+export interface OcrToken {
+  access_token: string
+  expires_in: number
+}
 
 /** the stored file a web address names: only its path counts, the host part is never fetched or trusted */
 export function fileNameOf(address: string): string | null {
@@ -56,8 +64,20 @@ export function fileNameOf(address: string): string | null {
   return FILE_NAME.test(name) ? name : null
 }
 
-export interface Certification { user_id: number; real_name: string; card_id: string; z_img: string; f_img: string }
-export interface BankCard { user_id: number; bank_name: string; bank_card: string; bank_img: string; bank_mobile: string }
+export interface Certification {
+  user_id: number
+  real_name: string
+  card_id: string
+  z_img: string
+  f_img: string
+}
+export interface BankCard {
+  user_id: number
+  bank_name: string
+  bank_card: string
+  bank_img: string
+  bank_mobile: string
+}
 
 export function certificationRepo({ db, clock }: RepoDeps) {
   // OCR tokens live as long as the running OCR service, as a real one's would expire
@@ -96,7 +116,7 @@ export function certificationRepo({ db, clock }: RepoDeps) {
       return db.transaction(() => {
         const agent = uploadsOfAgent.get(user_id, dayStart) as { n: number; bytes: number }
         if (agent.n >= settings.uploadMaxPerDay) return overQuota('count')
-        if (uploadsOfAddress.get(address, dayStart) as number >= settings.uploadMaxPerAddressPerDay) return overQuota('count')
+        if ((uploadsOfAddress.get(address, dayStart) as number) >= settings.uploadMaxPerAddressPerDay) return overQuota('count')
         if (agent.bytes + bytes.length > settings.uploadMaxMbPerDay * 1024 * 1024) return overQuota('bytes')
         const file_name = `${randomBytes(16).toString('hex')}.${EXTENSIONS[mime]}`
         insertUpload.run(file_name, user_id, mime, bytes.length, bytes, clock.nowText(), address)
@@ -105,19 +125,20 @@ export function certificationRepo({ db, clock }: RepoDeps) {
     },
 
     findUpload(file_name: string): UploadRow | undefined {
-      return FILE_NAME.test(file_name) ? uploadByName.get(file_name) as UploadRow | undefined : undefined
+      return FILE_NAME.test(file_name) ? (uploadByName.get(file_name) as UploadRow | undefined) : undefined
     },
 
     /** the upload an address names, only when this agent uploaded it */
     ownUpload(user_id: number, address: string): UploadRow | undefined {
       const name = fileNameOf(address)
-      const row = name ? uploadByName.get(name) as UploadRow | undefined : undefined
+      const row = name ? (uploadByName.get(name) as UploadRow | undefined) : undefined
       return row && row.user_id === user_id ? row : undefined
     },
 
     /** a token for the OCR calls, when the keys are the OCR service's own */
     grantOcrToken(client_id: string, client_secret: string, now = clock.ms()): Outcome<{ token: OcrToken }> {
-      if (!sameText(client_id, settings.ocrApiKey) || !sameText(client_secret, settings.ocrSecretKey)) return refused(CERTIFICATION_MSG.unknownClient)
+      if (!sameText(client_id, settings.ocrApiKey) || !sameText(client_secret, settings.ocrSecretKey))
+        return refused(CERTIFICATION_MSG.unknownClient)
       const access_token = `24.${randomBytes(16).toString('hex')}.${Math.floor(OCR_TOKEN_MS / 1000)}.${Math.floor(now / 1000)}`
       ocrTokens.set(access_token, now + OCR_TOKEN_MS)
       return { ok: true, token: { access_token, expires_in: Math.floor(OCR_TOKEN_MS / 1000) } }
@@ -127,11 +148,11 @@ export function certificationRepo({ db, clock }: RepoDeps) {
 
     /** refused when the agent was certified meanwhile */
     certify: ({ user_id, real_name, card_id, z_img, f_img }: Certification): Outcome =>
-      (certify.run(clock.nowText(), real_name, card_id, z_img, f_img, user_id).changes === 1 ? DONE : refused(CERTIFICATION_MSG.certified)),
+      certify.run(clock.nowText(), real_name, card_id, z_img, f_img, user_id).changes === 1 ? DONE : refused(CERTIFICATION_MSG.certified),
 
     /** only for a certified agent */
     bindCard: ({ user_id, bank_name, bank_card, bank_img, bank_mobile }: BankCard): Outcome =>
-      (setCard.run(bank_name, bank_card, bank_img, bank_mobile, user_id).changes === 1 ? DONE : refused(CERTIFICATION_MSG.notCertified)),
+      setCard.run(bank_name, bank_card, bank_img, bank_mobile, user_id).changes === 1 ? DONE : refused(CERTIFICATION_MSG.notCertified),
 
     recordPhoneCheck(user_id: number, now = clock.ms()): void {
       putPhoneCheck.run(user_id, now)
@@ -154,7 +175,7 @@ export function certificationRepo({ db, clock }: RepoDeps) {
       insertCancellation.run(user_id, user_phone, clock.nowText(), user_id)
     },
 
-    cancellations: (user_id: number) => cancellationsOf.all(user_id) as
-      { cancellation_id: number; user_phone: string; create_time: string; status: string }[],
+    cancellations: (user_id: number) =>
+      cancellationsOf.all(user_id) as { cancellation_id: number; user_phone: string; create_time: string; status: string }[],
   }
 }

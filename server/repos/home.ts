@@ -12,7 +12,11 @@ type MaterialRecord = DataOf<typeof calls.imgExtendList>[number]
 type RecentRecord = DataOf<typeof calls.achievementsRecent>[number]
 
 /** a window of days or months: [from, until) as time texts, and the length of the key ('yyyy-mm-dd' = 10) */
-export interface RecentWindow { from: string; until: string; keyLength: 7 | 10 }
+export interface RecentWindow {
+  from: string
+  until: string
+  keyLength: 7 | 10
+}
 
 /** Seven days ending on a day, or six months ending with a month; null for a text that is no real date. */
 export function recentWindow(date: string): RecentWindow | null {
@@ -84,9 +88,16 @@ export function homeRepo({ db, clock }: RepoDeps) {
       for (const row of activations.all(params)) entry(row.key).active = row.n
       for (const row of machines.all(params)) entry(row.key).machines = row.n
       for (const row of merchants.all(params)) entry(row.key).merchants = row.n
-      return [...byKey.entries()].sort(([a], [b]) => a.localeCompare(b)).map(([date, f]) => ({
-        date, volume: yuan(f.cents), agent: f.agent, active: f.active, machines: f.machines, merchants: f.merchants,
-      }))
+      return [...byKey.entries()]
+        .sort(([a], [b]) => a.localeCompare(b))
+        .map(([date, f]) => ({
+          date,
+          volume: yuan(f.cents),
+          agent: f.agent,
+          active: f.active,
+          machines: f.machines,
+          merchants: f.merchants,
+        }))
     },
   }
 }

@@ -71,12 +71,18 @@ export function incomeRepo({ db }: RepoDeps) {
   // the kinds named, so that the sums run along the covering index kind by kind without a sort
   const perKind = db.prepare<[number, string, string], { type: number; cents: number }>(`SELECT type, SUM(in_cents) AS cents
     FROM income WHERE agent_id = ? AND type IN (${KIND_ORDER.join(', ')}) AND create_time >= ? AND create_time <= ? GROUP BY type`)
-  const perProduct = db.prepare<[number, number, string, string], { son_id: number; son_name: string; color: string; icon: string; cents: number }>(`
+  const perProduct = db.prepare<
+    [number, number, string, string],
+    { son_id: number; son_name: string; color: string; icon: string; cents: number }
+  >(`
     SELECT p.son_id, p.son_name, p.color, p.icon, SUM(i.in_cents) AS cents
     FROM income i JOIN products p ON p.son_id = i.son_id
     WHERE i.agent_id = ? AND i.type = ? AND i.create_time >= ? AND i.create_time <= ?
     GROUP BY p.son_id ORDER BY p.sort`)
-  const everyProduct = db.prepare<[number, string, string], { son_id: number; son_name: string; color: string; icon: string; cents: number }>(`
+  const everyProduct = db.prepare<
+    [number, string, string],
+    { son_id: number; son_name: string; color: string; icon: string; cents: number }
+  >(`
     SELECT p.son_id, p.son_name, p.color, p.icon, COALESCE(SUM(i.in_cents), 0) AS cents
     FROM products p LEFT JOIN income i ON i.son_id = p.son_id AND i.agent_id = ? AND i.create_time >= ? AND i.create_time <= ?
     GROUP BY p.son_id ORDER BY p.sort`)
@@ -86,17 +92,40 @@ export function incomeRepo({ db }: RepoDeps) {
   function where(agentId: number, filter: IncomeFilter): { sql: string; params: (string | number)[] } {
     const parts = ['i.agent_id = ?', 'i.type = ?', 'i.create_time >= ?', 'i.create_time <= ?']
     const params: (string | number)[] = [agentId, filter.type, filter.start_date, dayEnd(filter.end_date)]
-    if (filter.son_id !== undefined) { parts.push('i.son_id = ?'); params.push(filter.son_id) }
-    if (filter.deal_type !== undefined) { parts.push('t.deal_type = ?'); params.push(filter.deal_type) }
-    if (filter.card_type !== undefined) { parts.push('t.card_type = ?'); params.push(filter.card_type) }
-    if (filter.mer_name) { parts.push("m.mer_name LIKE ? ESCAPE '\\'"); params.push(containing(filter.mer_name)) }
-    if (filter.mer_code) { parts.push("m.mer_code LIKE ? ESCAPE '\\'"); params.push(containing(filter.mer_code)) }
-    if (filter.sn) { parts.push("COALESCE(t.sn, tm.sn, '') LIKE ? ESCAPE '\\'"); params.push(containing(filter.sn)) }
+    if (filter.son_id !== undefined) {
+      parts.push('i.son_id = ?')
+      params.push(filter.son_id)
+    }
+    if (filter.deal_type !== undefined) {
+      parts.push('t.deal_type = ?')
+      params.push(filter.deal_type)
+    }
+    if (filter.card_type !== undefined) {
+      parts.push('t.card_type = ?')
+      params.push(filter.card_type)
+    }
+    if (filter.mer_name) {
+      parts.push("m.mer_name LIKE ? ESCAPE '\\'")
+      params.push(containing(filter.mer_name))
+    }
+    if (filter.mer_code) {
+      parts.push("m.mer_code LIKE ? ESCAPE '\\'")
+      params.push(containing(filter.mer_code))
+    }
+    if (filter.sn) {
+      parts.push("COALESCE(t.sn, tm.sn, '') LIKE ? ESCAPE '\\'")
+      params.push(containing(filter.sn))
+    }
     return { sql: parts.join(' AND '), params }
   }
 
-  const productOf = (row: { son_id: number; son_name: string; color: string; icon: string; cents: number }) =>
-    ({ son_id: row.son_id, son_name: row.son_name, sum_money: yuan(row.cents), color: row.color, income_img: row.icon })
+  const productOf = (row: { son_id: number; son_name: string; color: string; icon: string; cents: number }) => ({
+    son_id: row.son_id,
+    son_name: row.son_name,
+    sum_money: yuan(row.cents),
+    color: row.color,
+    income_img: row.icon,
+  })
 
   return {
     /** every kind, with 0 for a kind without income in the range */
@@ -123,8 +152,11 @@ export function incomeRepo({ db }: RepoDeps) {
 
     entries(agentId: number, filter: IncomeFilter, page: number, rows: number): IncomeEntry[] {
       const { sql, params } = where(agentId, filter)
-      const found = prepared(`${ENTRY_SELECT} WHERE ${sql} ORDER BY i.create_time DESC, i.income_id DESC LIMIT ? OFFSET ?`)
-        .all(...params, rows, (page - 1) * rows) as EntryRow[]
+      const found = prepared(`${ENTRY_SELECT} WHERE ${sql} ORDER BY i.create_time DESC, i.income_id DESC LIMIT ? OFFSET ?`).all(
+        ...params,
+        rows,
+        (page - 1) * rows,
+      ) as EntryRow[]
       return found.map(entryOf)
     },
 
@@ -132,8 +164,9 @@ export function incomeRepo({ db }: RepoDeps) {
       const { sql, params } = where(agentId, filter)
       // without a filter on the business behind an entry, the covering index answers alone
       const joins = /\b(m|t|tm)\./.test(sql) ? TOTALS_JOINS : ''
-      const row = prepared(`SELECT COALESCE(SUM(i.in_cents), 0) AS cents, COUNT(*) AS n FROM income i ${joins} WHERE ${sql}`)
-        .get(...params) as { cents: number; n: number }
+      const row = prepared(`SELECT COALESCE(SUM(i.in_cents), 0) AS cents, COUNT(*) AS n FROM income i ${joins} WHERE ${sql}`).get(
+        ...params,
+      ) as { cents: number; n: number }
       return { sum_money: yuan(row.cents), sum_count: row.n }
     },
   }

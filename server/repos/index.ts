@@ -13,7 +13,6 @@ import { ordersRepo } from './orders'
 import { addressesRepo } from './addresses'
 import type { RepoDeps } from './deps'
 
-
 // One repository per subsystem; a subsystem adds one line.
 const repoFactories = {
   accounts: accountsRepo,
@@ -33,8 +32,7 @@ const repoFactories = {
 export type Repos = { [K in keyof typeof repoFactories]: ReturnType<(typeof repoFactories)[K]> }
 
 export function createRepos(deps: RepoDeps): Repos {
-  return Object.fromEntries(Object.entries(repoFactories)
-    .map(([name, factory]) => [name, factory(deps)])) as Repos
+  return Object.fromEntries(Object.entries(repoFactories).map(([name, factory]) => [name, factory(deps)])) as Repos
 }
 
 declare module 'fastify' {
@@ -43,6 +41,9 @@ declare module 'fastify' {
   }
 }
 
-export const reposPlugin = fp(async (app) => {
-  app.decorate('repo', createRepos({ db: app.db, clock: app.clock }))
-}, { name: 'repositories', dependencies: ['database'] })
+export const reposPlugin = fp(
+  async (app) => {
+    app.decorate('repo', createRepos({ db: app.db, clock: app.clock }))
+  },
+  { name: 'repositories', dependencies: ['database'] },
+)

@@ -17,18 +17,43 @@ export type OrderRecord = DataOf<typeof ddDetails> & DataOf<typeof purchase> & {
 /** how the sandbox cashier settles an online payment */
 export type OnlineState = 'paid' | 'cancelled'
 
-export interface Receiver { receive_name: string; receive_phone: string; receive_site: string }
-
-/** 1: the ids are goods of policies; 2: they are lines of the agent's purchase list */
-export interface NewOrder extends Receiver { type: 1 | 2; ids: number[]; nums: number[] }
-
-export interface OrderRow {
-  order_id: number; order_no: string; status: number; sum_cents: number; integral_cents: number; pay_cents: number
-  pay_type: number; receive_name: string; receive_phone: string; receive_site: string; create_time: string
-  pay_time: string; wl_name: string; wl_code: string
+export interface Receiver {
+  receive_name: string
+  receive_phone: string
+  receive_site: string
 }
 
-interface GoodsRow { goods_id: number; son_name: string; detail: string; price_cents: number; x_img: string }
+/** 1: the ids are goods of policies; 2: they are lines of the agent's purchase list */
+export interface NewOrder extends Receiver {
+  type: 1 | 2
+  ids: number[]
+  nums: number[]
+}
+
+export interface OrderRow {
+  order_id: number
+  order_no: string
+  status: number
+  sum_cents: number
+  integral_cents: number
+  pay_cents: number
+  pay_type: number
+  receive_name: string
+  receive_phone: string
+  receive_site: string
+  create_time: string
+  pay_time: string
+  wl_name: string
+  wl_code: string
+}
+
+interface GoodsRow {
+  goods_id: number
+  son_name: string
+  detail: string
+  price_cents: number
+  x_img: string
+}
 
 export const ORDER_MSG = {
   noGoods: '商品不存在或已下架',
@@ -102,7 +127,8 @@ export function ordersRepo({ db, clock }: RepoDeps) {
   return {
     products: () => products.all(),
 
-    policies: (son_id: number): Policy[] => policies.all(son_id).map(({ price_cents, ...rest }) => ({ ...rest, price: priceText(price_cents) })),
+    policies: (son_id: number): Policy[] =>
+      policies.all(son_id).map(({ price_cents, ...rest }) => ({ ...rest, price: priceText(price_cents) })),
 
     /** adds one of the goods to the agent's list (a line it already holds grows by one); refused for unknown goods */
     addToList(agentId: number, goods_id: number): Outcome {
@@ -111,35 +137,47 @@ export function ordersRepo({ db, clock }: RepoDeps) {
       return DONE
     },
 
-    purchaseList: (agentId: number): PurchaseLine[] => lines.all(agentId).map((row) => ({
-      qd_id: row.qd_id,
-      nums: row.nums,
-      goods_info: { son_name: row.son_name, detail: row.detail, price: priceText(row.price_cents), x_img: row.x_img },
-    })),
+    purchaseList: (agentId: number): PurchaseLine[] =>
+      lines.all(agentId).map((row) => ({
+        qd_id: row.qd_id,
+        nums: row.nums,
+        goods_info: { son_name: row.son_name, detail: row.detail, price: priceText(row.price_cents), x_img: row.x_img },
+      })),
 
     removeFromList: (agentId: number, qd_id: number): Outcome =>
-      (removeLine.run(qd_id, agentId).changes === 1 ? DONE : refused(ORDER_MSG.notListed)),
+      removeLine.run(qd_id, agentId).changes === 1 ? DONE : refused(ORDER_MSG.notListed),
 
     /** one more or one less of a line, never below 1 */
     stepLine: (agentId: number, qd_id: number, step: 1 | -1): Outcome =>
-      (stepLine.run(step, qd_id, agentId).changes === 1 ? DONE : refused(ORDER_MSG.notListed)),
+      stepLine.run(step, qd_id, agentId).changes === 1 ? DONE : refused(ORDER_MSG.notListed),
 
     /** one unpaid order at the server's own prices; refuses lines that are not the agent's */
-    createOrder: (agentId: number, order: NewOrder, pointsPerYuan: number): Outcome<{ order: OrderRecord }> => db.transaction(() => {
-      const bought: GoodsRow[] = []
-      for (const id of order.ids) {
-        const found = order.type === 1 ? goods.get(id) : line.get(id, agentId)
-        if (!found) return refused(order.type === 1 ? ORDER_MSG.noGoods : ORDER_MSG.notListed)
-        bought.push(found)
-      }
-      const sum = bought.reduce((total, g, i) => total + g.price_cents * order.nums[i], 0)
-      if (!Number.isSafeInteger(sum * pointsPerYuan)) return refused(ORDER_MSG.tooLarge)
-      const now = clock.nowText()
-      const order_id = Number(insertOrder.run(newOrderNo(now), agentId, sum, sum * pointsPerYuan, order.receive_name,
-        order.receive_phone, order.receive_site, now).lastInsertRowid)
-      bought.forEach((g, i) => insertLine.run(order_id, g.goods_id, g.son_name, g.detail, g.x_img, g.price_cents, order.nums[i]))
-      return { ok: true as const, order: toRecord(orderById.get(order_id, agentId)!) }
-    })(),
+    createOrder: (agentId: number, order: NewOrder, pointsPerYuan: number): Outcome<{ order: OrderRecord }> =>
+      db.transaction(() => {
+        const bought: GoodsRow[] = []
+        for (const id of order.ids) {
+          const found = order.type === 1 ? goods.get(id) : line.get(id, agentId)
+          if (!found) return refused(order.type === 1 ? ORDER_MSG.noGoods : ORDER_MSG.notListed)
+          bought.push(found)
+        }
+        const sum = bought.reduce((total, g, i) => total + g.price_cents * order.nums[i], 0)
+        if (!Number.isSafeInteger(sum * pointsPerYuan)) return refused(ORDER_MSG.tooLarge)
+        const now = clock.nowText()
+        const order_id = Number(
+          insertOrder.run(
+            newOrderNo(now),
+            agentId,
+            sum,
+            sum * pointsPerYuan,
+            order.receive_name,
+            order.receive_phone,
+            order.receive_site,
+            now,
+          ).lastInsertRowid,
+        )
+        bought.forEach((g, i) => insertLine.run(order_id, g.goods_id, g.son_name, g.detail, g.x_img, g.price_cents, order.nums[i]))
+        return { ok: true as const, order: toRecord(orderById.get(order_id, agentId)!) }
+      })(),
 
     /** type 0 is every order, 1 to 3 the orders of that status */
     orders: (agentId: number, type: number) => ordersOf.all(agentId, type, type).map(toRecord),
@@ -158,7 +196,7 @@ export function ordersRepo({ db, clock }: RepoDeps) {
 
     /** marks an unpaid order paid; refused when it was paid meanwhile. Run inside the payment's transaction. */
     markPaid: (order_id: number, pay_type: number): Outcome =>
-      (markPaid.run(pay_type, clock.nowText(), order_id).changes === 1 ? DONE : refused(ORDER_MSG.paid)),
+      markPaid.run(pay_type, clock.nowText(), order_id).changes === 1 ? DONE : refused(ORDER_MSG.paid),
 
     /** a new cashier session of the sandbox for an unpaid order */
     openOnlinePayment(order_id: number): string {
@@ -177,16 +215,17 @@ export function ordersRepo({ db, clock }: RepoDeps) {
      * The sandbox's notice of the tester's choice. 'paid' marks the order paid, once; a session already
      * settled, or an order paid another way meanwhile, leaves it as it is (refused).
      */
-    settleOnline: (pay_no: string, choice: OnlineState): Outcome<{ state: OnlineState }> => db.transaction(() => {
-      const row = onlineByNo.get(pay_no)
-      if (!row || row.state !== 'open') return refused(ORDER_MSG.closed)
-      if (choice === 'cancelled') {
-        settleOnline.run('cancelled', pay_no)
+    settleOnline: (pay_no: string, choice: OnlineState): Outcome<{ state: OnlineState }> =>
+      db.transaction(() => {
+        const row = onlineByNo.get(pay_no)
+        if (!row || row.state !== 'open') return refused(ORDER_MSG.closed)
+        if (choice === 'cancelled') {
+          settleOnline.run('cancelled', pay_no)
+          return { ok: true as const, state: choice }
+        }
+        if (!markPaid.run(3, clock.nowText(), row.order_id).changes) return refused(ORDER_MSG.paid)
+        settleOnline.run('paid', pay_no)
         return { ok: true as const, state: choice }
-      }
-      if (!markPaid.run(3, clock.nowText(), row.order_id).changes) return refused(ORDER_MSG.paid)
-      settleOnline.run('paid', pay_no)
-      return { ok: true as const, state: choice }
-    })(),
+      })(),
   }
 }

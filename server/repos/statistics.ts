@@ -8,7 +8,10 @@ import type { DataOf } from '../../contracts/contract'
 import type * as calls from '../../contracts/statistics'
 
 /** one day or one month as [from, until) time texts */
-export interface Period { from: string; until: string }
+export interface Period {
+  from: string
+  until: string
+}
 
 type NewAgentItem = DataOf<typeof calls.newAgent>['agent_list'][number]
 type NewTerminalItem = DataOf<typeof calls.addTerminalList>[number]
@@ -33,10 +36,20 @@ export function periodOf(date: string): Period | null {
   return { from: dayKey(new Date(y, m, 1)), until: dayKey(new Date(y, m + 1, 1)) }
 }
 
-interface Slice { ids: readonly number[]; period: Period; page: number; rows: number }
+interface Slice {
+  ids: readonly number[]
+  period: Period
+  page: number
+  rows: number
+}
 
-const sliceParams = ({ ids, period, page, rows }: Slice) =>
-  ({ ids: JSON.stringify(ids), from: period.from, until: period.until, limit: rows, offset: (page - 1) * rows })
+const sliceParams = ({ ids, period, page, rows }: Slice) => ({
+  ids: JSON.stringify(ids),
+  from: period.from,
+  until: period.until,
+  limit: rows,
+  offset: (page - 1) * rows,
+})
 
 export function statisticsRepo({ db }: RepoDeps) {
   const newAgents = db.prepare(`SELECT user_id, user_name, user_phone, create_time FROM agents

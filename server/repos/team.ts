@@ -8,9 +8,23 @@ import { yuan } from '../domain/money'
 export type TeamMemberRow = DataOf<typeof agentList>['agent_list'][number] & { user_id: number }
 
 /** an agent as the picker gets it: the fields the app reads, and the rest it passes on with the record */
-export type TeamAgentRow = DataOf<typeof teamAgentList>[number] & { user_id: number; icon: string; user_level: string; create_time: string; dist: string }
+export type TeamAgentRow = DataOf<typeof teamAgentList>[number] & {
+  user_id: number
+  icon: string
+  user_level: string
+  create_time: string
+  dist: string
+}
 
-interface PersonRow { user_id: number; parent_id: number | null; user_name: string; user_phone: string; icon: string | null; level_rank: number; create_time: string }
+interface PersonRow {
+  user_id: number
+  parent_id: number | null
+  user_name: string
+  user_phone: string
+  icon: string | null
+  level_rank: number
+  create_time: string
+}
 
 /** the first and the day after the last day of a 'yyyy-mm' month, as time-text bounds */
 function monthBounds(month: string): { from: string; until: string } {
@@ -70,8 +84,14 @@ export function teamRepo({ db }: RepoDeps) {
       return people.all(JSON.stringify(teamIds)).map((row) => {
         const img = row.icon ?? avatarPath(row.user_id)
         return {
-          user_id: row.user_id, user_name: row.user_name, user_phone: row.user_phone, user_img: img, icon: img,
-          user_level: `V${row.level_rank}`, create_time: row.create_time, dist: '',
+          user_id: row.user_id,
+          user_name: row.user_name,
+          user_phone: row.user_phone,
+          user_img: img,
+          icon: img,
+          user_level: `V${row.level_rank}`,
+          create_time: row.create_time,
+          dist: '',
         }
       })
     },

@@ -34,14 +34,21 @@ export function terminalsRepo({ db, clock }: RepoDeps) {
     FROM terminal_policies v JOIN policy_types p ON p.policy_id = v.policy_id JOIN products pr ON pr.son_id = p.son_id
       LEFT JOIN fee_policies f ON f.fee_policy_id = v.fee_policy_id
     WHERE ${IN_STOCK} AND v.policy_id = @policy ORDER BY v.sn LIMIT @limit OFFSET @offset`)
-  const bySn = db.prepare<[string], { terminal_id: number; son_id: number; agent_id: number; mer_id: number | null; fee_policy_id: number }>(
-    'SELECT terminal_id, son_id, agent_id, mer_id, fee_policy_id FROM terminal_policies WHERE sn = ?')
+  const bySn = db.prepare<
+    [string],
+    { terminal_id: number; son_id: number; agent_id: number; mer_id: number | null; fee_policy_id: number }
+  >('SELECT terminal_id, son_id, agent_id, mer_id, fee_policy_id FROM terminal_policies WHERE sn = ?')
   const feeChoices = db.prepare<[number], { fee_policy_id: number; fee_cents: number }>(
-    'SELECT fee_policy_id, fee_cents FROM fee_policies WHERE son_id = ? ORDER BY sort, fee_policy_id')
+    'SELECT fee_policy_id, fee_cents FROM fee_policies WHERE son_id = ? ORDER BY sort, fee_policy_id',
+  )
   const setFee = db.prepare('UPDATE terminals SET fee_policy_id = ? WHERE terminal_id = ? AND agent_id = ? AND mer_id IS NULL')
 
-  const heldCount = db.prepare<{ agent: number; ids: string }, number>(`SELECT COUNT(*) FROM terminal_policies v
-    WHERE ${IN_STOCK} AND v.terminal_id IN (SELECT value FROM json_each(@ids))`).pluck()
+  const heldCount = db
+    .prepare<{ agent: number; ids: string }, number>(
+      `SELECT COUNT(*) FROM terminal_policies v
+    WHERE ${IN_STOCK} AND v.terminal_id IN (SELECT value FROM json_each(@ids))`,
+    )
+    .pluck()
   const insertTransfer = db.prepare('INSERT INTO transfers (sender_id, receiver_id, create_time) VALUES (?, ?, ?)')
   const insertItems = db.prepare(`INSERT INTO transfer_items (transfer_id, terminal_id, policy_id)
     SELECT @transfer, v.terminal_id, v.policy_id FROM terminal_policies v WHERE v.terminal_id IN (SELECT value FROM json_each(@ids))`)
@@ -68,7 +75,8 @@ export function terminalsRepo({ db, clock }: RepoDeps) {
     policyTypes: (agentId: number) => policyTypes.all({ agent: agentId }),
 
     stock(agentId: number, policyId: number, page: number, rows: number): StockTerminalRow[] {
-      return stock.all({ agent: agentId, policy: policyId, limit: rows, offset: (page - 1) * rows })
+      return stock
+        .all({ agent: agentId, policy: policyId, limit: rows, offset: (page - 1) * rows })
         .map(({ fee_cents, ...row }) => ({ ...row, fee: yuan(fee_cents) }))
     },
 
@@ -77,7 +85,9 @@ export function terminalsRepo({ db, clock }: RepoDeps) {
       const terminal = bySn.get(sn)
       if (!terminal) return null
       return feeChoices.all(terminal.son_id).map((f) => ({
-        policy_id: f.fee_policy_id, fee: yuan(f.fee_cents), is_current: f.fee_policy_id === terminal.fee_policy_id ? 1 : 0,
+        policy_id: f.fee_policy_id,
+        fee: yuan(f.fee_cents),
+        is_current: f.fee_policy_id === terminal.fee_policy_id ? 1 : 0,
       }))
     },
 

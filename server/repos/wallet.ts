@@ -98,17 +98,42 @@ export function walletRepo({ db, clock }: RepoDeps) {
     + (SELECT COALESCE(SUM(in_cents), 0) FROM income WHERE agent_id = ? AND is_in = 0) AS cents`)
   const insertWithdrawal = db.prepare(`INSERT INTO withdrawals (agent_id, tx_cents, fee_cents, charge_cents, arrive_cents,
       bank_name, bank_card, status, tx_time) VALUES (?, ?, ?, ?, ?, ?, ?, 0, ?)`)
-  const balanceList = db.prepare<[number, number, number], {
-    in_time: string; create_time: string; in_cents: number; before_cents: number; after_cents: number; remark: string
-  }>(`SELECT in_time, create_time, in_cents, before_cents, after_cents, remark FROM account_records
+  const balanceList = db.prepare<
+    [number, number, number],
+    {
+      in_time: string
+      create_time: string
+      in_cents: number
+      before_cents: number
+      after_cents: number
+      remark: string
+    }
+  >(`SELECT in_time, create_time, in_cents, before_cents, after_cents, remark FROM account_records
     WHERE agent_id = ? AND account_type = 1 ORDER BY create_time DESC, record_id DESC LIMIT ? OFFSET ?`)
-  const pointsList = db.prepare<[number, number, number], {
-    source_type: number; sn: string; create_time: string; in_cents: number; before_cents: number; after_cents: number; remark: string
-  }>(`SELECT source_type, sn, create_time, in_cents, before_cents, after_cents, remark FROM account_records
+  const pointsList = db.prepare<
+    [number, number, number],
+    {
+      source_type: number
+      sn: string
+      create_time: string
+      in_cents: number
+      before_cents: number
+      after_cents: number
+      remark: string
+    }
+  >(`SELECT source_type, sn, create_time, in_cents, before_cents, after_cents, remark FROM account_records
     WHERE agent_id = ? AND account_type = 2 ORDER BY create_time DESC, record_id DESC LIMIT ? OFFSET ?`)
-  const withdrawalList = db.prepare<[number, number, number], {
-    tx_id: number; tx_cents: number; fee_cents: number; arrive_cents: number; status: number; tx_time: string
-  }>(`SELECT tx_id, tx_cents, fee_cents, arrive_cents, status, tx_time FROM withdrawals
+  const withdrawalList = db.prepare<
+    [number, number, number],
+    {
+      tx_id: number
+      tx_cents: number
+      fee_cents: number
+      arrive_cents: number
+      status: number
+      tx_time: string
+    }
+  >(`SELECT tx_id, tx_cents, fee_cents, arrive_cents, status, tx_time FROM withdrawals
     WHERE agent_id = ? ORDER BY tx_time DESC, tx_id DESC LIMIT ? OFFSET ?`)
 
   /**
@@ -122,9 +147,20 @@ export function walletRepo({ db, clock }: RepoDeps) {
     if (!moved) return null
     const create_time = input.create_time ?? clock.nowText()
     const before_cents = moved.after - input.cents
-    const record_id = Number(insertRecord.run(input.agentId, input.account, input.cents, before_cents, moved.after,
-      input.in_time ?? create_time.slice(0, 10), input.remark ?? '', input.source_type ?? 0, input.sn ?? '',
-      create_time).lastInsertRowid)
+    const record_id = Number(
+      insertRecord.run(
+        input.agentId,
+        input.account,
+        input.cents,
+        before_cents,
+        moved.after,
+        input.in_time ?? create_time.slice(0, 10),
+        input.remark ?? '',
+        input.source_type ?? 0,
+        input.sn ?? '',
+        create_time,
+      ).lastInsertRowid,
+    )
     return { record_id, before_cents, after_cents: moved.after }
   })
 
@@ -165,7 +201,9 @@ export function walletRepo({ db, clock }: RepoDeps) {
     const misses = missesSince.get(agentId, now - PAY_MISS_WINDOW_MS)!
     insertMiss.run(agentId, now)
     const left = PAY_MISS_LIMIT - misses.count - 1
-    return refused(left > 0 ? WALLET_MSG.payWrong(left) : WALLET_MSG.payLocked(minutesUntil((misses.first ?? now) + PAY_MISS_WINDOW_MS, now)))
+    return refused(
+      left > 0 ? WALLET_MSG.payWrong(left) : WALLET_MSG.payLocked(minutesUntil((misses.first ?? now) + PAY_MISS_WINDOW_MS, now)),
+    )
   }
 
   /**
@@ -221,8 +259,18 @@ export function walletRepo({ db, clock }: RepoDeps) {
         const record = addRecord({ agentId, account: ACCOUNT.balance, cents: -request.tx_cents, remark: '提现', create_time: tx_time })
         if (!record) return refused(WALLET_MSG.shortBalance)
         const { fee_cents, arrive_cents } = withdrawalFee(request.tx_cents)
-        const tx_id = Number(insertWithdrawal.run(agentId, request.tx_cents, fee_cents, WITHDRAW_CHARGE_CENTS, arrive_cents,
-          agent.bank_name, agent.bank_card, tx_time).lastInsertRowid)
+        const tx_id = Number(
+          insertWithdrawal.run(
+            agentId,
+            request.tx_cents,
+            fee_cents,
+            WITHDRAW_CHARGE_CENTS,
+            arrive_cents,
+            agent.bank_name,
+            agent.bank_card,
+            tx_time,
+          ).lastInsertRowid,
+        )
         return { ok: true, tx_id, fee_cents, arrive_cents }
       },
     })
@@ -248,22 +296,35 @@ export function walletRepo({ db, clock }: RepoDeps) {
 
     balanceRecords(agentId: number, page: number, rows: number) {
       return balanceList.all(agentId, rows, (page - 1) * rows).map((r) => ({
-        in_time: r.in_time, create_time: r.create_time, in_money: yuan(r.in_cents),
-        before_money: yuan(r.before_cents), change_money: yuan(r.after_cents), remark: r.remark,
+        in_time: r.in_time,
+        create_time: r.create_time,
+        in_money: yuan(r.in_cents),
+        before_money: yuan(r.before_cents),
+        change_money: yuan(r.after_cents),
+        remark: r.remark,
       }))
     },
 
     pointsRecords(agentId: number, page: number, rows: number) {
       return pointsList.all(agentId, rows, (page - 1) * rows).map((r) => ({
-        type: r.source_type, sn: r.sn, create_time: r.create_time, in_money: yuan(r.in_cents),
-        original_integral: yuan(r.before_cents), update_integral: yuan(r.after_cents), remark: r.remark,
+        type: r.source_type,
+        sn: r.sn,
+        create_time: r.create_time,
+        in_money: yuan(r.in_cents),
+        original_integral: yuan(r.before_cents),
+        update_integral: yuan(r.after_cents),
+        remark: r.remark,
       }))
     },
 
     withdrawalRecords(agentId: number, page: number, rows: number) {
       return withdrawalList.all(agentId, rows, (page - 1) * rows).map((r) => ({
-        tx_id: r.tx_id, tx_money: yuan(r.tx_cents), fee_money: yuan(r.fee_cents), arrive_money: yuan(r.arrive_cents),
-        status: r.status, tx_time: r.tx_time,
+        tx_id: r.tx_id,
+        tx_money: yuan(r.tx_cents),
+        fee_money: yuan(r.fee_cents),
+        arrive_money: yuan(r.arrive_cents),
+        status: r.status,
+        tx_time: r.tx_time,
       }))
     },
   }

@@ -10,8 +10,12 @@ const DEMO = DEMO_LOGINS.certified
 const NEW_PHONE = '13912345678'
 
 let app: FastifyInstance
-beforeEach(async () => { app = await buildTestApp() })
-afterEach(async () => { await app.close() })
+beforeEach(async () => {
+  app = await buildTestApp()
+})
+afterEach(async () => {
+  await app.close()
+})
 
 const post = async (url: string, fields: Record<string, string | number>) => (await postForm(app, url, fields)).json()
 const sendCode = (user_phone: string, type: number) => post('/unionPay/user/verify_code', { user_phone, type })
@@ -53,17 +57,28 @@ describe('/unionPay/user/verify_code', () => {
     expect(accounts.sendCode(DEMO.user_phone, 1, address)).toEqual({ ok: true })
     app.clock.advance(45_000)
     expect(accounts.sendCode(DEMO.user_phone, 1, address)).toEqual({ ok: false, msg: '验证码发送过于频繁，请15秒后再试', seconds: 15 })
-    for (let i = 0; i < Math.min(settings.loginMaxTries, settings.loginMaxTriesPerAddress); i++) accounts.startLoginTry(DEMO.user_phone, address)
+    for (let i = 0; i < Math.min(settings.loginMaxTries, settings.loginMaxTriesPerAddress); i++)
+      accounts.startLoginTry(DEMO.user_phone, address)
     const minutes = settings.loginWindowMinutes
-    expect(accounts.startLoginTry(DEMO.user_phone, address)).toEqual({ ok: false, msg: `密码错误次数过多，请${minutes}分钟后再试`, minutes })
+    expect(accounts.startLoginTry(DEMO.user_phone, address)).toEqual({
+      ok: false,
+      msg: `密码错误次数过多，请${minutes}分钟后再试`,
+      minutes,
+    })
   })
 
   describe('hourly limits', () => {
     const freshPhone = (i: number) => `1390000${String(i).padStart(4, '0')}`
-    const sendFrom = async (remoteAddress: string, user_phone: string) => (await app.inject({
-      method: 'POST', url: '/unionPay/user/verify_code', remoteAddress,
-      payload: new URLSearchParams({ user_phone, type: '2' }).toString(), headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    })).json() as { code: number; msg: string }
+    const sendFrom = async (remoteAddress: string, user_phone: string) =>
+      (
+        await app.inject({
+          method: 'POST',
+          url: '/unionPay/user/verify_code',
+          remoteAddress,
+          payload: new URLSearchParams({ user_phone, type: '2' }).toString(),
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        })
+      ).json() as { code: number; msg: string }
     const storedCodes = () => app.db.prepare('SELECT COUNT(*) FROM verify_codes').pluck().get()
 
     it('texts ten registration codes an hour to one client address, however many are asked for at once', async () => {
@@ -84,8 +99,9 @@ describe('/unionPay/user/verify_code', () => {
       settings.codeMaxPerHour = 12
       try {
         const addresses = ['198.51.100.1', '198.51.100.2', '198.51.100.3']
-        const replies = await Promise.all(addresses.flatMap((address, a) =>
-          Array.from({ length: 5 }, (_, i) => sendFrom(address, freshPhone(a * 10 + i)))))
+        const replies = await Promise.all(
+          addresses.flatMap((address, a) => Array.from({ length: 5 }, (_, i) => sendFrom(address, freshPhone(a * 10 + i)))),
+        )
         expect(replies.filter((reply) => reply.code === 200)).toHaveLength(12)
         expect(await sendFrom('198.51.100.4', freshPhone(99))).toMatchObject({ code: 500, msg: '验证码发送过于频繁，请60分钟后再试' })
         expect(storedCodes()).toBe(12)
@@ -99,7 +115,9 @@ describe('/unionPay/user/verify_code', () => {
     const lines: string[] = []
     const logged = await (await import('../app')).buildApp({ dbFile: ':memory:', testMode: true, logLevel: 'info', clock: testClock() })
     // inspect, not JSON: the line of a finished request holds the reply, which refers to itself
-    logged.log.info = ((...args: unknown[]) => { lines.push(inspect(args, { depth: 6 })) }) as typeof logged.log.info
+    logged.log.info = ((...args: unknown[]) => {
+      lines.push(inspect(args, { depth: 6 }))
+    }) as typeof logged.log.info
     await postForm(logged, '/unionPay/user/verify_code', { user_phone: DEMO.user_phone, type: 1 })
     const code = logged.repo.accounts.lastCode(DEMO.user_phone)!
     const stored = logged.db.prepare('SELECT * FROM verify_codes').all()
@@ -129,7 +147,7 @@ describe('/unionPay/user/login', () => {
     ['a code that is not six digits', { user_phone: DEMO.user_phone, code: '12345a' }, '验证码格式有误'],
   ])('refuses %s', async (_case, fields, msg) => {
     if (fields.user_phone === 'TEAM') {
-      fields.user_phone = (app.db.prepare('SELECT user_phone FROM agents WHERE password_hash IS NULL LIMIT 1').pluck().get() as string)
+      fields.user_phone = app.db.prepare('SELECT user_phone FROM agents WHERE password_hash IS NULL LIMIT 1').pluck().get() as string
     }
     expect(await post('/unionPay/user/login', fields)).toMatchObject({ code: 500, msg, data: null })
   })
@@ -169,7 +187,7 @@ describe('/unionPay/user/signIn', () => {
     return app.repo.accounts.lastCode(NEW_PHONE, 2)!
   }
 
-  it('creates an account in the inviter\'s team, logged in, with a scrypt hash', async () => {
+  it("creates an account in the inviter's team, logged in, with a scrypt hash", async () => {
     const code = await textedCode()
     const reply = await signIn({ code })
     expect(reply).toMatchObject({ code: 200, data: { user_id: expect.any(Number), token: expect.any(String) } })

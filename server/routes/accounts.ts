@@ -12,13 +12,13 @@ import { agentOf } from '../http/access'
 const PHONE = /^\d{11}$/
 const CODE = /^\d{6}$/
 
-
 const accountsRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const accounts = app.repo.accounts
   const loginReply = (agent: AgentRow) => reply(calls.login, { user_id: agent.user_id, token: accounts.issueToken(agent.user_id) })
 
-  app.post(personalInfo.path, { schema: { body: bodyOf(personalInfo) }, preHandler: app.requireAgent },
-    async (request) => reply(personalInfo, accounts.userInfo(agentOf(request))))
+  app.post(personalInfo.path, { schema: { body: bodyOf(personalInfo) }, preHandler: app.requireAgent }, async (request) =>
+    reply(personalInfo, accounts.userInfo(agentOf(request))),
+  )
 
   // who may get a code: a login, pay-password or current-phone code goes to an account's phone,
   // a registration or new-phone code to a phone that has none (a cancelled account keeps its number)

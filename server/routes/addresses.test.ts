@@ -10,7 +10,16 @@ beforeAll(async () => {
 })
 afterAll(() => app.close())
 
-const SITE = { receive_name: '李四', receive_phone: '13912345678', province: '北京市', city: '北京市', county: '朝阳区', detail_site: '建国路88号', is_default: '0', areaCode: '110105' }
+const SITE = {
+  receive_name: '李四',
+  receive_phone: '13912345678',
+  province: '北京市',
+  city: '北京市',
+  county: '朝阳区',
+  detail_site: '建国路88号',
+  is_default: '0',
+  areaCode: '110105',
+}
 const call = async (url: string, fields: Record<string, string | number>) => (await postForm(app, url, { ...me, ...fields })).json()
 const sites = async () => (await call('/unionPay/receive/siteList', { page: 1, rows: 999 })).data as Record<string, unknown>[]
 
@@ -24,8 +33,10 @@ it.each<[string, string]>([
   const receive_id = (await call('/unionPay/receive/addSite', SITE)).data.receive_id as number
   const before = await sites()
   expect(await call('/unionPay/receive/addSite', { ...SITE, receive_phone })).toMatchObject({ code: 500, msg: '手机号码格式有误' })
-  expect(await call('/unionPay/receive/updateSite', { ...SITE, receive_id, receive_phone }))
-    .toMatchObject({ code: 500, msg: '手机号码格式有误' })
+  expect(await call('/unionPay/receive/updateSite', { ...SITE, receive_id, receive_phone })).toMatchObject({
+    code: 500,
+    msg: '手机号码格式有误',
+  })
   expect(await sites()).toEqual(before)
 })
 

@@ -32,31 +32,29 @@ const addressesRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const addresses = app.repo.addresses
   const guarded = { preHandler: app.requireAgent }
 
-  app.post(calls.siteList.path, { schema: { body: bodyOf(calls.siteList) }, ...guarded },
-    async (request) => {
-      const { page, rows } = request.body
-      return reply(calls.siteList, addresses.list(agentOf(request).user_id).slice((page - 1) * rows, page * rows))
-    })
+  app.post(calls.siteList.path, { schema: { body: bodyOf(calls.siteList) }, ...guarded }, async (request) => {
+    const { page, rows } = request.body
+    return reply(calls.siteList, addresses.list(agentOf(request).user_id).slice((page - 1) * rows, page * rows))
+  })
 
-  app.post(calls.defaultSite.path, { schema: { body: bodyOf(calls.defaultSite) }, ...guarded },
-    async (request) => {
-      const found = addresses.defaultOf(agentOf(request).user_id)
-      return found ? reply(calls.defaultSite, found) : fail('暂无默认地址')
-    })
+  app.post(calls.defaultSite.path, { schema: { body: bodyOf(calls.defaultSite) }, ...guarded }, async (request) => {
+    const found = addresses.defaultOf(agentOf(request).user_id)
+    return found ? reply(calls.defaultSite, found) : fail('暂无默认地址')
+  })
 
-  app.post(calls.addSite.path, { schema: { body: bodyOf(calls.addSite) }, ...guarded },
-    async (request) => {
-      // the new address's id, which the app does not read
-      return answer(addressOf(request.body), ({ fields }) => ok({ receive_id: addresses.add(agentOf(request).user_id, fields) }))
-    })
+  app.post(calls.addSite.path, { schema: { body: bodyOf(calls.addSite) }, ...guarded }, async (request) => {
+    // the new address's id, which the app does not read
+    return answer(addressOf(request.body), ({ fields }) => ok({ receive_id: addresses.add(agentOf(request).user_id, fields) }))
+  })
 
-  app.post(calls.updateSite.path, { schema: { body: bodyOf(calls.updateSite) }, ...guarded },
-    async (request) => {
-      const read = addressOf(request.body)
-      if (!read.ok) return failOf(read)
-      // the schema has made it a whole number, whatever type the app sent it in
-      return answer(addresses.update(agentOf(request).user_id, Number(request.body.receive_id), read.fields), () => reply(calls.updateSite, null))
-    })
+  app.post(calls.updateSite.path, { schema: { body: bodyOf(calls.updateSite) }, ...guarded }, async (request) => {
+    const read = addressOf(request.body)
+    if (!read.ok) return failOf(read)
+    // the schema has made it a whole number, whatever type the app sent it in
+    return answer(addresses.update(agentOf(request).user_id, Number(request.body.receive_id), read.fields), () =>
+      reply(calls.updateSite, null),
+    )
+  })
 }
 
 export default addressesRoutes

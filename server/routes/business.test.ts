@@ -3,7 +3,9 @@ import type { FastifyInstance } from 'fastify'
 import { buildTestApp } from '../testing'
 
 let app: FastifyInstance
-beforeAll(async () => { app = await buildTestApp() })
+beforeAll(async () => {
+  app = await buildTestApp()
+})
 afterAll(() => app.close())
 
 it.each([

@@ -2,7 +2,10 @@ import type { FastifyPluginAsync } from 'fastify'
 import { productSvg, sharePictureSvg } from '../pictures/svg'
 import { sendNotFound } from '../http/errors'
 
-const SHARE_PICTURES = new Map<string, 'logo' | 'tovrelin'>([['logo.svg', 'logo'], ['tovrelin.svg', 'tovrelin']])
+const SHARE_PICTURES = new Map<string, 'logo' | 'tovrelin'>([
+  ['logo.svg', 'logo'],
+  ['tovrelin.svg', 'tovrelin'],
+])
 
 const businessRoutes: FastifyPluginAsync = async (app) => {
   // the product icons the seeded products point at
@@ -10,8 +13,7 @@ const businessRoutes: FastifyPluginAsync = async (app) => {
     const match = /^(\d{1,9})\.svg$/.exec(request.params.file)
     const product = match ? app.repo.business.product(Number(match[1])) : undefined
     if (!product) return sendNotFound(reply)
-    return reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400')
-      .send(productSvg(product.color, product.son_name))
+    return reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400').send(productSvg(product.color, product.son_name))
   })
 
   // the pictures that shared links carry

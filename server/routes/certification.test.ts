@@ -10,8 +10,12 @@ const NEW_PHONE = '13912345678'
 const PERSON = { name: '周晓雨', idNumber: '31011519950312486X' }
 
 let app: FastifyInstance
-beforeEach(async () => { app = await buildTestApp() })
-afterEach(async () => { await app.close() })
+beforeEach(async () => {
+  app = await buildTestApp()
+})
+afterEach(async () => {
+  await app.close()
+})
 
 type Login = ReturnType<typeof loginAs>
 const post = async (url: string, fields: Record<string, string | number>) => (await postForm(app, url, fields)).json()
@@ -70,10 +74,12 @@ describe('file storage', () => {
       const now = app.clock.now()
       return new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1).getTime() - now.getTime()
     }
-    const agents = (count: number) => (app.db.prepare('SELECT user_id FROM agents WHERE cancel_time IS NULL ORDER BY user_id LIMIT ?').pluck().all(count) as number[])
-      .map((user_id) => ({ user_id: String(user_id), token: app.repo.accounts.issueToken(user_id) }))
+    const agents = (count: number) =>
+      (app.db.prepare('SELECT user_id FROM agents WHERE cancel_time IS NULL ORDER BY user_id LIMIT ?').pluck().all(count) as number[]).map(
+        (user_id) => ({ user_id: String(user_id), token: app.repo.accounts.issueToken(user_id) }),
+      )
 
-    it('holds an agent\'s uploads sent at once to the day\'s count, until the next local day', async () => {
+    it("holds an agent's uploads sent at once to the day's count, until the next local day", async () => {
       const me = login()
       const replies = await Promise.all(Array.from({ length: 70 }, () => upload(me, jpeg())))
       expect(replies.filter((reply) => reply.code === 200)).toHaveLength(60)
@@ -86,7 +92,7 @@ describe('file storage', () => {
       expect(await upload(me, jpeg())).toMatchObject({ code: 200 })
     })
 
-    it('counts an agent\'s bytes of the day: a picture that would pass them is refused, a smaller one still fits', async () => {
+    it("counts an agent's bytes of the day: a picture that would pass them is refused, a smaller one still fits", async () => {
       const before = settings.uploadMaxMbPerDay
       settings.uploadMaxMbPerDay = 1
       try {
@@ -102,8 +108,9 @@ describe('file storage', () => {
 
     it('holds one client address across agents to its own count of the day', async () => {
       const logins = agents(5)
-      const replies = await Promise.all(logins.slice(0, 4).flatMap((who) =>
-        Array.from({ length: 50 }, () => upload(who, jpeg(), 'photo.jpg', '203.0.113.9'))))
+      const replies = await Promise.all(
+        logins.slice(0, 4).flatMap((who) => Array.from({ length: 50 }, () => upload(who, jpeg(), 'photo.jpg', '203.0.113.9'))),
+      )
       expect(replies.filter((reply) => reply.code === 200)).toHaveLength(200)
       expect(await upload(logins[4], jpeg(), 'photo.jpg', '203.0.113.9')).toMatchObject({ code: 500, msg: COUNT_MSG })
       expect(await upload(logins[4], jpeg(), 'photo.jpg', '203.0.113.10')).toMatchObject({ code: 200 })
@@ -158,14 +165,16 @@ describe('OCR stand-in', () => {
     const back = await uploaded(login, cardPicture(idBack('20200101', '长期')))
     const idcard = (url: string, id_card_side: string) => post(`/ocr/rest/2.0/ocr/v1/idcard?access_token=${token}`, { url, id_card_side })
     expect(await idcard(front, 'front')).toMatchObject({
-      image_status: 'normal', words_result: { 姓名: { words: PERSON.name }, 公民身份号码: { words: PERSON.idNumber } },
+      image_status: 'normal',
+      words_result: { 姓名: { words: PERSON.name }, 公民身份号码: { words: PERSON.idNumber } },
     })
     expect(await idcard(back, 'back')).toMatchObject({ words_result: { 签发日期: { words: '20200101' }, 失效日期: { words: '长期' } } })
     expect(await idcard(front, 'back')).toMatchObject({ image_status: 'reversed_side', words_result: {} })
     const bank = await uploaded(login, cardPicture(bankCard('招商银行', '6225 8802 1234 5678')))
     expect(await idcard(bank, 'front')).toMatchObject({ image_status: 'non_idcard', words_result_num: 0 })
-    expect(await post(`/ocr/rest/2.0/ocr/v1/bankcard?access_token=${token}`, { url: bank }))
-      .toMatchObject({ result: { bank_name: '招商银行', bank_card_number: '6225 8802 1234 5678' } })
+    expect(await post(`/ocr/rest/2.0/ocr/v1/bankcard?access_token=${token}`, { url: bank })).toMatchObject({
+      result: { bank_name: '招商银行', bank_card_number: '6225 8802 1234 5678' },
+    })
     expect(await post(`/ocr/rest/2.0/ocr/v1/bankcard?access_token=${token}`, { url: front })).toMatchObject({ error_code: 216633 })
   })
 
@@ -182,8 +191,16 @@ describe('OCR stand-in', () => {
 
   it.each<[string, (token: string, url: string) => [string, Record<string, string>], number]>([
     ['a wrong token', (_t, url) => ['/ocr/rest/2.0/ocr/v1/idcard?access_token=nope', { url, id_card_side: 'front' }], 110],
-    ['an address outside its storage', (t) => [`/ocr/rest/2.0/ocr/v1/idcard?access_token=${t}`, { url: 'http://169.254.169.254/latest/meta-data', id_card_side: 'front' }], 282111],
-    ['a stored name that does not exist', (t) => [`/ocr/rest/2.0/ocr/v1/bankcard?access_token=${t}`, { url: `http://x/files/${'0'.repeat(32)}.jpg` }], 282111],
+    [
+      'an address outside its storage',
+      (t) => [`/ocr/rest/2.0/ocr/v1/idcard?access_token=${t}`, { url: 'http://169.254.169.254/latest/meta-data', id_card_side: 'front' }],
+      282111,
+    ],
+    [
+      'a stored name that does not exist',
+      (t) => [`/ocr/rest/2.0/ocr/v1/bankcard?access_token=${t}`, { url: `http://x/files/${'0'.repeat(32)}.jpg` }],
+      282111,
+    ],
     ['no address', (t) => [`/ocr/rest/2.0/ocr/v1/bankcard?access_token=${t}`, {}], 216101],
   ])('answers %s with the service error', async (_case, build, error_code) => {
     const login = loginAs(app, 'uncertified')
@@ -194,7 +211,7 @@ describe('OCR stand-in', () => {
 })
 
 describe('/unionPay/user/realName and /unionPay/user/replaceBankCard', () => {
-  it('certifies with the agent\'s own uploads; another agent\'s photo is refused and nothing changes', async () => {
+  it("certifies with the agent's own uploads; another agent's photo is refused and nothing changes", async () => {
     const me = loginAs(app, 'uncertified')
     const other = loginAs(app, 'certified')
     const z_img = await uploaded(me, cardPicture(idFront(PERSON)))
@@ -205,7 +222,10 @@ describe('/unionPay/user/realName and /unionPay/user/replaceBankCard', () => {
     const f_img = await uploaded(me, cardPicture(idBack('20200101', '20400101')))
     expect(await post('/unionPay/user/realName', { ...fields, f_img })).toMatchObject({ code: 200 })
     expect((await post('/unionPay/user/personalInfo', me)).data).toMatchObject({
-      real_status: 1, user_name: PERSON.name, card_id: PERSON.idNumber, real_time: expect.stringMatching(/^\d{4}-\d{2}-\d{2} /),
+      real_status: 1,
+      user_name: PERSON.name,
+      card_id: PERSON.idNumber,
+      real_time: expect.stringMatching(/^\d{4}-\d{2}-\d{2} /),
     })
     expect(await post('/unionPay/user/realName', { ...fields, f_img })).toMatchObject({ code: 500, msg: '您已完成实名认证' })
   })
@@ -239,8 +259,10 @@ describe('/unionPay/user/realName and /unionPay/user/replaceBankCard', () => {
     expect((await post('/unionPay/user/personalInfo', me)).data).toMatchObject({ bank_name: '招商银行', bank_card: '6225880212345678' })
     const newcomer = loginAs(app, 'uncertified')
     const img = await uploaded(newcomer, cardPicture(bankCard('招商银行', '6225880212345678')))
-    expect(await post('/unionPay/user/replaceBankCard', { ...fields, ...newcomer, bank_img: img }))
-      .toMatchObject({ code: 500, msg: '请先完成实名认证' })
+    expect(await post('/unionPay/user/replaceBankCard', { ...fields, ...newcomer, bank_img: img })).toMatchObject({
+      code: 500,
+      msg: '请先完成实名认证',
+    })
   })
 })
 
@@ -255,12 +277,16 @@ describe('phone change and cancellation', () => {
   it('changes the phone only after the old one was checked within minutes; the old number no longer logs in', async () => {
     const me = loginAs(app, 'certified')
     const newCode = await codeFor(NEW_PHONE, 5)
-    expect(await post('/unionPay/user/verifyNewPhone', { ...me, user_phone: NEW_PHONE, code: newCode }))
-      .toMatchObject({ code: 500, msg: '请先验证原手机号' })
+    expect(await post('/unionPay/user/verifyNewPhone', { ...me, user_phone: NEW_PHONE, code: newCode })).toMatchObject({
+      code: 500,
+      msg: '请先验证原手机号',
+    })
     expect(await post('/unionPay/user/verifyOldPhone', { ...me, code: await codeFor(DEMO.user_phone, 4) })).toMatchObject({ code: 200 })
     app.clock.advance(PHONE_CHECK_MS + 1000)
     const lateCode = await codeFor(NEW_PHONE, 5)
-    expect(await post('/unionPay/user/verifyNewPhone', { ...me, user_phone: NEW_PHONE, code: lateCode })).toMatchObject({ msg: '请先验证原手机号' })
+    expect(await post('/unionPay/user/verifyNewPhone', { ...me, user_phone: NEW_PHONE, code: lateCode })).toMatchObject({
+      msg: '请先验证原手机号',
+    })
 
     expect(await post('/unionPay/user/verifyOldPhone', { ...me, code: await codeFor(DEMO.user_phone, 4) })).toMatchObject({ code: 200 })
     const code = await codeFor(NEW_PHONE, 5)
@@ -274,8 +300,9 @@ describe('phone change and cancellation', () => {
   it('refuses a new phone that another account has', async () => {
     const me = loginAs(app, 'certified')
     await post('/unionPay/user/verifyOldPhone', { ...me, code: await codeFor(DEMO.user_phone, 4) })
-    expect(await post('/unionPay/user/verifyNewPhone', { ...me, user_phone: DEMO_LOGINS.uncertified.user_phone, code: '123456' }))
-      .toMatchObject({ code: 500, msg: '该手机号已被使用' })
+    expect(
+      await post('/unionPay/user/verifyNewPhone', { ...me, user_phone: DEMO_LOGINS.uncertified.user_phone, code: '123456' }),
+    ).toMatchObject({ code: 500, msg: '该手机号已被使用' })
   })
 
   it('records a cancellation sent with the old-phone check once, and not when the code is wrong', async () => {
@@ -285,7 +312,9 @@ describe('phone change and cancellation', () => {
     expect(await post('/unionPay/user/verifyOldPhone', { ...me, code: wrong, cancel: 1 })).toMatchObject({ code: 500, msg: '验证码错误' })
     expect(app.repo.certification.cancellations(Number(me.user_id))).toEqual([])
     expect(await post('/unionPay/user/verifyOldPhone', { ...me, code, cancel: 1 })).toMatchObject({ code: 200 })
-    expect(await post('/unionPay/user/verifyOldPhone', { ...me, code: await codeFor(DEMO.user_phone, 4), cancel: 1 })).toMatchObject({ code: 200 })
+    expect(await post('/unionPay/user/verifyOldPhone', { ...me, code: await codeFor(DEMO.user_phone, 4), cancel: 1 })).toMatchObject({
+      code: 200,
+    })
     expect(app.repo.certification.cancellations(Number(me.user_id))).toMatchObject([{ user_phone: DEMO.user_phone, status: 'pending' }])
     // a cancellation check does not open a phone change
     expect(app.repo.certification.hasRecentPhoneCheck(Number(me.user_id))).toBe(false)

@@ -36,10 +36,14 @@ export const CERT_MSG = {
 
 /** The token from an outside OCR service: the keys go in its query, as that service asks, and are never logged. */
 async function fetchOcrToken(base: string): Promise<Outcome<{ token: OcrToken }>> {
-  const query = new URLSearchParams({ grant_type: 'client_credentials', client_id: settings.ocrApiKey, client_secret: settings.ocrSecretKey })
+  const query = new URLSearchParams({
+    grant_type: 'client_credentials',
+    client_id: settings.ocrApiKey,
+    client_secret: settings.ocrSecretKey,
+  })
   const response = await fetch(`${base}/oauth/2.0/token?${query}`, { method: 'POST', signal: AbortSignal.timeout(10_000) })
   if (response.status !== 200) return refused(CERT_MSG.ocrUnavailable)
-  const body = await response.json() as { access_token?: unknown; expires_in?: unknown }
+  const body = (await response.json()) as { access_token?: unknown; expires_in?: unknown }
   if (typeof body.access_token !== 'string' || body.access_token === '') return refused(CERT_MSG.ocrUnavailable)
   return { ok: true, token: { access_token: body.access_token, expires_in: typeof body.expires_in === 'number' ? body.expires_in : 86400 } }
 }
@@ -60,8 +64,10 @@ const certificationRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (part.type === 'file') file = { bytes: await part.toBuffer(), truncated: part.file.truncated }
       else if (typeof part.value === 'string') fields[part.fieldname] = part.value
     }
-    const agent = /^\d{1,15}$/.test(fields.user_id ?? '') && /^[0-9a-f]{64}$/.test(fields.token ?? '')
-      ? accounts.agentForToken(Number(fields.user_id), fields.token) : undefined
+    const agent =
+      /^\d{1,15}$/.test(fields.user_id ?? '') && /^[0-9a-f]{64}$/.test(fields.token ?? '')
+        ? accounts.agentForToken(Number(fields.user_id), fields.token)
+        : undefined
     if (!agent) return fail('登录已失效，请重新登录', 401)
     if (!file || file.bytes.length === 0) return fail(CERT_MSG.noFile)
     if (file.truncated) return fail(CERT_MSG.tooLarge)
@@ -74,8 +80,11 @@ const certificationRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get<{ Params: { name: string } }>(`${FILES_PREFIX}:name`, async (request, reply) => {
     const upload = certification.findUpload(request.params.name)
     if (!upload) return reply.callNotFound()
-    return reply.type(upload.mime).header('x-content-type-options', 'nosniff')
-      .header('cache-control', 'private, max-age=86400').send(upload.bytes)
+    return reply
+      .type(upload.mime)
+      .header('x-content-type-options', 'nosniff')
+      .header('cache-control', 'private, max-age=86400')
+      .send(upload.bytes)
   })
 
   // the app's OCR token: the server asks the OCR service with its own keys, which the app never sees,
@@ -83,12 +92,13 @@ const certificationRoutes: FastifyPluginAsyncTypebox = async (app) => {
   let cachedToken: { access_token: string; expires_at: number } | null = null
   app.post(calls.ocrToken.path, { schema: { body: bodyOf(calls.ocrToken) }, ...guarded }, async (request) => {
     if (!cachedToken || cachedToken.expires_at - app.clock.ms() < 24 * 3600_000) {
-      const granted = settings.ocrServiceUrl === ''
-        ? certification.grantOcrToken(settings.ocrApiKey, settings.ocrSecretKey)
-        : await fetchOcrToken(settings.ocrServiceUrl).catch((error: unknown) => {
-          request.log.warn({ reason: String(error) }, 'OCR token request failed')
-          return refused(CERT_MSG.ocrUnavailable)
-        })
+      const granted =
+        settings.ocrServiceUrl === ''
+          ? certification.grantOcrToken(settings.ocrApiKey, settings.ocrSecretKey)
+          : await fetchOcrToken(settings.ocrServiceUrl).catch((error: unknown) => {
+              request.log.warn({ reason: String(error) }, 'OCR token request failed')
+              return refused(CERT_MSG.ocrUnavailable)
+            })
       // whatever the service said, the app hears only that recognition is unavailable
       if (!granted.ok) return fail(CERT_MSG.ocrUnavailable)
       cachedToken = { access_token: granted.token.access_token, expires_at: app.clock.ms() + granted.token.expires_in * 1000 }
@@ -123,7 +133,9 @@ const certificationRoutes: FastifyPluginAsyncTypebox = async (app) => {
     if (bank_name === '') return fail(CERT_MSG.bankName)
     if (!CARD_NUMBER.test(bank_card)) return fail(CERT_MSG.cardNumber)
     if (!PHONE.test(bank_mobile)) return fail(MSG.phone)
-    const bound = app.db.transaction(() => certification.bindCard({ user_id: agent.user_id, bank_name, bank_card, bank_img, bank_mobile }))()
+    const bound = app.db.transaction(() =>
+      certification.bindCard({ user_id: agent.user_id, bank_name, bank_card, bank_img, bank_mobile }),
+    )()
     return answer(bound, () => ({ code: 200, msg: '绑定成功', data: null }))
   })
 

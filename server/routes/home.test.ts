@@ -5,7 +5,9 @@ import { buildTestApp, loginAs, postForm, testDaysAgo, TEST_FULL_MONTH, TEST_MON
 import { recentWindow } from '../repos/home'
 
 let app: FastifyInstance
-beforeAll(async () => { app = await buildTestApp() })
+beforeAll(async () => {
+  app = await buildTestApp()
+})
 afterAll(() => app.close())
 
 const md5 = (text: string) => createHash('md5').update(text).digest('hex')
@@ -22,33 +24,46 @@ describe('recentWindow', () => {
 })
 
 describe('/unionPay/data/achievementsRecent', () => {
-  it('sums the agent\'s own trades per day, and leaves out days without activity', async () => {
+  it("sums the agent's own trades per day, and leaves out days without activity", async () => {
     const creds = loginAs(app, 'certified')
     const reply = (await postForm(app, '/unionPay/data/achievementsRecent', { ...creds, date: TEST_TODAY, type: 1 })).json()
     expect(reply.code).toBe(200)
-    const expected = app.db.prepare(`SELECT substr(deal_time, 1, 10) AS day, SUM(deal_cents) AS cents FROM trades
-      WHERE agent_id = ? AND deal_time >= ? AND deal_time < ? GROUP BY day ORDER BY day`)
+    const expected = app.db
+      .prepare(
+        `SELECT substr(deal_time, 1, 10) AS day, SUM(deal_cents) AS cents FROM trades
+      WHERE agent_id = ? AND deal_time >= ? AND deal_time < ? GROUP BY day ORDER BY day`,
+      )
       .all(Number(creds.user_id), testDaysAgo(6), testDaysAgo(-1)) as { day: string; cents: number }[]
     expect(expected.length).toBeGreaterThan(0)
     const withTrades = reply.data.filter((r: { volume: number }) => r.volume > 0)
-    expect(withTrades.map((r: { date: string; volume: number }) => [r.date, Math.round(r.volume * 100)]))
-      .toEqual(expected.map((e) => [e.day, e.cents]))
+    expect(withTrades.map((r: { date: string; volume: number }) => [r.date, Math.round(r.volume * 100)])).toEqual(
+      expected.map((e) => [e.day, e.cents]),
+    )
     for (const record of reply.data) {
       expect(record.date >= testDaysAgo(6) && record.date <= TEST_TODAY).toBe(true)
       expect(record.volume + record.agent + record.active + record.machines + record.merchants).toBeGreaterThan(0)
     }
   })
 
-  it('gives the team\'s figures by month for six months, apart from the agent\'s own', async () => {
+  it("gives the team's figures by month for six months, apart from the agent's own", async () => {
     const creds = loginAs(app, 'certified')
     const month = TEST_FULL_MONTH
-    const ask = async (type: number) => (await postForm(app, '/unionPay/data/achievementsRecent', { ...creds, date: month, type })).json().data as { date: string; volume: number; agent: number }[]
+    const ask = async (type: number) =>
+      (await postForm(app, '/unionPay/data/achievementsRecent', { ...creds, date: month, type })).json().data as {
+        date: string
+        volume: number
+        agent: number
+      }[]
     const [own, team] = [await ask(1), await ask(2)]
     const window = recentWindow(month)!
     expect(team.map((r) => r.date).every((d) => d >= window.from.slice(0, 7) && d <= month)).toBe(true)
     const teamIds = app.repo.accounts.teamIds(Number(creds.user_id))
-    const cents = app.db.prepare(`SELECT SUM(deal_cents) AS c FROM trades WHERE agent_id IN (SELECT value FROM json_each(?))
-      AND substr(deal_time, 1, 7) = ?`).get(JSON.stringify(teamIds), month) as { c: number }
+    const cents = app.db
+      .prepare(
+        `SELECT SUM(deal_cents) AS c FROM trades WHERE agent_id IN (SELECT value FROM json_each(?))
+      AND substr(deal_time, 1, 7) = ?`,
+      )
+      .get(JSON.stringify(teamIds), month) as { c: number }
     expect(cents.c).toBeGreaterThan(0)
     expect(Math.round((team.find((r) => r.date === month)?.volume ?? 0) * 100)).toBe(cents.c)
     expect(team.every((r) => r.date <= TEST_MONTH)).toBe(true)
@@ -73,11 +88,16 @@ describe('/unionPay/data/achievementsRecent', () => {
 describe('messages', () => {
   it('lists each kind with its read state for the agent, and marks read only what the agent can see', async () => {
     const creds = loginAs(app, 'certified')
-    const list = async (type: number, who = creds) => (await postForm(app, '/unionPay/messageList', { ...who, type, page: 1, rows: 999 })).json().data as { notice_id: number; is_read: number }[]
+    const list = async (type: number, who = creds) =>
+      (await postForm(app, '/unionPay/messageList', { ...who, type, page: 1, rows: 999 })).json().data as {
+        notice_id: number
+        is_read: number
+      }[]
     const personal = await list(1)
     expect(personal.length).toBeGreaterThan(0)
     const unread = personal.find((m) => m.is_read === 0)!
-    const setRead = (notice_id: number, who = creds) => postForm(app, '/unionPay/messageSetRead', { ...who, notice_id }).then((r) => r.json())
+    const setRead = (notice_id: number, who = creds) =>
+      postForm(app, '/unionPay/messageSetRead', { ...who, notice_id }).then((r) => r.json())
     expect((await setRead(unread.notice_id)).code).toBe(200)
     expect((await setRead(unread.notice_id)).code).toBe(200)
     expect((await list(1)).find((m) => m.notice_id === unread.notice_id)?.is_read).toBe(1)
@@ -103,7 +123,9 @@ describe('content and media', () => {
       expect(reply.data.length, path).toBeGreaterThan(0)
       const addresses: string[] = reply.data.flatMap((r: Record<string, unknown>) =>
         [r.lb_img, r.click_url, r.img_url, r.type === 2 || r.type === 3 ? r.content : undefined]
-          .filter((a): a is string => typeof a === 'string' && a !== '').flatMap((a) => a.split(',')))
+          .filter((a): a is string => typeof a === 'string' && a !== '')
+          .flatMap((a) => a.split(',')),
+      )
       for (const address of addresses) {
         const url = new URL(address)
         const response = await app.inject({ method: 'GET', url: url.pathname })

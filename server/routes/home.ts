@@ -16,8 +16,11 @@ const homeRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const guarded = { preHandler: app.requireAgent }
 
   app.post(calls.homePageSlideshow.path, { schema: { body: bodyOf(calls.homePageSlideshow) } }, async () =>
-    reply(calls.homePageSlideshow, app.repo.home.banners()
-      .map((b) => ({ ...b, lb_img: app.absolute(b.lb_img), click_url: app.absolute(b.click_url) }))))
+    reply(
+      calls.homePageSlideshow,
+      app.repo.home.banners().map((b) => ({ ...b, lb_img: app.absolute(b.lb_img), click_url: app.absolute(b.click_url) })),
+    ),
+  )
 
   app.post(calls.achievementsRecent.path, { schema: { body: bodyOf(calls.achievementsRecent) }, ...guarded }, async (request) => {
     const window = recentWindow(request.body.date)
@@ -33,20 +36,36 @@ const homeRoutes: FastifyPluginAsyncTypebox = async (app) => {
   })
 
   app.post(calls.messageSetRead.path, { schema: { body: bodyOf(calls.messageSetRead) }, ...guarded }, async (request) =>
-    answer(app.repo.home.markRead(agentOf(request).user_id, request.body.notice_id), () => reply(calls.messageSetRead, null)))
+    answer(app.repo.home.markRead(agentOf(request).user_id, request.body.notice_id), () => reply(calls.messageSetRead, null)),
+  )
 
   app.post(calls.usingHelp.path, { schema: { body: bodyOf(calls.usingHelp) } }, async () =>
-    reply(calls.usingHelp, app.repo.home.help().map((h) => ({
-      ...h, content: h.content.split(',').map((part) => app.absolute(part)).join(','),
-    }))))
+    reply(
+      calls.usingHelp,
+      app.repo.home.help().map((h) => ({
+        ...h,
+        content: h.content
+          .split(',')
+          .map((part) => app.absolute(part))
+          .join(','),
+      })),
+    ),
+  )
 
   app.post(calls.imgExtendList.path, { schema: { body: bodyOf(calls.imgExtendList) } }, async () =>
-    reply(calls.imgExtendList, app.repo.home.materials().map((m) => ({ ...m, img_url: app.absolute(m.img_url) }))))
+    reply(
+      calls.imgExtendList,
+      app.repo.home.materials().map((m) => ({ ...m, img_url: app.absolute(m.img_url) })),
+    ),
+  )
 
   app.get<{ Params: { file: string } }>('/media/home/:file', async (request, reply) => {
     const { file } = request.params
     if (file === HELP_VIDEO) {
-      return reply.type('video/webm').header('cache-control', 'public, max-age=3600').send(await readFile(VIDEO_FILE))
+      return reply
+        .type('video/webm')
+        .header('cache-control', 'public, max-age=3600')
+        .send(await readFile(VIDEO_FILE))
     }
     const media = homeMedia(file)
     if (!media) return reply.callNotFound()

@@ -57,28 +57,34 @@ const incomeRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const typeIncomeBody = bodyOf({ credentials: 'user', fields: calls.typeIncomeFields })
   const detailBody = bodyOf({ credentials: 'user', fields: calls.incomeDetailFields })
 
-  app.post(calls.typeIncome.path, { schema: { body: typeIncomeBody }, ...guarded },
-    async (request, response) => {
-      const range = checkRange(request.body)
-      if (!range.ok) return failOf(range)
-      const { type } = request.body
-      const agentId = agentOf(request).user_id
-      return app.replyCache.send(request, response, agentId, () => (type === undefined
+  app.post(calls.typeIncome.path, { schema: { body: typeIncomeBody }, ...guarded }, async (request, response) => {
+    const range = checkRange(request.body)
+    if (!range.ok) return failOf(range)
+    const { type } = request.body
+    const agentId = agentOf(request).user_id
+    return app.replyCache.send(request, response, agentId, () =>
+      type === undefined
         ? reply(calls.typeIncome, income.perKind(agentId, request.body))
-        : reply(calls.productTypeIncome, income.perProduct(agentId, type, request.body))))
-    })
+        : reply(calls.productTypeIncome, income.perProduct(agentId, type, request.body)),
+    )
+  })
 
-  app.post(calls.incomeEntries.path, { schema: { body: detailBody }, ...guarded },
-    async (request, response) => {
-      const range = checkRange(request.body)
-      if (!range.ok) return failOf(range)
-      const filter = filterOf(request.body)
-      const agentId = agentOf(request).user_id
-      const { page, rows } = request.body
-      return request.body.query_type === 1
-        ? app.replyCache.send(request, response, agentId, () => reply(calls.incomeEntries, income.entries(agentId, filter, page, rows)), ENTRIES_REPLY)
-        : app.replyCache.send(request, response, agentId, () => reply(calls.incomeTotals, income.totals(agentId, filter)))
-    })
+  app.post(calls.incomeEntries.path, { schema: { body: detailBody }, ...guarded }, async (request, response) => {
+    const range = checkRange(request.body)
+    if (!range.ok) return failOf(range)
+    const filter = filterOf(request.body)
+    const agentId = agentOf(request).user_id
+    const { page, rows } = request.body
+    return request.body.query_type === 1
+      ? app.replyCache.send(
+          request,
+          response,
+          agentId,
+          () => reply(calls.incomeEntries, income.entries(agentId, filter, page, rows)),
+          ENTRIES_REPLY,
+        )
+      : app.replyCache.send(request, response, agentId, () => reply(calls.incomeTotals, income.totals(agentId, filter)))
+  })
 
   app.post(calls.kindTotals.path, { schema: { body: bodyOf(calls.kindTotals) }, ...guarded }, async (request) => {
     const range = rangeOf(request.body.date)

@@ -7,11 +7,18 @@ import { cardPicture, readCardPicture, type CardContent } from '../pictures/card
 import { samplePictures } from '../pictures/samples'
 import { fileNameOf } from '../repos/certification'
 
-interface TokenQuery { grant_type?: string; client_id?: string; client_secret?: string }
-interface OcrQuery { access_token?: string }
-interface OcrBody { url?: string; id_card_side?: string }
-
-
+interface TokenQuery {
+  grant_type?: string
+  client_id?: string
+  client_secret?: string
+}
+interface OcrQuery {
+  access_token?: string
+}
+interface OcrBody {
+  url?: string
+  id_card_side?: string
+}
 
 const logId = () => randomInt(1, 2 ** 47)
 const ocrError = (error_code: number, error_msg: string) => ({ log_id: logId(), error_code, error_msg })
@@ -50,11 +57,19 @@ const ocrRoutes: FastifyPluginAsync = async (app) => {
     const isCard = content?.kind === 'idcard'
     const image_status = !isCard ? 'non_idcard' : content.side === side ? 'normal' : 'reversed_side'
     const words = isCard && content.side === side ? content.words : {}
-    const words_result = Object.fromEntries(Object.entries(words).map(([field, text], index) =>
-      [field, { location: { top: 60 + index * 70, left: 40, width: 300, height: 50 }, words: text }]))
+    const words_result = Object.fromEntries(
+      Object.entries(words).map(([field, text], index) => [
+        field,
+        { location: { top: 60 + index * 70, left: 40, width: 300, height: 50 }, words: text },
+      ]),
+    )
     return {
-      log_id: logId(), direction: 0, image_status, idcard_number_type: isCard && side === 'front' ? 1 : -1,
-      words_result_num: Object.keys(words_result).length, words_result,
+      log_id: logId(),
+      direction: 0,
+      image_status,
+      idcard_number_type: isCard && side === 'front' ? 1 : -1,
+      words_result_num: Object.keys(words_result).length,
+      words_result,
     }
   })
 
@@ -65,8 +80,11 @@ const ocrRoutes: FastifyPluginAsync = async (app) => {
     return {
       log_id: logId(),
       result: {
-        bank_card_number: content.bank_card_number, valid_date: 'NO VALID',
-        bank_card_type: content.bank_card_type, bank_name: content.bank_name, holder_name: '',
+        bank_card_number: content.bank_card_number,
+        valid_date: 'NO VALID',
+        bank_card_type: content.bank_card_type,
+        bank_name: content.bank_name,
+        holder_name: '',
       },
     }
   })

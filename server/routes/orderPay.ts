@@ -42,9 +42,18 @@ export const payRoutes: FastifyPluginAsyncTypebox = async (app) => {
       },
       commit: (): Outcome => {
         const order = orders.orderRow(agentId, order_no)!
-        const record = wallet.addRecord(isPoints
-          ? { agentId, account: ACCOUNT.points, cents: -order.integral_cents, remark: '订单支付', source_type: POINTS_SOURCE.order, sn: order_no }
-          : { agentId, account: ACCOUNT.balance, cents: -order.sum_cents, remark: '订单支付' })
+        const record = wallet.addRecord(
+          isPoints
+            ? {
+                agentId,
+                account: ACCOUNT.points,
+                cents: -order.integral_cents,
+                remark: '订单支付',
+                source_type: POINTS_SOURCE.order,
+                sn: order_no,
+              }
+            : { agentId, account: ACCOUNT.balance, cents: -order.sum_cents, remark: '订单支付' },
+        )
         if (!record) return refused(isPoints ? PAY_MSG.shortPoints : PAY_MSG.shortBalance)
         if (!orders.markPaid(order.order_id, type).ok) throw new Error(`order ${order.order_id} changed inside its payment`)
         return DONE
@@ -54,21 +63,26 @@ export const payRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   // one path: Alipay's order string, or a payment from the account
   const payFields = { credentials: 'user' as const, fields: calls.orderPayFields }
-  app.post(calls.orderPay.path, { schema: { body: bodyOf(payFields) }, preHandler: app.requireAgent },
-    async (request) => {
-      const agentId = agentOf(request).user_id
-      const { order_no, type, pay_password = '' } = request.body
-      if (type === 3) {
-        const unpaid = unpaidOrder(agentId, order_no)
-        if (!unpaid.ok) return failOf(unpaid)
-        const { order } = unpaid
-        const pay_no = orders.openOnlinePayment(order.order_id)
-        // the order string the cashier takes: its session and what it is for
-        return reply(calls.alipayOrder, new URLSearchParams({
-          pay_no, order_no, total_amount: (order.sum_cents / 100).toFixed(2), subject: 'Zandrelo采购订单',
-        }).toString())
-      }
-      const paid = await payFromAccount(agentId, order_no, type, pay_password)
-      return answer(paid, () => reply(calls.orderPay, null))
-    })
+  app.post(calls.orderPay.path, { schema: { body: bodyOf(payFields) }, preHandler: app.requireAgent }, async (request) => {
+    const agentId = agentOf(request).user_id
+    const { order_no, type, pay_password = '' } = request.body
+    if (type === 3) {
+      const unpaid = unpaidOrder(agentId, order_no)
+      if (!unpaid.ok) return failOf(unpaid)
+      const { order } = unpaid
+      const pay_no = orders.openOnlinePayment(order.order_id)
+      // the order string the cashier takes: its session and what it is for
+      return reply(
+        calls.alipayOrder,
+        new URLSearchParams({
+          pay_no,
+          order_no,
+          total_amount: (order.sum_cents / 100).toFixed(2),
+          subject: 'Zandrelo采购订单',
+        }).toString(),
+      )
+    }
+    const paid = await payFromAccount(agentId, order_no, type, pay_password)
+    return answer(paid, () => reply(calls.orderPay, null))
+  })
 }

@@ -30,11 +30,15 @@ const siblingRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const lines = isKnown
       ? ['Tovrelin码牌，银联认证，安全可靠。', '通过本页面开通的商户将计入您的团队业绩。', `您的合作码：${id}`]
       : ['请从Zandrelo应用内打开本页面。']
-    return reply.type('text/html; charset=utf-8').send(`<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">`
-      + '<meta name="viewport" content="width=device-width,initial-scale=1"><title>Tovrelin 合作伙伴指南</title>'
-      + '<style>body{margin:0;font-family:sans-serif;color:#303133}header{background:#377a98;color:#fff;padding:40px 20px}'
-      + 'h1{margin:0;font-size:24px}section{padding:16px 20px;line-height:1.7}</style></head>'
-      + `<body><header><h1>Tovrelin 合作伙伴指南</h1></header><section>${lines.map((l) => `<p>${escapeXml(l)}</p>`).join('')}</section></body></html>`)
+    return reply
+      .type('text/html; charset=utf-8')
+      .send(
+        `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">` +
+          '<meta name="viewport" content="width=device-width,initial-scale=1"><title>Tovrelin 合作伙伴指南</title>' +
+          '<style>body{margin:0;font-family:sans-serif;color:#303133}header{background:#377a98;color:#fff;padding:40px 20px}' +
+          'h1{margin:0;font-size:24px}section{padding:16px 20px;line-height:1.7}</style></head>' +
+          `<body><header><h1>Tovrelin 合作伙伴指南</h1></header><section>${lines.map((l) => `<p>${escapeXml(l)}</p>`).join('')}</section></body></html>`,
+      )
   }
   app.get('/plovanaGuide/html/guide.html', guide)
   app.get('/Plovana/guide.html', guide)

@@ -17,31 +17,36 @@ const statisticsRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return type === 1 ? [agentId] : app.repo.accounts.teamIds(agentId)
   }
 
-  app.post(calls.newAgent.path, { schema: { body: bodyOf(calls.newAgent) }, preHandler: app.requireAgent },
-    async (request) => {
-      const period = periodOf(request.body.date)
-      if (!period) return fail(DATE_MSG)
-      const { type, page, rows } = request.body
-      return reply(calls.newAgent, { agent_list: statistics.newAgents({ ids: idsOf(request, type), period, page, rows }) })
-    })
+  app.post(calls.newAgent.path, { schema: { body: bodyOf(calls.newAgent) }, preHandler: app.requireAgent }, async (request) => {
+    const period = periodOf(request.body.date)
+    if (!period) return fail(DATE_MSG)
+    const { type, page, rows } = request.body
+    return reply(calls.newAgent, { agent_list: statistics.newAgents({ ids: idsOf(request, type), period, page, rows }) })
+  })
 
   // the total "新增终端" counts own and team terminals together, and so does its list
-  app.post(calls.addTerminalList.path, { schema: { body: bodyOf(calls.addTerminalList) }, preHandler: app.requireAgent },
+  app.post(
+    calls.addTerminalList.path,
+    { schema: { body: bodyOf(calls.addTerminalList) }, preHandler: app.requireAgent },
     async (request) => {
       const period = periodOf(request.body.date)
       if (!period) return fail(DATE_MSG)
       const ids = [...idsOf(request, 1), ...idsOf(request, 2)]
       return reply(calls.addTerminalList, statistics.addedTerminals({ ids, period, page: 1, rows: 9999 }))
-    })
+    },
+  )
 
-  app.post(calls.newActivateMachineDetails.path, { schema: { body: bodyOf(calls.newActivateMachineDetails) }, preHandler: app.requireAgent },
+  app.post(
+    calls.newActivateMachineDetails.path,
+    { schema: { body: bodyOf(calls.newActivateMachineDetails) }, preHandler: app.requireAgent },
     async (request) => {
       const period = periodOf(request.body.date)
       if (!period) return fail(DATE_MSG)
       const { type, son_id, page, rows } = request.body
       if (!app.repo.business.product(son_id)) return fail('产品不存在')
       return reply(calls.newActivateMachineDetails, statistics.activations(son_id, { ids: idsOf(request, type), period, page, rows }))
-    })
+    },
+  )
 }
 
 export default statisticsRoutes

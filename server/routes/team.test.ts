@@ -23,8 +23,12 @@ describe('/unionPay/data/agentList', () => {
     expect(reply.code).toBe(200)
     const list = reply.data.agent_list as TeamMemberRow[]
     expect(list).toHaveLength(TEAM_SIZE)
-    const cents = app.db.prepare(`SELECT COALESCE(SUM(t.deal_cents), 0) FROM trades t JOIN agents a ON a.user_id = t.agent_id
-      WHERE a.user_phone = ? AND substr(t.deal_time, 1, 7) = ?`).pluck()
+    const cents = app.db
+      .prepare(
+        `SELECT COALESCE(SUM(t.deal_cents), 0) FROM trades t JOIN agents a ON a.user_id = t.agent_id
+      WHERE a.user_phone = ? AND substr(t.deal_time, 1, 7) = ?`,
+      )
+      .pluck()
     expect(list.some((member) => (cents.get(member.user_phone, month) as number) > 0)).toBe(true)
     for (const member of list.slice(0, 10)) {
       expect(Math.round(member.dq_volume * 100) + Math.round(member.dj_volume * 100)).toBe(cents.get(member.user_phone, month))
@@ -66,8 +70,10 @@ describe('/unionPay/teamAgentList', () => {
     expect(list.map((a) => a.user_phone)).not.toContain(DEMO_LOGINS.uncertified.user_phone)
     expect(list.every((a) => a.user_img.length > 0)).toBe(true)
 
-    const login = await postForm(app, '/unionPay/user/login',
-      { user_phone: DEMO_LOGINS.teamMember.user_phone, pwd: DEMO_LOGINS.teamMember.password })
+    const login = await postForm(app, '/unionPay/user/login', {
+      user_phone: DEMO_LOGINS.teamMember.user_phone,
+      pwd: DEMO_LOGINS.teamMember.password,
+    })
     expect(login.json().code).toBe(200)
   })
 })

@@ -3,7 +3,12 @@ import type { FastifyInstance } from 'fastify'
 import { parseDay, timeText } from '../clock'
 import { buildTestApp, loginAs, postForm, TEST_TODAY } from '../testing'
 import { DEMO_LOGINS } from '../seed/demo'
-import { NOT_IN_STOCK_MSG, type FeePolicyRow, type StockPolicyTypeRow as PolicyType, type StockTerminalRow as Stock } from '../repos/terminals'
+import {
+  NOT_IN_STOCK_MSG,
+  type FeePolicyRow,
+  type StockPolicyTypeRow as PolicyType,
+  type StockTerminalRow as Stock,
+} from '../repos/terminals'
 import { terminalIdsOf } from './terminals'
 
 let app: FastifyInstance
@@ -30,18 +35,19 @@ async function allStock(who: Who = demo): Promise<Stock[]> {
   const lists = await Promise.all((await policyTypes(who)).map((t) => stockOf(t.policy_id, who)))
   return lists.flat()
 }
-const transfer = (receiver_id: string | number, id: string, who: Who = demo) =>
-  call('/unionPay/transferTerminal', { receiver_id, id }, who)
+const transfer = (receiver_id: string | number, id: string, who: Who = demo) => call('/unionPay/transferTerminal', { receiver_id, id }, who)
 
 describe('stock', () => {
-  it('groups the stock by policy type, and a row inserted without the stock columns shows under its product\'s base type', async () => {
+  it("groups the stock by policy type, and a row inserted without the stock columns shows under its product's base type", async () => {
     const types = await policyTypes()
     expect(types.length).toBeGreaterThan(2)
-    expect(types.reduce((sum, t) => sum + t.total, 0)).toBe(app.db.prepare(
-      'SELECT COUNT(*) FROM terminals WHERE agent_id = ? AND mer_id IS NULL').pluck().get(Number(demo.user_id)))
+    expect(types.reduce((sum, t) => sum + t.total, 0)).toBe(
+      app.db.prepare('SELECT COUNT(*) FROM terminals WHERE agent_id = ? AND mer_id IS NULL').pluck().get(Number(demo.user_id)),
+    )
 
     // as the order shipping inserts one
-    app.db.prepare(`INSERT INTO terminals (sn, son_id, agent_id, mer_id, create_time) VALUES ('ZD9999999999', 1, ?, NULL, ?)`)
+    app.db
+      .prepare(`INSERT INTO terminals (sn, son_id, agent_id, mer_id, create_time) VALUES ('ZD9999999999', 1, ?, NULL, ?)`)
       .run(Number(demo.user_id), `${TEST_TODAY} 08:00:00`)
     const base = app.db.prepare('SELECT policy_id FROM policy_types WHERE son_id = 1 AND is_base = 1').pluck().get() as number
     const list = await stockOf(base)
@@ -52,7 +58,7 @@ describe('stock', () => {
     expect((await call('/unionPay/goods/snPolicyType', { sn: 'ZD9999999999' }, null)).data.length).toBeGreaterThan(0)
   })
 
-  it('lists only the agent\'s own stock', async () => {
+  it("lists only the agent's own stock", async () => {
     const mine = new Set((await allStock()).map((t) => t.id))
     const theirs = await allStock(member)
     expect(theirs.length).toBeGreaterThan(0)
@@ -71,16 +77,23 @@ describe('stock', () => {
 })
 
 describe('service fee', () => {
-  it('offers the product\'s choices to a call without credentials, and changes only a terminal in the agent\'s stock to one of them', async () => {
+  it("offers the product's choices to a call without credentials, and changes only a terminal in the agent's stock to one of them", async () => {
     const [terminal] = await allStock()
     const choices = (await call('/unionPay/goods/snPolicyType', { sn: terminal.sn }, null)).data as FeePolicyRow[]
     expect(choices.length).toBeGreaterThan(1)
     const target = choices.find((c) => !c.is_current)!
 
-    const foreign = app.db.prepare(`SELECT fee_policy_id FROM fee_policies WHERE son_id <> (SELECT son_id FROM terminals WHERE sn = ?)`)
-      .pluck().get(terminal.sn) as number
-    expect(await call('/unionPay/goods/updateSnPolicy', { sn: terminal.sn, policy_id: foreign })).toMatchObject({ code: 500, msg: '该终端没有这个服务费选项' })
-    expect(await call('/unionPay/goods/updateSnPolicy', { sn: terminal.sn, policy_id: target.policy_id }, member)).toMatchObject({ msg: NOT_IN_STOCK_MSG })
+    const foreign = app.db
+      .prepare(`SELECT fee_policy_id FROM fee_policies WHERE son_id <> (SELECT son_id FROM terminals WHERE sn = ?)`)
+      .pluck()
+      .get(terminal.sn) as number
+    expect(await call('/unionPay/goods/updateSnPolicy', { sn: terminal.sn, policy_id: foreign })).toMatchObject({
+      code: 500,
+      msg: '该终端没有这个服务费选项',
+    })
+    expect(await call('/unionPay/goods/updateSnPolicy', { sn: terminal.sn, policy_id: target.policy_id }, member)).toMatchObject({
+      msg: NOT_IN_STOCK_MSG,
+    })
     expect((await call('/unionPay/goods/updateSnPolicy', { sn: terminal.sn, policy_id: target.policy_id })).code).toBe(200)
 
     const after = (await call('/unionPay/goods/snPolicyType', { sn: terminal.sn }, null)).data as FeePolicyRow[]
@@ -93,13 +106,16 @@ describe('transfer', () => {
   const teamOf = () => app.repo.accounts.teamIds(Number(demo.user_id))
   const holder = (id: number) => app.db.prepare('SELECT agent_id FROM terminals WHERE terminal_id = ?').pluck().get(id)
 
-  it('moves the terminals to the receiver\'s stock, into both agents\' records, and keeps the home count of the team', async () => {
+  it("moves the terminals to the receiver's stock, into both agents' records, and keeps the home count of the team", async () => {
     const types = await policyTypes()
     const stock = await stockOf(types[0].policy_id)
     const moved = stock.slice(0, 3)
     const machines = async () => {
-      const ask = async (type: number) => ((await call('/unionPay/data/achievementsRecent', { date: TEST_TODAY.slice(0, 7), type })).data as { machines: number }[])
-        .reduce((sum, r) => sum + r.machines, 0)
+      const ask = async (type: number) =>
+        ((await call('/unionPay/data/achievementsRecent', { date: TEST_TODAY.slice(0, 7), type })).data as { machines: number }[]).reduce(
+          (sum, r) => sum + r.machines,
+          0,
+        )
       return (await ask(1)) + (await ask(2))
     }
     const before = await machines()
@@ -146,8 +162,11 @@ describe('transfer', () => {
   })
 
   it.each([
-    ['11,12,15', { ok: true, ids: [11, 12, 15] }], ['7', { ok: true, ids: [7] }],
-    ['', { ok: false, msg: '终端编号无效' }], ['1,,2', { ok: false, msg: '终端编号无效' }], ['01', { ok: false, msg: '终端编号无效' }],
+    ['11,12,15', { ok: true, ids: [11, 12, 15] }],
+    ['7', { ok: true, ids: [7] }],
+    ['', { ok: false, msg: '终端编号无效' }],
+    ['1,,2', { ok: false, msg: '终端编号无效' }],
+    ['01', { ok: false, msg: '终端编号无效' }],
   ])('terminalIdsOf(%j)', (text, read) => expect(terminalIdsOf(text)).toEqual(read))
 })
 

@@ -37,39 +37,39 @@ const tradesRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   // one path, three forms: per product, the list, the totals
   const productTrade = { credentials: 'user' as const, fields: calls.productTradeFields }
-  app.post(calls.tradeList.path, { schema: { body: bodyOf(productTrade) }, preHandler: app.requireAgent },
-    async (request) => {
-      const { body } = request
-      if (!isDay(body.start_date) || !isDay(body.end_date)) return fail('日期无效')
-      if (body.start_date > body.end_date) return fail('开始日期不能晚于结束日期')
-      const ids = withTeam(agentOf(request).user_id)
-      if (body.query_type === 0) return reply(calls.productVolumes, trades.perProduct(ids, body))
-      const filter = filterOf(body)
-      return body.query_type === 1
-        ? reply(calls.tradeList, trades.trades(ids, filter, body.page, body.rows))
-        : reply(calls.tradeTotals, trades.totals(ids, filter))
-    })
+  app.post(calls.tradeList.path, { schema: { body: bodyOf(productTrade) }, preHandler: app.requireAgent }, async (request) => {
+    const { body } = request
+    if (!isDay(body.start_date) || !isDay(body.end_date)) return fail('日期无效')
+    if (body.start_date > body.end_date) return fail('开始日期不能晚于结束日期')
+    const ids = withTeam(agentOf(request).user_id)
+    if (body.query_type === 0) return reply(calls.productVolumes, trades.perProduct(ids, body))
+    const filter = filterOf(body)
+    return body.query_type === 1
+      ? reply(calls.tradeList, trades.trades(ids, filter, body.page, body.rows))
+      : reply(calls.tradeTotals, trades.totals(ids, filter))
+  })
 
-  app.post(calls.productCounts.path, { schema: { body: bodyOf(calls.productCounts) }, preHandler: app.requireAgent },
-    async (request) => {
-      const { date, type, genre } = request.body
-      if (!isPeriod(date)) return fail('日期无效')
-      return reply(calls.productCounts, trades.counts(agentsOf(agentOf(request).user_id, type), genre, date))
-    })
+  app.post(calls.productCounts.path, { schema: { body: bodyOf(calls.productCounts) }, preHandler: app.requireAgent }, async (request) => {
+    const { date, type, genre } = request.body
+    if (!isPeriod(date)) return fail('日期无效')
+    return reply(calls.productCounts, trades.counts(agentsOf(agentOf(request).user_id, type), genre, date))
+  })
 
-  app.post(calls.merchantDetails.path, { schema: { body: bodyOf(calls.merchantDetails) }, preHandler: app.requireAgent },
+  app.post(
+    calls.merchantDetails.path,
+    { schema: { body: bodyOf(calls.merchantDetails) }, preHandler: app.requireAgent },
     async (request) => {
       const { date, type, genre, son_id, page, rows } = request.body
       if (!isPeriod(date)) return fail('日期无效')
       if (!app.repo.business.product(son_id)) return fail('产品不存在')
       return reply(calls.merchantDetails, trades.merchants(agentsOf(agentOf(request).user_id, type), genre, date, son_id, page, rows))
-    })
+    },
+  )
 
-  app.post(calls.terminalTrades.path, { schema: { body: bodyOf(calls.terminalTrades) }, preHandler: app.requireAgent },
-    async (request) => {
-      const found = trades.terminalTrades(withTeam(agentOf(request).user_id), request.body.sn.trim())
-      return found ? reply(calls.terminalTrades, found) : fail('未找到该终端')
-    })
+  app.post(calls.terminalTrades.path, { schema: { body: bodyOf(calls.terminalTrades) }, preHandler: app.requireAgent }, async (request) => {
+    const found = trades.terminalTrades(withTeam(agentOf(request).user_id), request.body.sn.trim())
+    return found ? reply(calls.terminalTrades, found) : fail('未找到该终端')
+  })
 }
 
 export default tradesRoutes

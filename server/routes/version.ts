@@ -8,8 +8,9 @@ const versionRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const version = settings.publishedVersion
   const edition_url = packagePath(version)
 
-  app.post(versionUpdate.path, { schema: { body: bodyOf(versionUpdate) } },
-    async (request) => reply(versionUpdate, { ...version, edition_url, version_type: request.body.version_type }))
+  app.post(versionUpdate.path, { schema: { body: bodyOf(versionUpdate) } }, async (request) =>
+    reply(versionUpdate, { ...version, edition_url, version_type: request.body.version_type }),
+  )
 
   // small stand-in packages for the published version and any other one a test publishes,
   // so that the update module's download has something real to fetch

@@ -27,8 +27,14 @@ const clearMisses = () => {
   app.db.prepare('DELETE FROM pay_password_misses').run()
   app.db.prepare('DELETE FROM pay_attempts').run()
 }
-const recordSum = (agentId: number, account: number, since = 0) => app.db.prepare(`SELECT COALESCE(SUM(in_cents), 0)
-  FROM account_records WHERE agent_id = ? AND account_type = ? AND record_id > ?`).pluck().get(agentId, account, since) as number
+const recordSum = (agentId: number, account: number, since = 0) =>
+  app.db
+    .prepare(
+      `SELECT COALESCE(SUM(in_cents), 0)
+  FROM account_records WHERE agent_id = ? AND account_type = ? AND record_id > ?`,
+    )
+    .pluck()
+    .get(agentId, account, since) as number
 const lastRecordId = () => app.db.prepare('SELECT COALESCE(MAX(record_id), 0) FROM account_records').pluck().get() as number
 
 function withdrawal(tx_money: string | number, fields: Record<string, string> = {}) {
@@ -39,21 +45,29 @@ function withdrawal(tx_money: string | number, fields: Record<string, string> = 
 const check = (pswd: string, agentId = demo.user_id) =>
   app.repo.wallet.payWithPassword(agentId, pswd, { check: () => DONE, commit: () => DONE })
 
-beforeEach(() => { clearMisses() })
+beforeEach(() => {
+  clearMisses()
+})
 
 describe('seeded wallet', () => {
   it('gives every agent records that add up to its balance and points, never below zero', () => {
-    const off = app.db.prepare(`SELECT a.user_id FROM agents a
+    const off = app.db
+      .prepare(
+        `SELECT a.user_id FROM agents a
       WHERE a.money_cents <> (SELECT COALESCE(SUM(in_cents), 0) FROM account_records r WHERE r.agent_id = a.user_id AND r.account_type = 1)
-         OR a.integral_cents <> (SELECT COALESCE(SUM(in_cents), 0) FROM account_records r WHERE r.agent_id = a.user_id AND r.account_type = 2)`)
-      .pluck().all()
+         OR a.integral_cents <> (SELECT COALESCE(SUM(in_cents), 0) FROM account_records r WHERE r.agent_id = a.user_id AND r.account_type = 2)`,
+      )
+      .pluck()
+      .all()
     expect(off).toEqual([])
   })
 
   it('posts the demo agent its credited income, day by day, with withdrawals of every state', () => {
     const credited = app.db.prepare('SELECT SUM(in_cents) FROM income WHERE agent_id = ? AND is_in = 1').pluck().get(demo.user_id)
-    const income = app.db.prepare("SELECT SUM(in_cents) FROM account_records WHERE agent_id = ? AND account_type = 1 AND remark = ''")
-      .pluck().get(demo.user_id)
+    const income = app.db
+      .prepare("SELECT SUM(in_cents) FROM account_records WHERE agent_id = ? AND account_type = 1 AND remark = ''")
+      .pluck()
+      .get(demo.user_id)
     expect(income).toBe(credited)
     const states = app.db.prepare('SELECT DISTINCT status FROM withdrawals WHERE agent_id = ?').pluck().all(demo.user_id)
     expect(states).toEqual(expect.arrayContaining([0, 2, 3].filter((s) => states.includes(s))))
@@ -64,7 +78,12 @@ describe('seeded wallet', () => {
 
   it('leaves the uncertified demo agent without money, card, pay password or records', async () => {
     const other = loginAs(app, 'uncertified')
-    expect((await call('/unionPay/user/myAccount', {}, other)).data).toEqual({ user_money: 0, lock_money: 0, integral: 0, lock_integral: 0 })
+    expect((await call('/unionPay/user/myAccount', {}, other)).data).toEqual({
+      user_money: 0,
+      lock_money: 0,
+      integral: 0,
+      lock_integral: 0,
+    })
     expect((await call('/unionPay/user/txRecordList', { page: 1, rows: 9999 }, other)).data).toEqual([])
     expect(app.repo.accounts.findByPhone(DEMO_LOGINS.uncertified.user_phone)).toMatchObject({ bank_card: '', pay_pswd_hash: null })
   })
@@ -141,13 +160,20 @@ describe('withdrawal', () => {
     expect(accepted).toHaveLength(11)
     // past the agent's limit of tries the rest are refused before anything else is asked
     const refused = replies.filter((r) => r.code !== 200).map((r) => r.msg as string)
-    expect(refused.filter((msg) => msg !== WALLET_MSG.shortBalance)).toEqual(Array(50 - settings.payMaxAttempts).fill(WALLET_MSG.payBusy(settings.payAttemptWindowMinutes)))
+    expect(refused.filter((msg) => msg !== WALLET_MSG.shortBalance)).toEqual(
+      Array(50 - settings.payMaxAttempts).fill(WALLET_MSG.payBusy(settings.payAttemptWindowMinutes)),
+    )
     expect(agentNow().money_cents).toBe(12_345 - 11 * 1050)
     expect(recordSum(demo.user_id, ACCOUNT.balance, since)).toBe(-11 * 1050)
-    const rows = app.db.prepare('SELECT tx_cents, fee_cents, arrive_cents, bank_card, status FROM withdrawals WHERE tx_id > ?')
+    const rows = app.db
+      .prepare('SELECT tx_cents, fee_cents, arrive_cents, bank_card, status FROM withdrawals WHERE tx_id > ?')
       .all(txBefore) as { tx_cents: number; fee_cents: number; arrive_cents: number; bank_card: string; status: number }[]
     expect(rows).toHaveLength(11)
-    expect(rows.every((r) => r.tx_cents === 1050 && r.fee_cents === 95 && r.arrive_cents === 855 && r.bank_card === demo.bank_card && r.status === 0)).toBe(true)
+    expect(
+      rows.every(
+        (r) => r.tx_cents === 1050 && r.fee_cents === 95 && r.arrive_cents === 855 && r.bank_card === demo.bank_card && r.status === 0,
+      ),
+    ).toBe(true)
     const account = (await call('/unionPay/user/myAccount')).data
     expect(account.user_money).toBe(7.95)
   })
@@ -158,18 +184,27 @@ describe('addRecord', () => {
     const agentId = demo.user_id
     const points = agentNow().integral_cents
     const since = lastRecordId()
-    const spent = app.db.transaction(() => app.repo.wallet.addRecord({
-      agentId, account: ACCOUNT.points, cents: -100, remark: '订单支付', source_type: 1, sn: 'D1',
-    }))()
+    const spent = app.db.transaction(() =>
+      app.repo.wallet.addRecord({
+        agentId,
+        account: ACCOUNT.points,
+        cents: -100,
+        remark: '订单支付',
+        source_type: 1,
+        sn: 'D1',
+      }),
+    )()
     expect(spent).toMatchObject({ before_cents: points, after_cents: points - 100 })
     expect(app.repo.wallet.addRecord({ agentId, account: ACCOUNT.points, cents: -(points + 1) })).toBeNull()
     expect(agentNow().integral_cents).toBe(points - 100)
     expect(recordSum(agentId, ACCOUNT.points, since)).toBe(-100)
     // a caller that throws takes the movement back with it
-    expect(() => app.db.transaction(() => {
-      app.repo.wallet.addRecord({ agentId, account: ACCOUNT.points, cents: 500 })
-      throw new Error('payment failed')
-    })()).toThrow('payment failed')
+    expect(() =>
+      app.db.transaction(() => {
+        app.repo.wallet.addRecord({ agentId, account: ACCOUNT.points, cents: 500 })
+        throw new Error('payment failed')
+      })(),
+    ).toThrow('payment failed')
     expect(agentNow().integral_cents).toBe(points - 100)
   })
 })
@@ -182,8 +217,13 @@ describe('pay password', () => {
     expect(await check(DEMO_PAY_PASSWORD)).toEqual({ ok: true })
     const wrong = []
     for (let i = 0; i < PAY_MISS_LIMIT; i++) wrong.push(await check('000000'))
-    expect(wrong.map((r) => !r.ok && r.msg)).toEqual(['支付密码错误，还可尝试4次', '支付密码错误，还可尝试3次',
-      '支付密码错误，还可尝试2次', '支付密码错误，还可尝试1次', '支付密码错误次数过多，请60分钟后再试'])
+    expect(wrong.map((r) => !r.ok && r.msg)).toEqual([
+      '支付密码错误，还可尝试4次',
+      '支付密码错误，还可尝试3次',
+      '支付密码错误，还可尝试2次',
+      '支付密码错误，还可尝试1次',
+      '支付密码错误次数过多，请60分钟后再试',
+    ])
     expect(await check(DEMO_PAY_PASSWORD)).toEqual({ ok: false, msg: '支付密码错误次数过多，请60分钟后再试' })
     missesAgo(PAY_MISS_WINDOW_MS + 1)
     expect(await check(DEMO_PAY_PASSWORD)).toEqual({ ok: true })
@@ -220,8 +260,10 @@ describe('/unionPay/user/resetPayPassword', () => {
     // a login code is no pay-password code
     app.repo.accounts.issueCode(phone, 1)
     const loginCode = app.repo.accounts.lastCode(phone, 1)!
-    expect(await reset({ user_id: uncertified.user_id, code: loginCode, pay_password: '135790' }))
-      .toMatchObject({ code: 500, msg: '验证码已失效，请重新获取' })
+    expect(await reset({ user_id: uncertified.user_id, code: loginCode, pay_password: '135790' })).toMatchObject({
+      code: 500,
+      msg: '验证码已失效，请重新获取',
+    })
     app.repo.accounts.issueCode(phone, 3)
     const code = app.repo.accounts.lastCode(phone, 3)!
     // another account's id with this code is refused
@@ -242,7 +284,10 @@ describe('/unionPay/user/resetPayPassword', () => {
     for (let i = 0; i < 5; i++) {
       expect(await reset({ user_id: uncertified.user_id, code: wrong, pay_password: '112233' })).toMatchObject({ msg: '验证码错误' })
     }
-    expect(await reset({ user_id: uncertified.user_id, code, pay_password: '112233' })).toMatchObject({ code: 500, msg: '验证码已失效，请重新获取' })
+    expect(await reset({ user_id: uncertified.user_id, code, pay_password: '112233' })).toMatchObject({
+      code: 500,
+      msg: '验证码已失效，请重新获取',
+    })
   })
 
   it.each<[string, Record<string, string>, string]>([

@@ -29,19 +29,23 @@ export const LEVEL_PICTURES = LEVELS.map((_, i) => `/media/level/level-${i + 1}.
 function levelSvg(index: number): string {
   const level = LEVELS[index]
   const font = 'font-family="PingFang SC, Microsoft YaHei, Noto Sans CJK SC, sans-serif"'
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="300" viewBox="0 0 750 300">`
-    + `<rect width="750" height="300" fill="#ffffff"/><rect x="30" y="24" width="690" height="252" rx="24" fill="${level.colour}"/>`
-    + `<text x="70" y="120" ${font} font-size="72" font-weight="bold" fill="#ffffff">${escapeXml(level.rank)}</text>`
-    + `<text x="240" y="105" ${font} font-size="34" fill="#ffffff">交易分润 ${escapeXml(level.share)}</text>`
-    + `<text x="240" y="160" ${font} font-size="28" fill="#e8eef7">升级条件：${escapeXml(level.team)}</text>`
-    + `<text x="70" y="236" ${font} font-size="24" fill="#e8eef7">等级按月评定，次月1日起生效</text></svg>`
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="300" viewBox="0 0 750 300">` +
+    `<rect width="750" height="300" fill="#ffffff"/><rect x="30" y="24" width="690" height="252" rx="24" fill="${level.colour}"/>` +
+    `<text x="70" y="120" ${font} font-size="72" font-weight="bold" fill="#ffffff">${escapeXml(level.rank)}</text>` +
+    `<text x="240" y="105" ${font} font-size="34" fill="#ffffff">交易分润 ${escapeXml(level.share)}</text>` +
+    `<text x="240" y="160" ${font} font-size="28" fill="#e8eef7">升级条件：${escapeXml(level.team)}</text>` +
+    `<text x="70" y="236" ${font} font-size="24" fill="#e8eef7">等级按月评定，次月1日起生效</text></svg>`
+  )
 }
 
 const walletRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const wallet = app.repo.wallet
   const guarded = { preHandler: app.requireAgent }
 
-  app.post(calls.levelPictures.path, { schema: { body: bodyOf(calls.levelPictures) } }, async () => reply(calls.levelPictures, LEVEL_PICTURES))
+  app.post(calls.levelPictures.path, { schema: { body: bodyOf(calls.levelPictures) } }, async () =>
+    reply(calls.levelPictures, LEVEL_PICTURES),
+  )
 
   app.get<{ Params: { file: string } }>('/media/level/:file', async (request, reply) => {
     const match = /^level-(\d)\.svg$/.exec(request.params.file)
@@ -50,31 +54,31 @@ const walletRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return reply.type('image/svg+xml; charset=utf-8').header('cache-control', 'public, max-age=3600').send(levelSvg(index))
   })
 
-  app.post(calls.myAccount.path, { schema: { body: bodyOf(calls.myAccount) }, ...guarded },
-    async (request) => reply(calls.myAccount, wallet.account(agentOf(request).user_id)))
+  app.post(calls.myAccount.path, { schema: { body: bodyOf(calls.myAccount) }, ...guarded }, async (request) =>
+    reply(calls.myAccount, wallet.account(agentOf(request).user_id)),
+  )
 
   // one path, two lists: the balance's postings or the points'
   const accountChanges = { credentials: 'user' as const, fields: calls.accountChangeFields }
-  app.post(calls.balanceChanges.path, { schema: { body: bodyOf(accountChanges) }, ...guarded },
-    async (request) => {
-      const { account_type, page, rows } = request.body
-      const agentId = agentOf(request).user_id
-      return account_type === ACCOUNT.balance
-        ? reply(calls.balanceChanges, wallet.balanceRecords(agentId, page, rows))
-        : reply(calls.pointsChanges, wallet.pointsRecords(agentId, page, rows))
-    })
+  app.post(calls.balanceChanges.path, { schema: { body: bodyOf(accountChanges) }, ...guarded }, async (request) => {
+    const { account_type, page, rows } = request.body
+    const agentId = agentOf(request).user_id
+    return account_type === ACCOUNT.balance
+      ? reply(calls.balanceChanges, wallet.balanceRecords(agentId, page, rows))
+      : reply(calls.pointsChanges, wallet.pointsRecords(agentId, page, rows))
+  })
 
-  app.post(calls.withdrawalRecords.path, { schema: { body: bodyOf(calls.withdrawalRecords) }, ...guarded },
-    async (request) => reply(calls.withdrawalRecords, wallet.withdrawalRecords(agentOf(request).user_id, request.body.page, request.body.rows)))
+  app.post(calls.withdrawalRecords.path, { schema: { body: bodyOf(calls.withdrawalRecords) }, ...guarded }, async (request) =>
+    reply(calls.withdrawalRecords, wallet.withdrawalRecords(agentOf(request).user_id, request.body.page, request.body.rows)),
+  )
 
-  app.post(calls.withdrawDeposit.path, { schema: { body: bodyOf(calls.withdrawDeposit) }, ...guarded },
-    async (request) => {
-      const { tx_money, bank_card, bank_name, pay_password } = request.body
-      const tx_cents = centsOf(tx_money)
-      if (tx_cents === null) return fail('提现金额有误')
-      const outcome = await wallet.withdraw(agentOf(request).user_id, { tx_cents, bank_card, bank_name, pay_password })
-      return answer(outcome, () => ({ code: 200, msg: '已发起提现', data: null }))
-    })
+  app.post(calls.withdrawDeposit.path, { schema: { body: bodyOf(calls.withdrawDeposit) }, ...guarded }, async (request) => {
+    const { tx_money, bank_card, bank_name, pay_password } = request.body
+    const tx_cents = centsOf(tx_money)
+    if (tx_cents === null) return fail('提现金额有误')
+    const outcome = await wallet.withdraw(agentOf(request).user_id, { tx_cents, bank_card, bank_name, pay_password })
+    return answer(outcome, () => ({ code: 200, msg: '已发起提现', data: null }))
+  })
 
   // carries no token: the texted code of purpose 3 to that account's phone is the only proof, spent once
   app.post(calls.resetPayPassword.path, { schema: { body: bodyOf(calls.resetPayPassword) } }, async (request) => {

@@ -4,7 +4,9 @@ import { buildTestApp, postForm } from '../testing'
 import { DEMO_LOGINS } from '../seed/demo'
 
 let app: FastifyInstance
-beforeEach(async () => { app = await buildTestApp() })
+beforeEach(async () => {
+  app = await buildTestApp()
+})
 afterEach(() => app.close())
 
 const get = (url: string) => app.inject({ method: 'GET', url })

@@ -10,8 +10,41 @@ const PRODUCTS = [
   { son_name: 'Zandrelo码牌', color: '#73c0de' },
   { son_name: 'Zandrelo智能POS', color: '#4587a8' },
 ]
-const SHOP_KINDS = ['便利店', '超市', '餐饮店', '烟酒行', '水果店', '服装店', '美容院', '五金店', '药店', '母婴店', '茶叶店', '面馆', '烘焙坊', '花店', '数码店']
-const PLACES = ['福田', '南山', '宝安', '龙华', '天河', '越秀', '海珠', '江汉', '武昌', '雁塔', '锦江', '武侯', '鼓楼', '秦淮', '西湖', '滨江']
+const SHOP_KINDS = [
+  '便利店',
+  '超市',
+  '餐饮店',
+  '烟酒行',
+  '水果店',
+  '服装店',
+  '美容院',
+  '五金店',
+  '药店',
+  '母婴店',
+  '茶叶店',
+  '面馆',
+  '烘焙坊',
+  '花店',
+  '数码店',
+]
+const PLACES = [
+  '福田',
+  '南山',
+  '宝安',
+  '龙华',
+  '天河',
+  '越秀',
+  '海珠',
+  '江汉',
+  '武昌',
+  '雁塔',
+  '锦江',
+  '武侯',
+  '鼓楼',
+  '秦淮',
+  '西湖',
+  '滨江',
+]
 const RATES = ['0.55%', '0.60%', '0.38%', '0.60%']
 const BIN = ['622848', '621700', '622202', '625907', '436742', '622588']
 
@@ -33,13 +66,14 @@ export function seedBusiness(db: Db, ctx: SeedBase & SeededPeople): SeededBusine
 
   const { rand } = ctx
   let serial = 0
-  const nextSn = (son_id: number) => `${['ZD', 'ZM', 'TV', 'ZQ', 'ZP'][son_id - 1] ?? 'ZX'}${String(2600000 + (++serial)).padStart(10, '0')}`
+  const nextSn = (son_id: number) => `${['ZD', 'ZM', 'TV', 'ZQ', 'ZP'][son_id - 1] ?? 'ZX'}${String(2600000 + ++serial).padStart(10, '0')}`
   let orders = 0
   const nextOrderNo = (day: Date) => `${ctx.dayText(day).replace(/-/g, '')}${String(++orders).padStart(8, '0')}${rand.digits(4)}`
 
   return db.transaction((): SeededBusiness => {
     const productIds = PRODUCTS.map((product, index) =>
-      Number(insertProduct.run(product.son_name, product.color, `/media/product/${index + 1}.svg`, index).lastInsertRowid))
+      Number(insertProduct.run(product.son_name, product.color, `/media/product/${index + 1}.svg`, index).lastInsertRowid),
+    )
 
     const today = ctx.today.getTime()
     const dayMs = 86400000
@@ -56,11 +90,19 @@ export function seedBusiness(db: Db, ctx: SeedBase & SeededPeople): SeededBusine
         const activeTime = activeAt && activeAt.getTime() <= ctx.now.getTime() ? ctx.timeText(activeAt) : null
         const mer_name = `${rand.pick(PLACES)}${rand.personName().slice(0, 1)}记${rand.pick(SHOP_KINDS)}`
         const mer_code = `8${rand.digits(3)}${String(agentId).padStart(4, '0')}${rand.digits(7)}`
-        const mer_id = Number(insertMerchant.run(agentId, son_id, mer_name, mer_code, rand.phone(),
-          ctx.timeText(signed), activeTime).lastInsertRowid)
+        const mer_id = Number(
+          insertMerchant.run(agentId, son_id, mer_name, mer_code, rand.phone(), ctx.timeText(signed), activeTime).lastInsertRowid,
+        )
         const sn = nextSn(son_id)
-        insertTerminal.run(sn, son_id, agentId, mer_id, ctx.timeText(new Date(signed.getTime() - rand.int(2, 30) * dayMs)),
-          ctx.timeText(signed), activeTime)
+        insertTerminal.run(
+          sn,
+          son_id,
+          agentId,
+          mer_id,
+          ctx.timeText(new Date(signed.getTime() - rand.int(2, 30) * dayMs)),
+          ctx.timeText(signed),
+          activeTime,
+        )
         if (!activeTime) continue
         // a shop trades on most days after it is active, more at weekends
         const dailyChance = rand.pick([0.25, 0.45, 0.7])
@@ -70,19 +112,38 @@ export function seedBusiness(db: Db, ctx: SeedBase & SeededPeople): SeededBusine
           const at = ctx.timeOn(day)
           const deal_cents = rand.chance(0.1) ? rand.int(100000, 2000000) : rand.int(1500, 120000)
           const rate = rand.pick(RATES)
-          const fee_cents = Math.round(deal_cents * parseFloat(rate) / 100)
+          const fee_cents = Math.round((deal_cents * parseFloat(rate)) / 100)
           const card_no = `${rand.pick(BIN)}******${rand.digits(4)}`
-          insertTrade.run(nextOrderNo(day), agentId, mer_id, son_id, sn, deal_cents, rand.pick([1, 1, 2, 3, 0]),
-            rand.pick([1, 1, 3, 3, 2, 0]), card_no, rate, fee_cents, ctx.timeText(at),
-            ctx.timeText(ctx.notAfterNow(new Date(at.getTime() + rand.int(1, 20) * 60000))))
+          insertTrade.run(
+            nextOrderNo(day),
+            agentId,
+            mer_id,
+            son_id,
+            sn,
+            deal_cents,
+            rand.pick([1, 1, 2, 3, 0]),
+            rand.pick([1, 1, 3, 3, 2, 0]),
+            card_no,
+            rate,
+            fee_cents,
+            ctx.timeText(at),
+            ctx.timeText(ctx.notAfterNow(new Date(at.getTime() + rand.int(1, 20) * 60000))),
+          )
         }
       }
       // terminals in stock, waiting to be placed
       const inStock = agentId === ctx.demoAgentId ? 60 : rand.int(0, 8)
       for (let t = 0; t < inStock; t++) {
         const son_id = rand.pick(productIds)
-        insertTerminal.run(nextSn(son_id), son_id, agentId, null,
-          ctx.timeText(ctx.timeOn(ctx.daysAgo(rand.int(0, Math.min(ageDays, 200))))), null, null)
+        insertTerminal.run(
+          nextSn(son_id),
+          son_id,
+          agentId,
+          null,
+          ctx.timeText(ctx.timeOn(ctx.daysAgo(rand.int(0, Math.min(ageDays, 200))))),
+          null,
+          null,
+        )
       }
     }
     return { productIds }

@@ -56,7 +56,14 @@ export function createSeedBase(now: Date, seed: number): SeedBase {
     rand,
     daysAgo: (n) => new Date(todayDate.getFullYear(), todayDate.getMonth(), todayDate.getDate() - n),
     timeOn: (day) => {
-      const at = new Date(day.getFullYear(), day.getMonth(), day.getDate(), rand.int(OPEN_HOUR, CLOSE_HOUR - 1), rand.int(0, 59), rand.int(0, 59))
+      const at = new Date(
+        day.getFullYear(),
+        day.getMonth(),
+        day.getDate(),
+        rand.int(OPEN_HOUR, CLOSE_HOUR - 1),
+        rand.int(0, 59),
+        rand.int(0, 59),
+      )
       const open = hour(day, OPEN_HOUR)
       const close = hour(day, CLOSE_HOUR)
       if (close <= nowDate.getTime()) return at
@@ -64,7 +71,7 @@ export function createSeedBase(now: Date, seed: number): SeedBase {
       // into them, so the data of a seed stay the same whatever the hour
       const from = nowDate.getTime() > open ? open : hour(day, 0)
       const span = Math.max(0, nowDate.getTime() - from)
-      return new Date(Math.min(nowDate.getTime(), from + Math.floor((at.getTime() - open) / (close - open) * span)))
+      return new Date(Math.min(nowDate.getTime(), from + Math.floor(((at.getTime() - open) / (close - open)) * span)))
     },
     notAfterNow: (d) => (d.getTime() > nowDate.getTime() ? new Date(nowDate) : d),
     timeText,

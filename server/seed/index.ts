@@ -15,15 +15,7 @@ export type { SeedContext }
 export type SeedModule = (db: Db, ctx: SeedContext) => unknown
 
 // After people and business, in order; each reads the one model they made. A subsystem adds one line.
-const seedModules: readonly SeedModule[] = [
-  seedTrades,
-  seedHome,
-  seedIncome,
-  seedTeam,
-  seedTerminals,
-  seedWallet,
-  seedOrders,
-]
+const seedModules: readonly SeedModule[] = [seedTrades, seedHome, seedIncome, seedTeam, seedTerminals, seedWallet, seedOrders]
 
 export interface SeedOptions {
   /** the moment of seeding, from the server's clock: its local day is "today", and nothing seeded is later */
@@ -42,5 +34,7 @@ export function seedDatabase(db: Db, opts: SeedOptions): SeedContext {
 
 /** The filler a new database gets: the seed for that moment. */
 export function seedFor(opts: SeedOptions): (db: Db) => void {
-  return (db) => { seedDatabase(db, opts) }
+  return (db) => {
+    seedDatabase(db, opts)
+  }
 }

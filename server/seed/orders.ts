@@ -13,10 +13,14 @@ const TIPS: Record<number, string> = {
 
 // [son_id, detail, price in cents]; the partner product (son_id 3) is not bought here
 const POLICIES: readonly [number, string, number][] = [
-  [1, '激活返现政策', 9900], [1, '高分润政策', 9990], [1, '10台起批政策', 8800],
-  [2, '标准政策', 19900], [2, '押金返还政策', 29900],
+  [1, '激活返现政策', 9900],
+  [1, '高分润政策', 9990],
+  [1, '10台起批政策', 8800],
+  [2, '标准政策', 19900],
+  [2, '押金返还政策', 29900],
   [4, '码牌推广政策', 990],
-  [5, '智能POS标准政策', 39900], [5, '智能POS激活返现政策', 45900],
+  [5, '智能POS标准政策', 39900],
+  [5, '智能POS激活返现政策', 45900],
 ]
 export const FIRST_GOODS_ID = 1001
 
@@ -27,7 +31,11 @@ const ADDRESSES = [
 ]
 const CARRIERS = ['顺丰速运', '中通快递', '京东物流']
 
-interface StockRow { terminal_id: number; son_id: number; create_time: string }
+interface StockRow {
+  terminal_id: number
+  son_id: number
+  create_time: string
+}
 
 // The demo agent's purchase list, addresses and orders of every state. Shipped orders carry terminals
 // of the agent's own stock (the one terminals row each), dated so that they arrived after the order.
@@ -64,8 +72,20 @@ export function seedOrders(db: Db, ctx: SeedContext): void {
     const me = demo.get(agentId)!
     const at = (daysAgo: number) => ctx.timeText(ctx.timeOn(ctx.daysAgo(daysAgo)))
     for (const [i, g] of [goods[0], goods[3], goods[6]].entries()) insertLine.run(agentId, g.goods_id, i + 1, at(i + 2))
-    ADDRESSES.forEach((a, i) => insertAddress.run(agentId, i === 0 ? me.user_name : rand.personName(), i === 0 ? me.user_phone : rand.phone(),
-      a.province, a.city, a.county, a.detail_site, i === 0 ? 1 : 0, a.areaCode, at(300 - i * 40)))
+    ADDRESSES.forEach((a, i) =>
+      insertAddress.run(
+        agentId,
+        i === 0 ? me.user_name : rand.personName(),
+        i === 0 ? me.user_phone : rand.phone(),
+        a.province,
+        a.city,
+        a.county,
+        a.detail_site,
+        i === 0 ? 1 : 0,
+        a.areaCode,
+        at(300 - i * 40),
+      ),
+    )
     const site = (i: number) => `${ADDRESSES[i].province}${ADDRESSES[i].city}${ADDRESSES[i].county}${ADDRESSES[i].detail_site}`
 
     // terminals of the agent's stock by product, oldest first; each ships with one order at most
@@ -82,9 +102,24 @@ export function seedOrders(db: Db, ctx: SeedContext): void {
       const addressIndex = rand.int(0, ADDRESSES.length - 1)
       const payTime = isPaid ? ctx.timeText(new Date(new Date(created.replace(' ', 'T')).getTime() + rand.int(1, 30) * 60000)) : ''
       const isSent = status >= 2
-      const order_id = Number(insertOrder.run(orderNo(created), agentId, status, sum, sum, isPaid ? sum : 0, payType,
-        addressIndex === 0 ? me.user_name : rand.personName(), addressIndex === 0 ? me.user_phone : rand.phone(), site(addressIndex),
-        created, payTime, isSent ? rand.pick(CARRIERS) : '', isSent ? `SF${rand.digits(12)}` : '').lastInsertRowid)
+      const order_id = Number(
+        insertOrder.run(
+          orderNo(created),
+          agentId,
+          status,
+          sum,
+          sum,
+          isPaid ? sum : 0,
+          payType,
+          addressIndex === 0 ? me.user_name : rand.personName(),
+          addressIndex === 0 ? me.user_phone : rand.phone(),
+          site(addressIndex),
+          created,
+          payTime,
+          isSent ? rand.pick(CARRIERS) : '',
+          isSent ? `SF${rand.digits(12)}` : '',
+        ).lastInsertRowid,
+      )
       for (const l of lines) insertOrderLine.run(order_id, l.g.goods_id, l.g.son_name, l.g.detail, l.g.x_img, l.g.price, l.nums)
       for (const terminals of shipped) for (const t of terminals) insertShipped.run(order_id, t.terminal_id)
     }
@@ -93,9 +128,12 @@ export function seedOrders(db: Db, ctx: SeedContext): void {
     const shippable = goods.filter((g) => (byProduct.get(g.son_id)?.length ?? 0) > 0)
     for (let n = 0; n < 10 && shippable.length > 0; n++) {
       // the first order is a large one of two products, so that its terminals page
-      const picked = n === 0
-        ? [...new Map(shippable.map((g) => [g.son_id, g])).values()].sort((a, b) => byProduct.get(b.son_id)!.length - byProduct.get(a.son_id)!.length).slice(0, 2)
-        : [rand.pick(shippable)]
+      const picked =
+        n === 0
+          ? [...new Map(shippable.map((g) => [g.son_id, g])).values()]
+              .sort((a, b) => byProduct.get(b.son_id)!.length - byProduct.get(a.son_id)!.length)
+              .slice(0, 2)
+          : [rand.pick(shippable)]
       const lines: { g: (typeof goods)[number]; nums: number }[] = []
       const shipped: StockRow[][] = []
       for (const g of picked) {

@@ -60,38 +60,45 @@ export function seedPeople(db: Db, ctx: SeedBase): SeededPeople {
 
   return db.transaction((): SeededPeople => {
     const uplineRegistered = ctx.timeOn(ctx.daysAgo(rand.int(800, 1000)))
-    const uplineAgentId = add(person(ctx, uplineRegistered,
-      { certified: true, user_name: '王建国', inviter_code: UPLINE_INVITER_CODE, level_rank: 5 }))
+    const uplineAgentId = add(
+      person(ctx, uplineRegistered, { certified: true, user_name: '王建国', inviter_code: UPLINE_INVITER_CODE, level_rank: 5 }),
+    )
 
     const demoRegistered = ctx.timeOn(ctx.daysAgo(DEMO_AGE_DAYS))
-    const demoAgentId = add(person(ctx, demoRegistered, {
-      certified: true,
-      parent_id: uplineAgentId,
-      user_name: DEMO_LOGINS.certified.user_name,
-      user_phone: DEMO_LOGINS.certified.user_phone,
-      inviter_code: DEMO_LOGINS.certified.inviter_code,
-      password_hash: loginHash(),
-      pay_pswd_hash: hashPasswordSync(DEMO_PAY_PASSWORD),
-      level_rank: 3,
-      bank_name: '招商银行',
-      bank_card: rand.bankCard('622588', 16),
-      money_cents: rand.int(800_000, 2_500_000),
-      integral_cents: rand.int(50, 300) * 1000,
-    }))
+    const demoAgentId = add(
+      person(ctx, demoRegistered, {
+        certified: true,
+        parent_id: uplineAgentId,
+        user_name: DEMO_LOGINS.certified.user_name,
+        user_phone: DEMO_LOGINS.certified.user_phone,
+        inviter_code: DEMO_LOGINS.certified.inviter_code,
+        password_hash: loginHash(),
+        pay_pswd_hash: hashPasswordSync(DEMO_PAY_PASSWORD),
+        level_rank: 3,
+        bank_name: '招商银行',
+        bank_card: rand.bankCard('622588', 16),
+        money_cents: rand.int(800_000, 2_500_000),
+        integral_cents: rand.int(50, 300) * 1000,
+      }),
+    )
 
-    const uncertifiedAgentId = add(person(ctx, ctx.timeOn(ctx.daysAgo(10)), {
-      certified: false,
-      parent_id: uplineAgentId,
-      user_name: DEMO_LOGINS.uncertified.user_name,
-      user_phone: DEMO_LOGINS.uncertified.user_phone,
-      inviter_code: DEMO_LOGINS.uncertified.inviter_code,
-      password_hash: loginHash(),
-      level_rank: 1,
-    }))
+    const uncertifiedAgentId = add(
+      person(ctx, ctx.timeOn(ctx.daysAgo(10)), {
+        certified: false,
+        parent_id: uplineAgentId,
+        user_name: DEMO_LOGINS.uncertified.user_name,
+        user_phone: DEMO_LOGINS.uncertified.user_phone,
+        inviter_code: DEMO_LOGINS.uncertified.inviter_code,
+        password_hash: loginHash(),
+        level_rank: 1,
+      }),
+    )
 
     // registered after the demo agent; second-level members after their own inviter
-    const direct = Array.from({ length: TEAM_SIZE - SECOND_LEVEL }, () =>
-      ({ registered: ctx.timeOn(ctx.daysAgo(rand.int(0, DEMO_AGE_DAYS - 1))), id: 0 }))
+    const direct = Array.from({ length: TEAM_SIZE - SECOND_LEVEL }, () => ({
+      registered: ctx.timeOn(ctx.daysAgo(rand.int(0, DEMO_AGE_DAYS - 1))),
+      id: 0,
+    }))
     direct.sort((a, b) => a.registered.getTime() - b.registered.getTime())
     for (const member of direct) {
       member.id = add(person(ctx, member.registered, { certified: rand.chance(0.8), parent_id: demoAgentId }))
@@ -103,7 +110,8 @@ export function seedPeople(db: Db, ctx: SeedBase): SeededPeople {
       return { parent, registered: ctx.notAfterNow(new Date(Math.max(registered.getTime(), parent.registered.getTime() + 3_600_000))) }
     }).sort((a, b) => a.registered.getTime() - b.registered.getTime())
     const lowerIds = lower.map((member) =>
-      add(person(ctx, member.registered, { certified: rand.chance(0.7), parent_id: member.parent.id })))
+      add(person(ctx, member.registered, { certified: rand.chance(0.7), parent_id: member.parent.id })),
+    )
 
     const directIds = direct.map((member) => member.id)
     return { demoAgentId, uncertifiedAgentId, uplineAgentId, directIds, teamIds: [...directIds, ...lowerIds] }

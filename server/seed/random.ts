@@ -1,12 +1,38 @@
 // A seeded random source, so that one seed always gives the same demo data.
 import { idCheckChar } from '../domain/idNumbers'
 
-const SURNAMES = '王李张刘陈杨黄赵吴周徐孙马朱胡郭何林高罗郑梁谢宋唐许韩冯邓曹彭曾肖田董潘袁蔡蒋余于杜叶程魏苏吕丁任卢姚沈钟姜崔谭陆范汪廖石金韦贾夏付方邹熊白孟秦邱侯江尹薛段雷龙黎史陶贺毛郝顾龚邵万武钱戴严孔向汤'
+const SURNAMES =
+  '王李张刘陈杨黄赵吴周徐孙马朱胡郭何林高罗郑梁谢宋唐许韩冯邓曹彭曾肖田董潘袁蔡蒋余于杜叶程魏苏吕丁任卢姚沈钟姜崔谭陆范汪廖石金韦贾夏付方邹熊白孟秦邱侯江尹薛段雷龙黎史陶贺毛郝顾龚邵万武钱戴严孔向汤'
 // the first few surnames are far more common, as in life
 const COMMON_SURNAMES = SURNAMES.slice(0, 10)
-const GIVEN = '子浩宇轩欣怡梓涵俊杰晨博文佳雨思嘉诗雅一晓志建国华海军红丽敏静婷玉兰英芳秀燕丹磊强伟鹏飞斌涛辉刚勇明亮平波峰林森鑫凯宏荣成春雪琳慧颖倩悦瑶彤睿泽然安宁'
-const PHONE_PREFIXES = ['130', '131', '132', '133', '135', '136', '137', '138', '139',
-  '150', '151', '152', '155', '156', '157', '158', '159', '180', '181', '182', '186', '187', '188', '189']
+const GIVEN =
+  '子浩宇轩欣怡梓涵俊杰晨博文佳雨思嘉诗雅一晓志建国华海军红丽敏静婷玉兰英芳秀燕丹磊强伟鹏飞斌涛辉刚勇明亮平波峰林森鑫凯宏荣成春雪琳慧颖倩悦瑶彤睿泽然安宁'
+const PHONE_PREFIXES = [
+  '130',
+  '131',
+  '132',
+  '133',
+  '135',
+  '136',
+  '137',
+  '138',
+  '139',
+  '150',
+  '151',
+  '152',
+  '155',
+  '156',
+  '157',
+  '158',
+  '159',
+  '180',
+  '181',
+  '182',
+  '186',
+  '187',
+  '188',
+  '189',
+]
 const CODE_CHARS = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789' // no 0/O or 1/I: codes are read off posters
 
 export interface Rand {

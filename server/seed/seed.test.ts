@@ -12,8 +12,12 @@ function seeded(seed: number) {
   for (const ddl of schemaModules.flat()) db.exec(ddl)
   const ctx = seedDatabase(db, { seed, now: TEST_NOW })
   // hashes carry random salts; everything else must follow from the seed
-  const people = db.prepare(`SELECT user_id, parent_id, user_name, user_phone, level_rank, real_status, real_time,
-    card_id, bank_name, bank_card, inviter_code, money_cents, integral_cents, create_time FROM agents ORDER BY user_id`).all()
+  const people = db
+    .prepare(
+      `SELECT user_id, parent_id, user_name, user_phone, level_rank, real_status, real_time,
+    card_id, bank_name, bank_card, inviter_code, money_cents, integral_cents, create_time FROM agents ORDER BY user_id`,
+    )
+    .all()
   return { db, ctx, people: people as Record<string, string | number | null>[] }
 }
 
@@ -43,8 +47,10 @@ it('puts a team of 45 below the demo agent, registered after it, each after its 
 
 it('stores the demo passwords only as hashes that verify', async () => {
   const { db } = seeded(1)
-  const demo = db.prepare('SELECT password_hash, pay_pswd_hash FROM agents WHERE user_phone = ?')
-    .get(DEMO_LOGINS.certified.user_phone) as { password_hash: string; pay_pswd_hash: string }
+  const demo = db.prepare('SELECT password_hash, pay_pswd_hash FROM agents WHERE user_phone = ?').get(DEMO_LOGINS.certified.user_phone) as {
+    password_hash: string
+    pay_pswd_hash: string
+  }
   expect(demo.password_hash).not.toContain(DEMO_PASSWORD)
   expect(await verifyPassword(DEMO_PASSWORD, demo.password_hash)).toBe(true)
   expect(await verifyPassword(DEMO_PAY_PASSWORD, demo.pay_pswd_hash)).toBe(true)
@@ -71,12 +77,18 @@ it.each([
   const latest = (sql: string) => (db.prepare(sql).get() as { at: string | null }).at
   const moment = `${TODAY} ${time}`
   for (const sql of [
-    'SELECT MAX(deal_time) AS at FROM trades', 'SELECT MAX(create_time) AS at FROM trades',
-    'SELECT MAX(create_time) AS at FROM income', 'SELECT MAX(notice_time) AS at FROM notices',
-    'SELECT MAX(create_time) AS at FROM merchants', 'SELECT MAX(active_time) AS at FROM merchants',
-    'SELECT MAX(create_time) AS at FROM agents', 'SELECT MAX(real_time) AS at FROM agents',
-    'SELECT MAX(active_time) AS at FROM terminals', 'SELECT MAX(create_time) AS at FROM terminals',
-  ]) expect(latest(sql)! <= moment, sql).toBe(true)
+    'SELECT MAX(deal_time) AS at FROM trades',
+    'SELECT MAX(create_time) AS at FROM trades',
+    'SELECT MAX(create_time) AS at FROM income',
+    'SELECT MAX(notice_time) AS at FROM notices',
+    'SELECT MAX(create_time) AS at FROM merchants',
+    'SELECT MAX(active_time) AS at FROM merchants',
+    'SELECT MAX(create_time) AS at FROM agents',
+    'SELECT MAX(real_time) AS at FROM agents',
+    'SELECT MAX(active_time) AS at FROM terminals',
+    'SELECT MAX(create_time) AS at FROM terminals',
+  ])
+    expect(latest(sql)! <= moment, sql).toBe(true)
   // and today is not empty up to that moment
-  expect(latest("SELECT MAX(deal_time) AS at FROM trades")!.slice(0, 10)).toBe(TODAY)
+  expect(latest('SELECT MAX(deal_time) AS at FROM trades')!.slice(0, 10)).toBe(TODAY)
 })

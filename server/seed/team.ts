@@ -7,6 +7,11 @@ import { DEMO_LOGINS } from './demo'
 // hands over can be seen from the receiving side.
 export function seedTeam(db: Db, ctx: SeedContext): void {
   const login = DEMO_LOGINS.teamMember
-  db.prepare(`UPDATE agents SET user_name = ?, user_phone = ?, inviter_code = ?, password_hash = ? WHERE user_id = ?`)
-    .run(login.user_name, login.user_phone, login.inviter_code, hashPasswordSync(login.password), ctx.directIds[0])
+  db.prepare(`UPDATE agents SET user_name = ?, user_phone = ?, inviter_code = ?, password_hash = ? WHERE user_id = ?`).run(
+    login.user_name,
+    login.user_phone,
+    login.inviter_code,
+    hashPasswordSync(login.password),
+    ctx.directIds[0],
+  )
 }

@@ -14,7 +14,12 @@ const HOUR = 3600000
 // 'yyyy-mm-dd hh:mm:ss' read as local time
 const parseTime = (text: string) => new Date(text.replace(' ', 'T'))
 
-interface StockRow { terminal_id: number; son_id: number; agent_id: number; create_time: string }
+interface StockRow {
+  terminal_id: number
+  son_id: number
+  agent_id: number
+  create_time: string
+}
 
 export function seedTerminals(db: Db, ctx: SeedContext): void {
   const { rand } = ctx
@@ -52,8 +57,14 @@ export function seedTerminals(db: Db, ctx: SeedContext): void {
     const fees = new Map<number, number[]>()
     ctx.productIds.forEach((son_id, index) => {
       const { details, fees: yuan } = POLICIES[index] ?? POLICIES[0]
-      types.set(son_id, details.map((detail, sort) => Number(insertType.run(son_id, detail, sort === 0 ? 1 : 0, sort).lastInsertRowid)))
-      fees.set(son_id, yuan.map((fee, sort) => Number(insertFee.run(son_id, fee * 100, sort).lastInsertRowid)))
+      types.set(
+        son_id,
+        details.map((detail, sort) => Number(insertType.run(son_id, detail, sort === 0 ? 1 : 0, sort).lastInsertRowid)),
+      )
+      fees.set(
+        son_id,
+        yuan.map((fee, sort) => Number(insertFee.run(son_id, fee * 100, sort).lastInsertRowid)),
+      )
     })
 
     // about half the stock keeps the product's base type and first fee (the 0 that rows from elsewhere carry)
@@ -77,6 +88,7 @@ export function seedTerminals(db: Db, ctx: SeedContext): void {
     // … and into it, from the demo agent's own inviter
     const pictured = new Set(demoStock.slice(0, CODE_PICTURES).map((t) => t.terminal_id))
     const received = demoStock.filter((t) => !pictured.has(t.terminal_id))
-    for (let n = 0; n < 3 && received.length > 0; n++) recordTransfer(ctx.uplineAgentId, ctx.demoAgentId, received.splice(0, rand.int(1, 5)))
+    for (let n = 0; n < 3 && received.length > 0; n++)
+      recordTransfer(ctx.uplineAgentId, ctx.demoAgentId, received.splice(0, rand.int(1, 5)))
   })()
 }

@@ -43,12 +43,27 @@ export function seedTrades(db: Db, ctx: SeedContext): void {
     const activeAt = new Date(signed.getTime() + rand.int(1, 6) * 3600000)
     const isActive = trades !== null || (signedDaysAgo > 1 && rand.chance(0.8))
     const active_time = isActive ? ctx.timeText(activeAt) : null
-    const mer_id = Number(insertMerchant.run(agentId, son_id, `${rand.pick(STREETS)}${rand.personName().slice(0, 1)}氏${rand.pick(SHOPS)}`,
-      `9${rand.digits(3)}${String(agentId).padStart(4, '0')}${String(n).padStart(3, '0')}${rand.digits(4)}`, rand.phone(),
-      ctx.timeText(signed), active_time).lastInsertRowid)
+    const mer_id = Number(
+      insertMerchant.run(
+        agentId,
+        son_id,
+        `${rand.pick(STREETS)}${rand.personName().slice(0, 1)}氏${rand.pick(SHOPS)}`,
+        `9${rand.digits(3)}${String(agentId).padStart(4, '0')}${String(n).padStart(3, '0')}${rand.digits(4)}`,
+        rand.phone(),
+        ctx.timeText(signed),
+        active_time,
+      ).lastInsertRowid,
+    )
     const sn = `${['ZD', 'ZM', 'TV', 'ZQ', 'ZP'][son_id - 1] ?? 'ZX'}${String(2700000 + n).padStart(10, '0')}`
-    insertTerminal.run(sn, son_id, agentId, mer_id, ctx.timeText(new Date(signed.getTime() - rand.int(2, 20) * DAY_MS)),
-      ctx.timeText(signed), active_time)
+    insertTerminal.run(
+      sn,
+      son_id,
+      agentId,
+      mer_id,
+      ctx.timeText(new Date(signed.getTime() - rand.int(2, 20) * DAY_MS)),
+      ctx.timeText(signed),
+      active_time,
+    )
     if (!isActive || signedDaysAgo < 2) return
     // whole days after the activation and before today, so no trade lies later than now
     const count = trades ?? rand.int(0, 30)
@@ -58,10 +73,21 @@ export function seedTrades(db: Db, ctx: SeedContext): void {
       const deal_cents = rand.int(1000, 150000)
       const rate = rand.pick(RATES)
       const deal_type = rand.pick([1, 1, 2, 3, 0])
-      insertTrade.run(`${ctx.dayText(at).replace(/-/g, '')}9${String(++orders).padStart(7, '0')}${rand.digits(4)}`, agentId, mer_id,
-        son_id, sn, deal_cents, deal_type, rand.pick([1, 3, 3, 2, 0]), deal_type === 2 ? '' : `${rand.pick(BIN)}******${rand.digits(4)}`,
-        rate, Math.round(deal_cents * parseFloat(rate) / 100), ctx.timeText(at),
-        ctx.timeText(new Date(at.getTime() + rand.int(1, 20) * 60000)))
+      insertTrade.run(
+        `${ctx.dayText(at).replace(/-/g, '')}9${String(++orders).padStart(7, '0')}${rand.digits(4)}`,
+        agentId,
+        mer_id,
+        son_id,
+        sn,
+        deal_cents,
+        deal_type,
+        rand.pick([1, 3, 3, 2, 0]),
+        deal_type === 2 ? '' : `${rand.pick(BIN)}******${rand.digits(4)}`,
+        rate,
+        Math.round((deal_cents * parseFloat(rate)) / 100),
+        ctx.timeText(at),
+        ctx.timeText(new Date(at.getTime() + rand.int(1, 20) * 60000)),
+      )
     }
   }
 

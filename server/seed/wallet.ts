@@ -20,16 +20,29 @@ const DAY_MS = 86_400_000
 
 export function seedWallet(db: Db, ctx: SeedContext): void {
   const { rand } = ctx
-  const demo = db.prepare<[number], { bank_name: string; bank_card: string }>('SELECT bank_name, bank_card FROM agents WHERE user_id = ?')
+  const demo = db
+    .prepare<[number], { bank_name: string; bank_card: string }>('SELECT bank_name, bank_card FROM agents WHERE user_id = ?')
     .get(ctx.demoAgentId)!
-  const postings = db.prepare<[number], { day: string; cents: number; posted: string }>(`SELECT substr(create_time, 1, 10) AS day,
+  const postings = db
+    .prepare<[number], { day: string; cents: number; posted: string }>(
+      `SELECT substr(create_time, 1, 10) AS day,
       SUM(in_cents) AS cents, MAX(in_time) AS posted FROM income WHERE agent_id = ? AND is_in = 1
-    GROUP BY day ORDER BY posted`).all(ctx.demoAgentId)
-  const activations = db.prepare<[number], { sn: string; active_time: string }>(`SELECT sn, active_time FROM terminals
-    WHERE agent_id = ? AND active_time IS NOT NULL ORDER BY active_time`).all(ctx.demoAgentId)
-  const others = db.prepare<[number], { user_id: number; money_cents: number; integral_cents: number; create_time: string }>(`
+    GROUP BY day ORDER BY posted`,
+    )
+    .all(ctx.demoAgentId)
+  const activations = db
+    .prepare<[number], { sn: string; active_time: string }>(
+      `SELECT sn, active_time FROM terminals
+    WHERE agent_id = ? AND active_time IS NOT NULL ORDER BY active_time`,
+    )
+    .all(ctx.demoAgentId)
+  const others = db
+    .prepare<[number], { user_id: number; money_cents: number; integral_cents: number; create_time: string }>(
+      `
     SELECT user_id, money_cents, integral_cents, create_time FROM agents
-    WHERE user_id <> ? AND (money_cents > 0 OR integral_cents > 0)`).all(ctx.demoAgentId)
+    WHERE user_id <> ? AND (money_cents > 0 OR integral_cents > 0)`,
+    )
+    .all(ctx.demoAgentId)
 
   const insertRecord = db.prepare(`INSERT INTO account_records (agent_id, account_type, in_cents, before_cents, after_cents,
     in_time, remark, source_type, sn, create_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
@@ -49,9 +62,17 @@ export function seedWallet(db: Db, ctx: SeedContext): void {
 
   db.transaction(() => {
     let balance = 0
-    const post = (agentId: number, account: 1 | 2, cents: number, before: number, in_time: string, remark: string,
-      source_type: number, sn: string, at: string) =>
-      insertRecord.run(agentId, account, cents, before, before + cents, in_time, remark, source_type, sn, at)
+    const post = (
+      agentId: number,
+      account: 1 | 2,
+      cents: number,
+      before: number,
+      in_time: string,
+      remark: string,
+      source_type: number,
+      sn: string,
+      at: string,
+    ) => insertRecord.run(agentId, account, cents, before, before + cents, in_time, remark, source_type, sn, at)
 
     for (const event of events) {
       if (event.kind === 'income') {
@@ -63,11 +84,24 @@ export function seedWallet(db: Db, ctx: SeedContext): void {
       // a round sum of 30–70 % of the balance
       const tx = Math.max(WITHDRAW_MIN_CENTS, Math.floor((balance * rand.int(30, 70)) / 100 / 10_000) * 10_000)
       const ageDays = (todayStart - new Date(event.at.replace(' ', 'T')).getTime()) / DAY_MS
-      const status = ageDays < 2 ? rand.pick([WITHDRAW_STATUS.pending, WITHDRAW_STATUS.paying])
-        : rand.chance(0.1) ? WITHDRAW_STATUS.failed : WITHDRAW_STATUS.paid
+      const status =
+        ageDays < 2
+          ? rand.pick([WITHDRAW_STATUS.pending, WITHDRAW_STATUS.paying])
+          : rand.chance(0.1)
+            ? WITHDRAW_STATUS.failed
+            : WITHDRAW_STATUS.paid
       const { fee_cents, arrive_cents } = withdrawalFee(tx)
-      insertWithdrawal.run(ctx.demoAgentId, tx, fee_cents, WITHDRAW_CHARGE_CENTS, arrive_cents, demo.bank_name,
-        demo.bank_card, status, event.at)
+      insertWithdrawal.run(
+        ctx.demoAgentId,
+        tx,
+        fee_cents,
+        WITHDRAW_CHARGE_CENTS,
+        arrive_cents,
+        demo.bank_name,
+        demo.bank_card,
+        status,
+        event.at,
+      )
       post(ctx.demoAgentId, 1, -tx, balance, event.at.slice(0, 10), '提现', 0, '', event.at)
       balance -= tx
       if (status === WITHDRAW_STATUS.failed) {

@@ -52,11 +52,18 @@ it('a login screen that left the stack unready does not hold the next call', asy
 
 it('opens one certification prompt when called twice, and the certification screen on confirm', async () => {
   let answer: (value: boolean) => void = () => {}
-  confirm.mockImplementation(() => new Promise((resolve) => { answer = resolve }))
+  confirm.mockImplementation(
+    () =>
+      new Promise((resolve) => {
+        answer = resolve
+      }),
+  )
   const first = toReal()
   void toReal()
   expect(confirm).toHaveBeenCalledOnce()
-  expect(confirm.mock.calls[0]).toEqual([expect.objectContaining({ title: '认证提醒', confirmText: '立即认证', cancelText: '下次再说', confirmColor: '#1a3b86' })])
+  expect(confirm.mock.calls[0]).toEqual([
+    expect.objectContaining({ title: '认证提醒', confirmText: '立即认证', cancelText: '下次再说', confirmColor: '#1a3b86' }),
+  ])
   answer(true)
   await first
   expect(globalData.realing).toBe(false)

@@ -95,9 +95,9 @@ it('a refused refresh keeps the credentials and the logged-out state', async () 
 })
 
 it.each<[string, string, Record<string, string>[], string[]]>([
-  ['sends to the agent\'s phone once the profile is in', OK, [{ user_phone: '13800138000', type: '3' }], ['发送成功']],
+  ["sends to the agent's phone once the profile is in", OK, [{ user_phone: '13800138000', type: '3' }], ['发送成功']],
   ['sends nothing when the profile cannot be had, and says why', REFUSED, [], ['登录已失效，请重新登录']],
-])('a code to the profile\'s phone, tapped before the profile is in, %s', async (_case, reply, codes, toasts) => {
+])("a code to the profile's phone, tapped before the profile is in, %s", async (_case, reply, codes, toasts) => {
   signIn()
   const sender = mount(CodeSender, { props: { phone: agentPhone, type: 3 } })
   await sender.find('button').trigger('click')

@@ -23,7 +23,7 @@ async function load(): Promise<ProfileOutcome> {
   if (result?.kind === 'ok') {
     globalData.userInfo = result.data
     globalData.isLogined = true
-  } else debugLog('请求用户资料失败', result)
+  } else debugLog.at('app/profile:26')('请求用户资料失败', result)
   return result
 }
 

@@ -16,9 +16,15 @@ let pending: Pending[] = []
 
 beforeEach(() => {
   pending = []
-  vi.stubGlobal('fetch', vi.fn(() => new Promise((resolve, reject) => {
-    pending.push({ resolve: (body) => resolve(new Response(body)), reject })
-  })))
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(
+      () =>
+        new Promise((resolve, reject) => {
+          pending.push({ resolve: (body) => resolve(new Response(body)), reject })
+        }),
+    ),
+  )
   toast.mockClear()
 })
 afterEach(() => vi.unstubAllGlobals())

@@ -25,7 +25,10 @@ export interface CallDef<T, F extends Fields = Fields> {
  * the one the build wrote from the contract's data schema (scripts/contractModules.ts), unless the call
  * reads its data its own way (`decode`).
  */
-export function callOf<C extends Contract, T = ReadOf<C>>(call: C, spec: { base?: () => string; decode?: Decoder<T> } = {}): CallDef<T, FieldsOf<C> & Fields> {
+export function callOf<C extends Contract, T = ReadOf<C>>(
+  call: C,
+  spec: { base?: () => string; decode?: Decoder<T> } = {},
+): CallDef<T, FieldsOf<C> & Fields> {
   // the build's contract module is already { path, credentials, decode }
   return { ...(call as unknown as CallDef<T, FieldsOf<C> & Fields>), ...spec }
 }
@@ -85,14 +88,15 @@ export function showOutcome(outcome: CallOutcome<unknown>, variant: FailureVaria
   if (outcome.kind === 'bad') {
     toast(NOT_AN_ENVELOPE_MSG)
     if (place) debugLog.at(place)(outcome.reason)
-    else debugLog(outcome.reason)
+    else debugLog.at('core/call:91')(outcome.reason)
     return
   }
-  const result = outcome.kind === 'fail'
-    ? { kind: 'fail' as const, msg: outcome.msg, reply: null }
-    : { kind: 'transport' as const, error: outcome.error }
+  const result =
+    outcome.kind === 'fail'
+      ? { kind: 'fail' as const, msg: outcome.msg, reply: null }
+      : { kind: 'transport' as const, error: outcome.error }
   if (place) showFailure.at(place)(result, variant)
-  else showFailure(result, variant)
+  else showFailure.at('core/call:99')(result, variant)
 }
 
 function useCallAt(place: string | null) {
@@ -131,5 +135,5 @@ function useCallAt(place: string | null) {
 
 type UseCall = ReturnType<typeof useCallAt> & { at(place: string): ReturnType<typeof useCallAt> }
 
-/** The build writes the screen's place in (`useCall.at('pages/…:12')(…)`), for quiet debug lines. */
+/** A screen's call is written with its place, `useCall.at(place)(…)` with the place as text, for quiet debug lines. */
 export const useCall: UseCall = Object.assign(useCallAt(null), { at: (place: string) => useCallAt(place) })

@@ -38,9 +38,15 @@ class ChromiumHistory {
   private aim: number | null = null
   /** go() calls whose step has not landed yet */
   traversing = 0
-  get state() { return this.entries[this.index].state }
-  get length() { return this.entries.length }
-  private show() { replaceReal(null, '', this.entries[this.index].url) }
+  get state() {
+    return this.entries[this.index].state
+  }
+  get length() {
+    return this.entries.length
+  }
+  private show() {
+    replaceReal(null, '', this.entries[this.index].url)
+  }
   pushState(state: unknown, _title: string, url: string) {
     this.entries.splice(this.index + 1)
     this.entries.push({ state, url })
@@ -64,8 +70,12 @@ class ChromiumHistory {
       window.dispatchEvent(new PopStateEvent('popstate', { state: this.state }))
     })
   }
-  back() { this.go(-1) }
-  forward() { this.go(1) }
+  back() {
+    this.go(-1)
+  }
+  forward() {
+    this.go(1)
+  }
   /** the user types an address: a new entry that carries no state of ours */
   typed(hash: string) {
     this.pushState(null, '', hash)
@@ -94,22 +104,45 @@ beforeEach(async () => {
 })
 
 type Step = (n: Nav) => unknown
-const open = (route: Route, query = {}): Step => (n) => n.navigateTo(route, query)
-const replace = (route: Route): Step => (n) => n.redirectTo(route)
-const back = (delta = 1): Step => (n) => n.navigateBack(delta)
-const tab = (route: typeof HOME | typeof MINE): Step => (n) => n.switchTab(route)
+const open =
+  (route: Route, query = {}): Step =>
+  (n) =>
+    n.navigateTo(route, query)
+const replace =
+  (route: Route): Step =>
+  (n) =>
+    n.redirectTo(route)
+const back =
+  (delta = 1): Step =>
+  (n) =>
+    n.navigateBack(delta)
+const tab =
+  (route: typeof HOME | typeof MINE): Step =>
+  (n) =>
+    n.switchTab(route)
 const browserBack: Step = () => fake.back()
 const browserForward: Step = () => fake.forward()
-const typed = (hash: string): Step => () => fake.typed(hash)
+const typed =
+  (hash: string): Step =>
+  () =>
+    fake.typed(hash)
 /** several moves in one tick, before any of their history steps has landed */
-const atOnce = (...steps: Step[]): Step => async (n) => { for (const step of steps) await step(n) }
+const atOnce =
+  (...steps: Step[]): Step =>
+  async (n) => {
+    for (const step of steps) await step(n)
+  }
 /** moves asked for before the first one's screen has arrived (a double tap, two rows tapped at once) */
-const together = (...steps: Step[]): Step => async (n) => { await Promise.all(steps.map((step) => step(n))) }
+const together =
+  (...steps: Step[]): Step =>
+  async (n) => {
+    await Promise.all(steps.map((step) => step(n)))
+  }
 
 it.each<[string, Step[], string[], string]>([
   ['open pushes on home', [open(A)], [HOME, A], `#${A}`],
   ['open twice', [open(A), open(B)], [HOME, A, B], `#${B}`],
-  ['replace takes the top screen\'s place', [open(A), replace(B)], [HOME, B], `#${B}`],
+  ["replace takes the top screen's place", [open(A), replace(B)], [HOME, B], `#${B}`],
   ['back by one', [open(A), open(B), back()], [HOME, A], `#${A}`],
   ['back by two', [open(A), open(B), open(C), back(2)], [HOME, A], `#${A}`],
   ['back past the root stops at the tab', [open(A), back(5)], [HOME], `#${HOME}`],
@@ -123,7 +156,12 @@ it.each<[string, Step[], string[], string]>([
   ['a typed tab address opens that tab', [open(A), typed(`#${MINE}`)], [MINE], `#${MINE}`],
   ['back from a typed address lands on home', [open(A), typed(`#${C}`), back()], [HOME], `#${HOME}`],
   ['a double tap opens one screen', [together(open(A), open(A))], [HOME, A], `#${A}`],
-  ['two rows tapped at once open one screen of their route', [together(open(B, { source: 1 }), open(B, { source: 2 }))], [HOME, B], `#${B}?source=1`],
+  [
+    'two rows tapped at once open one screen of their route',
+    [together(open(B, { source: 1 }), open(B, { source: 2 }))],
+    [HOME, B],
+    `#${B}?source=1`,
+  ],
   ['moves to two routes at once both open', [together(open(A), open(C))], [HOME, A, C], `#${C}`],
   ['the route again from the screen it opened is a move of its own', [open(A), open(A)], [HOME, A, A], `#${A}`],
 ])('%s', async (_name, steps, expected, hash) => {
@@ -146,7 +184,10 @@ it('a deep link opens its screen on top of home, with its query', async () => {
 
 it('a screen opened while a deep link is still loading its screen goes on top of it', async () => {
   let arrive: () => void = () => {}
-  const slow = () => new Promise<Awaited<ReturnType<typeof page>>>((resolve) => { arrive = () => void page().then(resolve) })
+  const slow = () =>
+    new Promise<Awaited<ReturnType<typeof page>>>((resolve) => {
+      arrive = () => void page().then(resolve)
+    })
   // this start's stack alone answers the browser's steps
   for (const [type, listener] of listeners.splice(0)) window.removeEventListener(type, listener)
   vi.resetModules()
@@ -173,7 +214,10 @@ it.each<[string, (n: Nav) => Promise<void>, Step, string[], string]>([
   ['an open, then browser back', (n) => n.navigateTo(B), browserBack, [HOME], `#${HOME}`],
 ])('a screen whose code arrives after the user left the asking screen does not open: %s', async (_name, ask, leave, expected, hash) => {
   let arrive: () => void = () => {}
-  const slow = () => new Promise<Awaited<ReturnType<typeof page>>>((resolve) => { arrive = () => void page().then(resolve) })
+  const slow = () =>
+    new Promise<Awaited<ReturnType<typeof page>>>((resolve) => {
+      arrive = () => void page().then(resolve)
+    })
   vi.resetModules()
   nav = await import('./navigation')
   await nav.startNavigation({ ready: { [HOME]: page, [MINE]: page, [A]: page, [B]: slow } }, '')
@@ -192,7 +236,10 @@ it.each<[string, (n: Nav) => Promise<void>, Step, string[], string]>([
 
 it('a screen whose code arrives after another opened on top still opens, on top', async () => {
   let arrive: () => void = () => {}
-  const slow = () => new Promise<Awaited<ReturnType<typeof page>>>((resolve) => { arrive = () => void page().then(resolve) })
+  const slow = () =>
+    new Promise<Awaited<ReturnType<typeof page>>>((resolve) => {
+      arrive = () => void page().then(resolve)
+    })
   vi.resetModules()
   nav = await import('./navigation')
   await nav.startNavigation({ ready: { [HOME]: page, [A]: page, [B]: slow } }, '')
@@ -251,9 +298,12 @@ it('a screen from the table loaded after start opens; a table that did not arriv
   expect(routes()).toEqual([HOME, B, B])
 })
 
-it('of two quick tab moves the later wins, though the first tab\'s screen arrives last', async () => {
+it("of two quick tab moves the later wins, though the first tab's screen arrives last", async () => {
   let arrive: () => void = () => {}
-  const slow = () => new Promise<Awaited<ReturnType<typeof page>>>((resolve) => { arrive = () => void page().then(resolve) })
+  const slow = () =>
+    new Promise<Awaited<ReturnType<typeof page>>>((resolve) => {
+      arrive = () => void page().then(resolve)
+    })
   vi.resetModules()
   nav = await import('./navigation')
   await nav.startNavigation({ ready: { [HOME]: page, [MINE]: slow } }, '')

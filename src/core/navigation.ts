@@ -2,7 +2,17 @@
 // through <KeepAlive> (App.vue): screens below the top are deactivated, not destroyed. The screens
 // themselves are handed in at start (main.ts), so this module imports no screen.
 import { defineComponent, h, markRaw, nextTick, provide, shallowReactive, shallowRef, type Component } from 'vue'
-import { HOME_ROUTE, isRoute, isTabRoute, routeConfig, UPDATE_ROUTE, WEB_VIEW_ROUTE, type QueryArgs, type Route, type TabRoute } from '@/core/routes'
+import {
+  HOME_ROUTE,
+  isRoute,
+  isTabRoute,
+  routeConfig,
+  UPDATE_ROUTE,
+  WEB_VIEW_ROUTE,
+  type QueryArgs,
+  type Route,
+  type TabRoute,
+} from '@/core/routes'
 import { encodeQuery, splitAddress, type Query, type QueryInput } from '@/core/query'
 import { SCREEN, createScreenContext, runHooks, type ScreenContext, type StackActions } from '@/core/screen'
 import { debugLog } from '@/core/debug'
@@ -41,7 +51,9 @@ let opening: Promise<void> | undefined
 
 const actions: StackActions = {
   // the title bar's back: two quick taps there are two steps back
-  back: (delta) => { goBack(delta ?? 1) },
+  back: (delta) => {
+    goBack(delta ?? 1)
+  },
   switchTab: (route) => void switchTab(route),
   canGoBack: () => stack.length > 1,
 }
@@ -57,7 +69,7 @@ async function loadScreen(route: Route): Promise<{ page: Component | null; faile
     const loader = ready[route] ?? (await more())[route]
     return { page: loader ? (await loadOnce(loader)).default : null, failed: false }
   } catch (error) {
-    debugLog('页面加载失败', route, error)
+    debugLog.at('core/navigation:72')('页面加载失败', route, error)
     return { page: null, failed: true }
   }
 }
@@ -80,14 +92,20 @@ async function createEntry(route: Route, query: Query): Promise<StackEntry> {
     runHooks(context, 'ready')
   }
   const name = `screen-${key}`
-  const view = markRaw(defineComponent({
-    name,
-    setup() {
-      provide(SCREEN, context)
-      return () => h(ScreenHost, { context, config, failed: isMissing && !page.value, onRetry: retry },
-        page.value ? { default: () => h(page.value as Component, { key: 'page' }) } : undefined)
-    },
-  }))
+  const view = markRaw(
+    defineComponent({
+      name,
+      setup() {
+        provide(SCREEN, context)
+        return () =>
+          h(
+            ScreenHost,
+            { context, config, failed: isMissing && !page.value, onRetry: retry },
+            page.value ? { default: () => h(page.value as Component, { key: 'page' }) } : undefined,
+          )
+      },
+    }),
+  )
   return { key, route, query, context, view, name, overlay: config.overlay === true }
 }
 
@@ -204,7 +222,7 @@ export async function switchTab(route: TabRoute): Promise<void> {
 async function openAddress(hash: string): Promise<void> {
   const { route, query } = splitAddress(hash.replace(/^#/, ''))
   const known = isRoute(route) ? route : null
-  if (route !== '' && !known) debugLog('没有这个页面', route)
+  if (route !== '' && !known) debugLog.at('core/navigation:225')('没有这个页面', route)
   const move = ++tabMoves
   const tab = await showTab(known && isTabRoute(known) ? known : HOME_ROUTE)
   const top = known && !isTabRoute(known) && known !== UPDATE_ROUTE ? await createEntry(known, toQuery(query)) : null
@@ -252,7 +270,7 @@ export async function startNavigation(screens: Screens, hash = location.hash): P
   window.addEventListener('popstate', onPopState)
   await (opening = openAddress(hash))
   // the table of the other screens is on hand before the first tap that is likely to need it
-  afterStart(() => void more().catch((error: unknown) => debugLog('页面表加载失败', error)))
+  afterStart(() => void more().catch((error: unknown) => debugLog.at('core/navigation:273')('页面表加载失败', error)))
 }
 
 export function topEntry(): StackEntry | undefined {

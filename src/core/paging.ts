@@ -7,7 +7,12 @@ import { computed, ref, shallowRef, type Ref } from 'vue'
 
 export type PagingStatus = 'more' | 'loading' | 'noMore' | 'failed'
 export const PAGE_SIZE = 20
-export const PAGING_TEXT: Record<PagingStatus, string> = { more: '上拉加载更多', loading: '正在加载...', noMore: '没有更多了', failed: '加载失败，点击重试' }
+export const PAGING_TEXT: Record<PagingStatus, string> = {
+  more: '上拉加载更多',
+  loading: '正在加载...',
+  noMore: '没有更多了',
+  failed: '加载失败，点击重试',
+}
 
 /** What a list's footer reads of its paging (PagedList): usePaging's, or a screen's pick of two. */
 export interface PagedState<T> {

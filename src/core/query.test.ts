@@ -23,7 +23,7 @@ it.each([undefined, '', '{', '"text"', '42', 'null'])('%o is no record', (text) 
 })
 
 it.each([
-  ['a link builder\'s space', 'q=a+b&r=%E6%94%B6+%E7%9B%8A', { q: 'a b', r: '收 益' }],
+  ["a link builder's space", 'q=a+b&r=%E6%94%B6+%E7%9B%8A', { q: 'a b', r: '收 益' }],
   ['an encoded plus', 'q=1%2B1', { q: '1+1' }],
   ['URLSearchParams', new URLSearchParams({ q: 'x y+z' }).toString(), { q: 'x y+z' }],
 ])('%s reads back as sent', (_name, text, expected) => {

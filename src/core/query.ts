@@ -33,9 +33,7 @@ export function decodeQuery(text: string): Query {
 
 export function splitAddress(address: string): { route: string; query: Query } {
   const at = address.indexOf('?')
-  return at < 0
-    ? { route: address, query: {} }
-    : { route: address.slice(0, at), query: decodeQuery(address.slice(at + 1)) }
+  return at < 0 ? { route: address, query: {} } : { route: address.slice(0, at), query: decodeQuery(address.slice(at + 1)) }
 }
 
 /** A record that travelled as JSON text; null when it is missing or does not parse (a bad link). */

@@ -26,8 +26,9 @@ describe('the request form', () => {
   beforeEach(() => localStorage.clear())
 
   it('percent-encodes names and values and leaves out absent ones', () => {
-    expect(encodeForm({ name: '张 三&?', rows: 9999, empty: '', none: undefined, nil: null }))
-      .toBe('name=%E5%BC%A0%20%E4%B8%89%26%3F&rows=9999&empty=')
+    expect(encodeForm({ name: '张 三&?', rows: 9999, empty: '', none: undefined, nil: null })).toBe(
+      'name=%E5%BC%A0%20%E4%B8%89%26%3F&rows=9999&empty=',
+    )
   })
 
   it.each([
@@ -76,13 +77,18 @@ describe('request', () => {
 
   it('gives up after 60 000 ms', async () => {
     vi.useFakeTimers()
-    fetchMock.mockImplementation((_url, init: RequestInit) => new Promise((_resolve, reject) => {
-      init.signal?.addEventListener('abort', () => reject(init.signal?.reason))
-    }))
+    fetchMock.mockImplementation(
+      (_url, init: RequestInit) =>
+        new Promise((_resolve, reject) => {
+          init.signal?.addEventListener('abort', () => reject(init.signal?.reason))
+        }),
+    )
     const pending = request('/unionPay/data/slow', {}, { credentials: 'user' })
     await vi.advanceTimersByTimeAsync(59999)
     let settled = false
-    void pending.then(() => { settled = true })
+    void pending.then(() => {
+      settled = true
+    })
     await Promise.resolve()
     expect(settled).toBe(false)
     await vi.advanceTimersByTimeAsync(1)

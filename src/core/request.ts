@@ -13,9 +13,7 @@ export interface ApiReply<T = unknown> {
 }
 
 export type ApiResult<T> =
-  | { kind: 'ok'; data: T; reply: ApiReply<T> }
-  | { kind: 'fail'; msg: string; reply: unknown }
-  | { kind: 'transport'; error: unknown }
+  { kind: 'ok'; data: T; reply: ApiReply<T> } | { kind: 'fail'; msg: string; reply: unknown } | { kind: 'transport'; error: unknown }
 
 export type FieldValue = string | number | boolean | null | undefined
 export type Fields = Record<string, FieldValue>
@@ -91,13 +89,13 @@ function showFailureAt(place: string | null) {
     else if (result.kind === 'transport') {
       if (variant === 'visible') toast(TRANSPORT_MSG)
       else if (place) debugLog.at(place)(result.error)
-      else debugLog(result.error)
+      else debugLog.at('core/request:92')(result.error)
     }
   }
 }
 
 /**
  * The failure branch: a refused reply shows its msg; a transport failure shows "网络异常" (visible)
- * or writes a debug line at the caller's place (quiet; the build writes the place in, as for debugLog).
+ * or writes a debug line at the caller's place (quiet; the caller's place is written in its source, as for debugLog).
  */
 export const showFailure: ShowFailure = Object.assign(showFailureAt(null), { at: showFailureAt })

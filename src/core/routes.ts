@@ -7,8 +7,7 @@ export type TitleBarKind = 'standard' | 'floating' | 'none'
 
 export type NavButton =
   /** `label` names the glyph for screen readers */
-  | { kind: 'icon'; icon: string; label: string; size: number; color: string }
-  | { kind: 'text'; text: string; size: number; width: number }
+  { kind: 'icon'; icon: string; label: string; size: number; color: string } | { kind: 'text'; text: string; size: number; width: number }
 
 export interface RouteConfig {
   title: string
@@ -104,7 +103,18 @@ const FILTER_BUTTON = { kind: 'text', text: '筛选', size: 14, width: 70 } as c
 
 // `as const`: a route is a type, so navigation takes only routes of this table
 export const ROUTES = {
-  [HOME_ROUTE]: { title: '', bar: 'standard', background: BRAND_COLOR, color: '#ffffff', pullDown: true, tab: 1, buttons: [{ kind: 'icon', icon: 'chat-o', label: '消息', size: 26, color: '#ffffff' }, { kind: 'icon', icon: 'service-o', label: '客服', size: 26, color: '#ffffff' }] },
+  [HOME_ROUTE]: {
+    title: '',
+    bar: 'standard',
+    background: BRAND_COLOR,
+    color: '#ffffff',
+    pullDown: true,
+    tab: 1,
+    buttons: [
+      { kind: 'icon', icon: 'chat-o', label: '消息', size: 26, color: '#ffffff' },
+      { kind: 'icon', icon: 'service-o', label: '客服', size: 26, color: '#ffffff' },
+    ],
+  },
   [INCOME_ROUTE]: { title: '', bar: 'none', statusText: 'white', tab: 0 },
   [MINE_ROUTE]: { title: '我的', bar: 'standard', tab: 2 },
   [LOGIN_ROUTE]: { title: '', bar: 'standard' },
@@ -123,7 +133,11 @@ export const ROUTES = {
   [MERCHANT_TRADE_ROUTE]: { title: '交易明细', bar: 'standard' },
   [TERMINAL_PRODUCT_ROUTE]: { title: '产品类型', bar: 'standard' },
   [TERMINAL_LIST_ROUTE]: { title: '列表', bar: 'standard' },
-  [TRANSFER_ROUTE]: { title: '调拨', bar: 'standard', buttons: [{ kind: 'icon', icon: 'todo-list-o', label: '记录', size: 24, color: TITLE_COLOR }] },
+  [TRANSFER_ROUTE]: {
+    title: '调拨',
+    bar: 'standard',
+    buttons: [{ kind: 'icon', icon: 'todo-list-o', label: '记录', size: 24, color: TITLE_COLOR }],
+  },
   [TRANSFER_RECORD_ROUTE]: { title: '记录', bar: 'standard' },
   [TEAM_ROUTE]: { title: '团队', bar: 'standard' },
   [STATISTIC_ROUTE]: { title: '业绩', bar: 'standard', pullDown: true },
@@ -173,7 +187,11 @@ export const ROUTES = {
   [LEVEL_ROUTE]: { title: '', bar: 'standard' },
   [INVITER_ROUTE]: { title: '', bar: 'standard' },
   [WEB_VIEW_ROUTE]: { title: '协议', bar: 'standard' },
-  [ACTIVITY_ROUTE]: { title: '详情', bar: 'standard', buttons: [{ kind: 'icon', icon: 'share-o', label: '分享', size: 26, color: TITLE_COLOR }] },
+  [ACTIVITY_ROUTE]: {
+    title: '详情',
+    bar: 'standard',
+    buttons: [{ kind: 'icon', icon: 'share-o', label: '分享', size: 26, color: TITLE_COLOR }],
+  },
   // the update module's own screen: no title bar, over the screen that opened it
   [UPDATE_ROUTE]: { title: '', bar: 'none', overlay: true },
 } as const satisfies Record<string, RouteConfig>
@@ -267,5 +285,6 @@ export function isTabRoute(route: string): route is TabRoute {
 }
 
 /** The tab routes by their place in the tab bar (income, home, mine). */
-export const TAB_ROUTES: readonly TabRoute[] = Object.keys(ROUTES).filter(isTabRoute)
+export const TAB_ROUTES: readonly TabRoute[] = Object.keys(ROUTES)
+  .filter(isTabRoute)
   .sort((a, b) => (routeConfig(a).tab ?? 0) - (routeConfig(b).tab ?? 0))

@@ -28,7 +28,10 @@ export interface StackActions {
 /** The life-cycle move a screen last had: shown, hidden under another, or closed for good. */
 export type Phase = 'show' | 'hide' | 'unload'
 
-interface Indicator { caption: string; shown: LoadingHandle | null }
+interface Indicator {
+  caption: string
+  shown: LoadingHandle | null
+}
 
 export interface ScreenContext {
   key: number
@@ -47,7 +50,10 @@ export const SCREEN: InjectionKey<ScreenContext> = Symbol('screen')
 
 export function createScreenContext(key: number, route: Route, query: Query, title: string, stack: StackActions): ScreenContext {
   return {
-    key, route, query, stack,
+    key,
+    route,
+    query,
+    stack,
     phase: 'show',
     indicators: new Set(),
     title: ref(title),
@@ -97,21 +103,41 @@ export const onLoad = <R extends Route>(_route: R, hook: (query: LoadQuery<R>) =
   // the stack hands over the query as decoded from the address: any of those names, as text or missing
   current().hooks.load.push(hook as (query: Query) => void)
 }
-export const onShow = (hook: () => void) => { current().hooks.show.push(hook) }
-export const onHide = (hook: () => void) => { current().hooks.hide.push(hook) }
-export const onReady = (hook: () => void) => { current().hooks.ready.push(hook) }
-export const onUnload = (hook: () => void) => { current().hooks.unload.push(hook) }
-export const onPullDownRefresh = (hook: () => void) => { current().hooks.pullDown.push(hook) }
-export const onReachBottom = (hook: () => void) => { current().hooks.reachBottom.push(hook) }
-export const onNavigationBarButtonTap = (hook: (index: number) => void) => { current().hooks.navButton.push(hook) }
+export const onShow = (hook: () => void) => {
+  current().hooks.show.push(hook)
+}
+export const onHide = (hook: () => void) => {
+  current().hooks.hide.push(hook)
+}
+export const onReady = (hook: () => void) => {
+  current().hooks.ready.push(hook)
+}
+export const onUnload = (hook: () => void) => {
+  current().hooks.unload.push(hook)
+}
+export const onPullDownRefresh = (hook: () => void) => {
+  current().hooks.pullDown.push(hook)
+}
+export const onReachBottom = (hook: () => void) => {
+  current().hooks.reachBottom.push(hook)
+}
+export const onNavigationBarButtonTap = (hook: (index: number) => void) => {
+  current().hooks.navButton.push(hook)
+}
 
 /** The screen's own handles: its title and its pull-down refresh indicator (its query comes with onLoad). */
 export function useScreen() {
   const context = current()
   return {
-    setTitle: (title: string) => { context.title.value = title },
-    startPullDownRefresh: () => { context.refreshing.value = true },
-    stopPullDownRefresh: () => { context.refreshing.value = false },
+    setTitle: (title: string) => {
+      context.title.value = title
+    },
+    startPullDownRefresh: () => {
+      context.refreshing.value = true
+    },
+    stopPullDownRefresh: () => {
+      context.refreshing.value = false
+    },
   }
 }
 
@@ -124,6 +150,11 @@ export function useStackActions(): StackActions {
 export function useBusEvent<E extends BusEvent>(event: E, handler: (payload: BusEvents[E]) => void): void {
   const context = current()
   let off: (() => void) | null = null
-  context.hooks.show.push(() => { off ??= on(event, handler) })
-  context.hooks.unload.push(() => { off?.(); off = null })
+  context.hooks.show.push(() => {
+    off ??= on(event, handler)
+  })
+  context.hooks.unload.push(() => {
+    off?.()
+    off = null
+  })
 }

@@ -3,7 +3,9 @@ import { useSubmit } from './submit'
 
 function deferred() {
   let settle: { resolve: (value: string) => void; reject: (error: Error) => void } = { resolve: () => {}, reject: () => {} }
-  const promise = new Promise<string>((resolve, reject) => { settle = { resolve, reject } })
+  const promise = new Promise<string>((resolve, reject) => {
+    settle = { resolve, reject }
+  })
   return { promise, ...settle }
 }
 

@@ -28,7 +28,10 @@ class Joiner<T> {
   private joined: Joined | null = null
   private later = 0
 
-  constructor(private readonly rows: readonly T[], private readonly fields: SearchFields<T>) {
+  constructor(
+    private readonly rows: readonly T[],
+    private readonly fields: SearchFields<T>,
+  ) {
     this.ends = new Int32Array(rows.length)
   }
 

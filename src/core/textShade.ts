@@ -32,5 +32,11 @@ export function textShadeOf(colour: string): string {
     shade = weights.map((w) => Math.round(Math.min(1, Math.max(0, l - c / 2 + w * c)) * 255) / 255)
     if (contrastOf(shade, white) >= 4.5) break
   }
-  return `#${shade.map((v) => Math.round(v * 255).toString(16).padStart(2, '0')).join('')}`
+  return `#${shade
+    .map((v) =>
+      Math.round(v * 255)
+        .toString(16)
+        .padStart(2, '0'),
+    )
+    .join('')}`
 }

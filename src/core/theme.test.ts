@@ -9,7 +9,7 @@ it.each([
   ['TEXT_COLOR', 'text-color'],
   ['TEXT_GREY_COLOR', 'text-grey-color'],
   ['TEXT_SECONDARY_COLOR', 'text-secondary-color'],
-] as const)('%s is the value of App.vue\'s --%s', (name, variable) => {
+] as const)("%s is the value of App.vue's --%s", (name, variable) => {
   const declared = new RegExp(`--${variable}:\\s*(#[0-9a-f]{3,8});`, 'i').exec(appSource)
   expect(declared?.[1]).toBe(theme[name])
 })

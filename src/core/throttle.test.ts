@@ -28,10 +28,8 @@ type Handler = (event: MouseEvent) => void
 // two controls side by side, each with its own handler
 const TwoControls = defineComponent({
   props: { a: { type: Function as PropType<Handler>, required: true }, b: { type: Function as PropType<Handler>, required: true } },
-  setup: (props) => () => h('div', [
-    withDirectives(h('button', { id: 'a' }), [[vTap, props.a]]),
-    withDirectives(h('button', { id: 'b' }), [[vTap, props.b]]),
-  ]),
+  setup: (props) => () =>
+    h('div', [withDirectives(h('button', { id: 'a' }), [[vTap, props.a]]), withDirectives(h('button', { id: 'b' }), [[vTap, props.b]])]),
 })
 
 function mountControls() {
@@ -50,9 +48,35 @@ function mountControls() {
 // the window's edges are the table above: the directive runs each control through throttle
 it.each<[string, [number, 'a' | 'b'][], number, number]>([
   ['the first tap acts', [[0, 'a']], 1, 0],
-  ['a tap within the window is dropped', [[0, 'a'], [300, 'a']], 1, 0],
-  ['a tap after the window acts', [[0, 'a'], [600, 'a']], 2, 0],
-  ['separate controls do not share a window', [[0, 'a'], [100, 'b'], [200, 'a'], [300, 'b']], 1, 1],
+  [
+    'a tap within the window is dropped',
+    [
+      [0, 'a'],
+      [300, 'a'],
+    ],
+    1,
+    0,
+  ],
+  [
+    'a tap after the window acts',
+    [
+      [0, 'a'],
+      [600, 'a'],
+    ],
+    2,
+    0,
+  ],
+  [
+    'separate controls do not share a window',
+    [
+      [0, 'a'],
+      [100, 'b'],
+      [200, 'a'],
+      [300, 'b'],
+    ],
+    1,
+    1,
+  ],
 ])('v-tap: %s', async (_name, taps, actedA, actedB) => {
   const { handlers, tapAt } = mountControls()
   for (const [at, control] of taps) await tapAt(at, control)

@@ -25,7 +25,10 @@ type TapControl = HTMLElement & { tapHandler?: TapHandler }
 export const vTap: Directive<TapControl, TapHandler> = {
   mounted(el, { value }) {
     el.tapHandler = value
-    el.addEventListener('click', throttle((event: MouseEvent) => el.tapHandler?.(event)))
+    el.addEventListener(
+      'click',
+      throttle((event: MouseEvent) => el.tapHandler?.(event)),
+    )
   },
   updated(el, { value }) {
     el.tapHandler = value

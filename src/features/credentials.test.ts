@@ -8,16 +8,25 @@ import * as app from '@/app/calls'
 const featureCalls = import.meta.glob<Record<string, unknown>>('./*/calls.ts', { eager: true })
 
 const WITHOUT_CREDENTIALS = new Set([
-  '/unionPay/homePageSlideshow', '/unionPay/imgExtendList', '/unionPay/usingHelp', '/unionPay/policyView',
-  '/unionPay/imageData', '/unionPay/versionUpdate', '/unionPay/goods/snPolicyType',
-  '/unionPay/goods/productPolicy', '/unionPay/user/login', '/unionPay/user/signIn', '/unionPay/user/verify_code',
+  '/unionPay/homePageSlideshow',
+  '/unionPay/imgExtendList',
+  '/unionPay/usingHelp',
+  '/unionPay/policyView',
+  '/unionPay/imageData',
+  '/unionPay/versionUpdate',
+  '/unionPay/goods/snPolicyType',
+  '/unionPay/goods/productPolicy',
+  '/unionPay/user/login',
+  '/unionPay/user/signIn',
+  '/unionPay/user/verify_code',
   // the sibling service signs its call instead
   '/Plovana/user/appCode',
 ])
 const USER_ID_ONLY = new Set(['/unionPay/user/resetPayPassword'])
 
 const modules = [app, ...Object.values(featureCalls)]
-const calls = modules.flatMap((module) => Object.values(module))
+const calls = modules
+  .flatMap((module) => Object.values(module))
   .filter((value): value is CallDef<unknown> => typeof value === 'object' && value !== null && 'decode' in value)
 
 it('reads every call module', () => {

@@ -28,9 +28,11 @@ it('registers the screen of every route of the table, and nothing else (the home
 
 it("a screen's load names the screen's own route, so that its query is typed for it", () => {
   const constants = new Map<string, unknown>(Object.entries(routes))
-  const wrong = vueFiles.filter((file) => isRoute(routeOfFile(file))).flatMap((file) => {
-    const named = [...readFileSync(join(PAGES_DIR, file), 'utf8').matchAll(/\bonLoad\((\w+),/g)].map((match) => match[1])
-    return named.filter((name) => constants.get(name) !== routeOfFile(file)).map((name) => `${file}: ${name}`)
-  })
+  const wrong = vueFiles
+    .filter((file) => isRoute(routeOfFile(file)))
+    .flatMap((file) => {
+      const named = [...readFileSync(join(PAGES_DIR, file), 'utf8').matchAll(/\bonLoad\((\w+),/g)].map((match) => match[1])
+      return named.filter((name) => constants.get(name) !== routeOfFile(file)).map((name) => `${file}: ${name}`)
+    })
   expect(wrong).toEqual([])
 })

@@ -9,7 +9,7 @@ const early = { status: 200, text: '{"code":200,"msg":"","data":"early"}' }
 let fetchMock: ReturnType<typeof vi.fn>
 
 function leaveEarly(url: string, body: string, outcome: Promise<EarlyOutcome>) {
-  (globalThis as { __earlyReplies?: Record<string, Promise<EarlyOutcome>> }).__earlyReplies = { [`${url}\n${body}`]: outcome }
+  ;(globalThis as { __earlyReplies?: Record<string, Promise<EarlyOutcome>> }).__earlyReplies = { [`${url}\n${body}`]: outcome }
 }
 
 beforeEach(() => {
@@ -46,7 +46,7 @@ it('an early request that failed is a transport failure of the call', async () =
   expect(fetchMock).not.toHaveBeenCalled()
 })
 
-it('an early reply that never comes ends at the call\'s time-out', async () => {
+it("an early reply that never comes ends at the call's time-out", async () => {
   vi.useFakeTimers()
   leaveEarly(URL_A, '', new Promise<EarlyOutcome>(() => {}))
   const reply = postForm(URL_A, '', 5000)

@@ -4,7 +4,10 @@ import { takeEarlyReply } from '@/platform/earlyReplies'
 
 export const REQUEST_TIMEOUT_MS = 60000
 
-export interface HttpReply { status: number; text: string }
+export interface HttpReply {
+  status: number
+  text: string
+}
 
 async function withTimeout<T>(run: (signal: AbortSignal) => Promise<T>, timeoutMs: number): Promise<T> {
   const controller = new AbortController()

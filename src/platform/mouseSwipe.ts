@@ -6,17 +6,29 @@ const DRAG_PX = 10
 export function dropClicksAfterDrags(): void {
   let start: { x: number; y: number } | null = null
   let isDrag = false
-  window.addEventListener('pointerdown', (event) => {
-    start = event.pointerType === 'mouse' ? { x: event.clientX, y: event.clientY } : null
-    isDrag = false
-  }, true)
-  window.addEventListener('pointermove', (event) => {
-    if (start && Math.hypot(event.clientX - start.x, event.clientY - start.y) > DRAG_PX) isDrag = true
-  }, true)
-  window.addEventListener('click', (event) => {
-    if (!isDrag) return
-    isDrag = false
-    event.preventDefault()
-    event.stopPropagation()
-  }, true)
+  window.addEventListener(
+    'pointerdown',
+    (event) => {
+      start = event.pointerType === 'mouse' ? { x: event.clientX, y: event.clientY } : null
+      isDrag = false
+    },
+    true,
+  )
+  window.addEventListener(
+    'pointermove',
+    (event) => {
+      if (start && Math.hypot(event.clientX - start.x, event.clientY - start.y) > DRAG_PX) isDrag = true
+    },
+    true,
+  )
+  window.addEventListener(
+    'click',
+    (event) => {
+      if (!isDrag) return
+      isDrag = false
+      event.preventDefault()
+      event.stopPropagation()
+    },
+    true,
+  )
 }

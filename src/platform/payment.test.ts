@@ -1,7 +1,9 @@
 import { afterEach, expect, it } from 'vitest'
 import { payOnline } from './payment'
 
-afterEach(() => { document.body.innerHTML = '' })
+afterEach(() => {
+  document.body.innerHTML = ''
+})
 
 const frame = () => document.querySelector<HTMLIFrameElement>('iframe[title="收银台"]')!
 
@@ -26,7 +28,11 @@ it('takes the word of no other window, and a close is a cancellation', async () 
   expect(await outcome).toBe('cancelled')
 })
 
-it.each([['cancelled', 'cancelled'], ['failed', 'failed'], ['<b>', 'failed']])('a return of %s reports %s', async (result, outcome) => {
+it.each([
+  ['cancelled', 'cancelled'],
+  ['failed', 'failed'],
+  ['<b>', 'failed'],
+])('a return of %s reports %s', async (result, outcome) => {
   const paying = payOnline('pay_no=abc')
   returnFrom(frame().contentWindow, result)
   expect(await paying).toBe(outcome)

@@ -3,16 +3,45 @@ import { uploadPhoto, type UploadOutcome } from './photo'
 
 afterEach(() => vi.unstubAllGlobals())
 
-const answer = (body: string, status = 200) => vi.stubGlobal('fetch', vi.fn(async () => new Response(body, { status })))
+const answer = (body: string, status = 200) =>
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async () => new Response(body, { status })),
+  )
 
 it.each<[string, () => void, UploadOutcome]>([
-  ['the stored photo\'s address', () => answer(JSON.stringify({ code: 200, msg: 'ok', data: { url: 'http://127.0.0.1:8080/files/a.jpg' } })),
-    { kind: 'ok', url: 'http://127.0.0.1:8080/files/a.jpg' }],
-  ['a refusal with its msg', () => answer(JSON.stringify({ code: 500, msg: '图片不能超过5MB', data: null })), { kind: 'refused', msg: '图片不能超过5MB' }],
-  ['success without an address', () => answer(JSON.stringify({ code: 200, msg: 'ok', data: null })), { kind: 'refused', msg: '图片上传失败，请重新选择' }],
-  ['an address that is no web address', () => answer(JSON.stringify({ code: 200, data: { url: 'javascript:alert(1)' } })), { kind: 'refused', msg: '图片上传失败，请重新选择' }],
+  [
+    "the stored photo's address",
+    () => answer(JSON.stringify({ code: 200, msg: 'ok', data: { url: 'http://127.0.0.1:8080/files/a.jpg' } })),
+    { kind: 'ok', url: 'http://127.0.0.1:8080/files/a.jpg' },
+  ],
+  [
+    'a refusal with its msg',
+    () => answer(JSON.stringify({ code: 500, msg: '图片不能超过5MB', data: null })),
+    { kind: 'refused', msg: '图片不能超过5MB' },
+  ],
+  [
+    'success without an address',
+    () => answer(JSON.stringify({ code: 200, msg: 'ok', data: null })),
+    { kind: 'refused', msg: '图片上传失败，请重新选择' },
+  ],
+  [
+    'an address that is no web address',
+    () => answer(JSON.stringify({ code: 200, data: { url: 'javascript:alert(1)' } })),
+    { kind: 'refused', msg: '图片上传失败，请重新选择' },
+  ],
   ['an error page', () => answer('<html>502</html>', 502), { kind: 'refused', msg: '图片上传失败，请重新选择' }],
-  ['no network', () => vi.stubGlobal('fetch', vi.fn(async () => { throw new TypeError('Failed to fetch') })), { kind: 'transport' }],
+  [
+    'no network',
+    () =>
+      vi.stubGlobal(
+        'fetch',
+        vi.fn(async () => {
+          throw new TypeError('Failed to fetch')
+        }),
+      ),
+    { kind: 'transport' },
+  ],
 ])('an upload reports %s', async (_case, setUp, outcome) => {
   setUp()
   expect(await uploadPhoto(new File(['x'], 'x.jpg', { type: 'image/jpeg' }))).toEqual(outcome)

@@ -5,10 +5,7 @@ import { settings } from '@/settings'
 import { postMultipart } from '@/platform/http'
 import { readStored } from '@/platform/storage'
 
-export type UploadOutcome =
-  | { kind: 'ok'; url: string }
-  | { kind: 'refused'; msg: string }
-  | { kind: 'transport' }
+export type UploadOutcome = { kind: 'ok'; url: string } | { kind: 'refused'; msg: string } | { kind: 'transport' }
 
 /** the longer side of a compressed photo; a card stays readable at this size */
 export const MAX_SIDE = 1600
@@ -47,8 +44,12 @@ function outcomeOf(text: string): UploadOutcome {
   try {
     const reply = JSON.parse(text) as { code?: unknown; msg?: unknown; data?: { url?: unknown } }
     // eslint-disable-next-line eqeqeq -- a text "200" is success too, as everywhere
-    if (reply.code == 200 && typeof reply.data?.url === 'string' && /^https?:\/\//.test(reply.data.url)) return { kind: 'ok', url: reply.data.url }
-    return { kind: 'refused', msg: typeof reply.msg === 'string' && reply.msg !== '' && String(reply.code) !== '200' ? reply.msg : REFUSED_MSG }
+    if (reply.code == 200 && typeof reply.data?.url === 'string' && /^https?:\/\//.test(reply.data.url))
+      return { kind: 'ok', url: reply.data.url }
+    return {
+      kind: 'refused',
+      msg: typeof reply.msg === 'string' && reply.msg !== '' && String(reply.code) !== '200' ? reply.msg : REFUSED_MSG,
+    }
   } catch {
     return { kind: 'refused', msg: REFUSED_MSG }
   }

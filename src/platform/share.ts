@@ -6,8 +6,22 @@ import { toast } from '@/platform/ui'
 export type ShareTarget = 'session' | 'timeline'
 export type ShareOutcome = 'shared' | 'copied' | 'cancelled' | 'failed'
 
-export interface WebShare { kind: 'web'; target: ShareTarget; title: string; summary: string; href: string; imageUrl: string }
-export interface ImageShare { kind: 'image'; target: ShareTarget; image: Blob; fileName: string; title?: string; summary?: string }
+export interface WebShare {
+  kind: 'web'
+  target: ShareTarget
+  title: string
+  summary: string
+  href: string
+  imageUrl: string
+}
+export interface ImageShare {
+  kind: 'image'
+  target: ShareTarget
+  image: Blob
+  fileName: string
+  title?: string
+  summary?: string
+}
 
 /** what the user is told; a share the user cancelled needs no word */
 export const SHARE_NOTICE: Record<Exclude<ShareOutcome, 'cancelled'>, string> = {

@@ -27,4 +27,6 @@ it.each<[string, number, number, boolean]>([
   vi.advanceTimersByTime(1000)
 })
 
-afterAll(() => { vi.useRealTimers() })
+afterAll(() => {
+  vi.useRealTimers()
+})

@@ -12,15 +12,19 @@ let lastTap: { x: number; y: number; at: number } | null = null
 let held: { x: number; y: number; until: number } | null = null
 
 export function installTapGuard(): void {
-  window.addEventListener('click', (event) => {
-    const now = performance.now()
-    if (held && now < held.until && Math.hypot(event.clientX - held.x, event.clientY - held.y) < SAME_SPOT_PX) {
-      event.preventDefault()
-      event.stopPropagation()
-      return
-    }
-    lastTap = { x: event.clientX, y: event.clientY, at: now }
-  }, true)
+  window.addEventListener(
+    'click',
+    (event) => {
+      const now = performance.now()
+      if (held && now < held.until && Math.hypot(event.clientX - held.x, event.clientY - held.y) < SAME_SPOT_PX) {
+        event.preventDefault()
+        event.stopPropagation()
+        return
+      }
+      lastTap = { x: event.clientX, y: event.clientY, at: now }
+    },
+    true,
+  )
 }
 
 /** A screen was closed by a tap: a second tap at its spot in the next moment is part of it. */

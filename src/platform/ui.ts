@@ -13,7 +13,7 @@ async function kit(): Promise<Kit | null> {
   try {
     return await vant()
   } catch (error) {
-    debugLog('提示组件加载失败', error)
+    debugLog.at('platform/ui:16')('提示组件加载失败', error)
     return null
   }
 }
@@ -38,11 +38,15 @@ function plainToast(message: string): { close(): void } {
   return { close }
 }
 
-export interface LoadingHandle { close(): void }
+export interface LoadingHandle {
+  close(): void
+}
 
 export function showLoading(caption: string): LoadingHandle {
   let isClosed = false
-  let close = () => { isClosed = true }
+  let close = () => {
+    isClosed = true
+  }
   void kit().then((loaded) => {
     // a call that ended before the kit arrived shows nothing
     if (isClosed || !loaded) return

@@ -20,7 +20,7 @@ export async function downloadPackage(url: string): Promise<DownloadOutcome> {
     setTimeout(() => URL.revokeObjectURL(link.href), 10000)
     return 'saved'
   } catch (error) {
-    debugLog('安装包下载失败', error)
+    debugLog.at('platform/update:23')('安装包下载失败', error)
     return 'failed'
   }
 }
@@ -36,10 +36,10 @@ export async function silentUpdate(url: string): Promise<DownloadOutcome> {
   if (!/^https?:\/\//i.test(address)) return 'failed'
   try {
     await download(address)
-    debugLog('静默更新已下载', url)
+    debugLog.at('platform/update:39')('静默更新已下载', url)
     return 'saved'
   } catch (error) {
-    debugLog('静默更新失败', error)
+    debugLog.at('platform/update:42')('静默更新失败', error)
     return 'failed'
   }
 }

@@ -1,5 +1,13 @@
 // Vant's toast and dialog, loaded on first use so that the start-up bundle does not carry them.
-import { allowMultipleToast, setToastDefaultOptions, showConfirmDialog, showDialog, showLoadingToast, showToast, type ToastOptions } from 'vant'
+import {
+  allowMultipleToast,
+  setToastDefaultOptions,
+  showConfirmDialog,
+  showDialog,
+  showLoadingToast,
+  showToast,
+  type ToastOptions,
+} from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 

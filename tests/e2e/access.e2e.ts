@@ -17,8 +17,12 @@ for (const who of ['logged in', 'logged out'] as const) {
         await page.waitForLoadState('networkidle')
         await passTime(page, 600)
         const { violations } = await new AxeBuilder({ page }).analyze()
-        const faults = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')
-          .map((v) => `${v.id}: ${v.nodes.map((node) => `${node.target.join(' ')}${node.any[0]?.message ? ` (${node.any[0].message})` : ''}`).join('; ')}`)
+        const faults = violations
+          .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+          .map(
+            (v) =>
+              `${v.id}: ${v.nodes.map((node) => `${node.target.join(' ')}${node.any[0]?.message ? ` (${node.any[0].message})` : ''}`).join('; ')}`,
+          )
         expect(faults).toEqual([])
       })
     }

@@ -73,7 +73,9 @@ async function barCodePng(page: Page, digits12: string): Promise<Buffer> {
     context.fillStyle = '#fff'
     context.fillRect(0, 0, canvas.width, canvas.height)
     context.fillStyle = '#000'
-    ;[...bits].forEach((bit, i) => { if (bit === '1') context.fillRect((quiet + i) * module, 20, module, 120) })
+    ;[...bits].forEach((bit, i) => {
+      if (bit === '1') context.fillRect((quiet + i) * module, 20, module, 120)
+    })
     return canvas.toDataURL('image/png')
   }, digits12)
   return Buffer.from(dataUrl.split(',')[1], 'base64')
@@ -139,7 +141,7 @@ test.describe('password login', () => {
     await expect(passwordInput(page)).toHaveValue('a'.repeat(20))
   })
 
-  test('a wrong password shows the server\'s msg and stores nothing', async ({ page, open }) => {
+  test("a wrong password shows the server's msg and stores nothing", async ({ page, open }) => {
     await open(LOGIN)
     await fillForm(page, { mobile: DEMO.user_phone, password: 'Wrong2026', selected: true })
     await page.getByRole('button', { name: '登录' }).click()
@@ -157,7 +159,12 @@ test.describe('password login', () => {
     expect(await storedCredentials(page)).toEqual({ user_id: null, token: null })
   })
 
-  test('after a switch to code login and back, a login returns to the screen that asked for it', async ({ page, server, stand, debugLines }) => {
+  test('after a switch to code login and back, a login returns to the screen that asked for it', async ({
+    page,
+    server,
+    stand,
+    debugLines,
+  }) => {
     await openLoginFromHome(page, server.url)
     await page.getByRole('link', { name: '验证码登录' }).click()
     await expect(page.getByRole('button', { name: '获取验证码' })).toBeVisible()
@@ -179,7 +186,12 @@ test.describe('password login', () => {
     await expect(page).toHaveURL(HOME_URL)
   })
 
-  test('a login whose profile call fails keeps the screen and the credentials; a second tap logs in', async ({ page, open, stand, debugLines }) => {
+  test('a login whose profile call fails keeps the screen and the credentials; a second tap logs in', async ({
+    page,
+    open,
+    stand,
+    debugLines,
+  }) => {
     await open(LOGIN)
     stand.answer('/unionPay/user/personalInfo', REFUSED, 1)
     await fillForm(page, { mobile: DEMO.user_phone, password: DEMO.password, selected: true })
@@ -206,9 +218,12 @@ test.describe('password login', () => {
     await expectBackOnHomeLoggedIn(page)
   })
 
-  test('the agreement links open the web view with the business\'s pages', async ({ page, open }) => {
+  test("the agreement links open the web view with the business's pages", async ({ page, open }) => {
     await open(LOGIN)
-    for (const [link, heading] of [['《服务协议》', 'Zandrelo平台服务协议'], ['《隐私政策》', 'Zandrelo隐私政策']]) {
+    for (const [link, heading] of [
+      ['《服务协议》', 'Zandrelo平台服务协议'],
+      ['《隐私政策》', 'Zandrelo隐私政策'],
+    ]) {
       await page.getByRole('link', { name: link }).click()
       await expect(page.getByRole('heading', { name: '协议', exact: true })).toBeVisible()
       await expect(page.frameLocator('iframe').getByRole('heading', { name: heading })).toBeVisible()
@@ -241,11 +256,18 @@ test.describe('code sender and code login', () => {
     await sendButton(page).click()
     await expect(toast(page, '网络异常').or(toast(page, '服务异常，请稍后再试'))).toBeVisible()
     await expect(page.getByRole('button', { name: '获取验证码' })).toBeEnabled()
-    expect(stand.received('/unionPay/user/verify_code')).toEqual(
-      [{ user_phone: DEMO.user_phone, type: '1' }, { user_phone: DEMO.user_phone, type: '1' }])
+    expect(stand.received('/unionPay/user/verify_code')).toEqual([
+      { user_phone: DEMO.user_phone, type: '1' },
+      { user_phone: DEMO.user_phone, type: '1' },
+    ])
   })
 
-  test('the countdown disables the button until it ends; a reopened screen has a fresh button', async ({ page, open, stand, advanceClock }) => {
+  test('the countdown disables the button until it ends; a reopened screen has a fresh button', async ({
+    page,
+    open,
+    stand,
+    advanceClock,
+  }) => {
     await open(LOGIN)
     await follow(page, '验证码登录')
     await phoneInput(page).fill(DEMO.user_phone)
@@ -297,7 +319,12 @@ test.describe('code sender and code login', () => {
     expect(stand.received('/unionPay/user/login')).toHaveLength(0)
   })
 
-  test('an agent logs in with the code from the SMS outbox and is back where the login was asked for', async ({ page, server, stand, debugLines }) => {
+  test('an agent logs in with the code from the SMS outbox and is back where the login was asked for', async ({
+    page,
+    server,
+    stand,
+    debugLines,
+  }) => {
     await openLoginFromHome(page, server.url)
     await follow(page, '验证码登录')
     await phoneInput(page).fill(DEMO.user_phone)
@@ -340,7 +367,12 @@ test.describe('registration', () => {
     expect(stand.received('/unionPay/user/signIn')).toHaveLength(0)
   })
 
-  test('a newcomer registers with the invitation code read from a QR picture and lands logged in', async ({ page, server, stand, debugLines }) => {
+  test('a newcomer registers with the invitation code read from a QR picture and lands logged in', async ({
+    page,
+    server,
+    stand,
+    debugLines,
+  }) => {
     await openLoginFromHome(page, server.url)
     await follow(page, '验证码登录')
     await follow(page, '立即注册')
@@ -377,15 +409,28 @@ test.describe('registration', () => {
     const agent = server.app.repo.accounts.findByPhone(NEW_PHONE)!
     expect(stored.user_id).toBe(String(agent.user_id))
     expect(agent.parent_id).toBe(server.app.repo.accounts.findByPhone(DEMO.user_phone)!.user_id)
-    expect(stand.received('/unionPay/user/signIn')).toEqual(
-      [{ user_phone: NEW_PHONE, inviter_code: DEMO.inviter_code, code, pwd: 'secret88' }])
+    expect(stand.received('/unionPay/user/signIn')).toEqual([
+      { user_phone: NEW_PHONE, inviter_code: DEMO.inviter_code, code, pwd: 'secret88' },
+    ])
     const lines = debugLines.join('\n')
     expect(lines).not.toContain(code)
     expect(lines).not.toContain('secret88')
   })
 
   test('in restricted mode the invitation row is hidden and the fixed code is sent', async ({ page, server, stand }) => {
-    stand.answer('/unionPay/versionUpdate', { code: 200, msg: '', data: { edition_number: 101, edition_name: '1.0.1', edition_issue: 1, package_type: 0, edition_silence: 0, edition_url: '', describe: '' } })
+    stand.answer('/unionPay/versionUpdate', {
+      code: 200,
+      msg: '',
+      data: {
+        edition_number: 101,
+        edition_name: '1.0.1',
+        edition_issue: 1,
+        package_type: 0,
+        edition_silence: 0,
+        edition_url: '',
+        describe: '',
+      },
+    })
     await coldOpen(page, server.url, LOGIN)
     await page.getByRole('link', { name: '立即注册' }).click()
     await expect(page.getByRole('button', { name: '注册' })).toBeVisible()
@@ -407,17 +452,23 @@ test.describe('registration', () => {
       Object.defineProperty(navigator, 'mediaDevices', {
         value: {
           enumerateDevices: async () => [{ kind: 'videoinput', deviceId: 'back', groupId: 'g', label: '' }],
-          getUserMedia: () => new Promise<MediaStream>((resolve) => setTimeout(() => {
-            const canvas = document.createElement('canvas')
-            canvas.width = 64
-            canvas.height = 64
-            const context = canvas.getContext('2d')!
-            let hue = 0
-            setInterval(() => { context.fillStyle = `hsl(${(hue += 7) % 360} 50% 50%)`; context.fillRect(0, 0, 64, 64) }, 30)
-            const stream = canvas.captureStream(30)
-            tracks.push(...stream.getTracks())
-            resolve(stream)
-          }, 400)),
+          getUserMedia: () =>
+            new Promise<MediaStream>((resolve) =>
+              setTimeout(() => {
+                const canvas = document.createElement('canvas')
+                canvas.width = 64
+                canvas.height = 64
+                const context = canvas.getContext('2d')!
+                let hue = 0
+                setInterval(() => {
+                  context.fillStyle = `hsl(${(hue += 7) % 360} 50% 50%)`
+                  context.fillRect(0, 0, 64, 64)
+                }, 30)
+                const stream = canvas.captureStream(30)
+                tracks.push(...stream.getTracks())
+                resolve(stream)
+              }, 400),
+            ),
         },
       })
     })
@@ -427,15 +478,15 @@ test.describe('registration', () => {
     await openScanner(page)
     await page.getByRole('button', { name: '取消' }).click()
     await expect(page.getByRole('dialog', { name: '扫码' })).toBeHidden()
-    const trackStates = () => page.evaluate(() =>
-      (window as unknown as { cameraTracks: MediaStreamTrack[] }).cameraTracks.map((track) => track.readyState))
+    const trackStates = () =>
+      page.evaluate(() => (window as unknown as { cameraTracks: MediaStreamTrack[] }).cameraTracks.map((track) => track.readyState))
     await expect.poll(trackStates).not.toHaveLength(0)
     // the stream that came after the cancel is stopped at once
     await expect.poll(trackStates).toEqual(['ended'])
     await expect(inviterInput(page)).toHaveValue('TYPED123')
   })
 
-  test('the platform\'s back closes the scanner with the registration screen', async ({ page, server }) => {
+  test("the platform's back closes the scanner with the registration screen", async ({ page, server }) => {
     await openLoginFromHome(page, server.url)
     await follow(page, '立即注册')
     await openScanner(page)
@@ -444,7 +495,7 @@ test.describe('registration', () => {
     await expect(page.getByRole('dialog', { name: '扫码' })).toHaveCount(0)
   })
 
-  test('a registered phone gets the server\'s msg at the send', async ({ page, server }) => {
+  test("a registered phone gets the server's msg at the send", async ({ page, server }) => {
     await openLoginFromHome(page, server.url)
     await follow(page, '立即注册')
     await phoneInput(page).fill(DEMO.user_phone)
@@ -485,11 +536,18 @@ test.describe('web view and activity page', () => {
     await page.addInitScript(() => {
       const shares: ShareData[] = []
       Object.assign(window, { shares })
-      Object.defineProperty(navigator, 'share', { value: async (data: ShareData) => { shares.push(data) } })
+      Object.defineProperty(navigator, 'share', {
+        value: async (data: ShareData) => {
+          shares.push(data)
+        },
+      })
     })
   }
 
-  for (const [title, summary] of [['Tovrelin', '银联认证·安全可靠'], ['TovrelinPro', '欢迎您的加入！']] as const) {
+  for (const [title, summary] of [
+    ['Tovrelin', '银联认证·安全可靠'],
+    ['TovrelinPro', '欢迎您的加入！'],
+  ] as const) {
     test(`the activity page "${title}" shares its link with "${summary}" and closes the panel`, async ({ page, open, server }) => {
       await recordShares(page)
       const url = `${server.url}ZandreloSign/html/agreement.html?id=1`
@@ -504,7 +562,11 @@ test.describe('web view and activity page', () => {
     })
   }
 
-  test('an activity page without a title shares with an empty title; a browser without sharing closes the panel too', async ({ page, open, server }) => {
+  test('an activity page without a title shares with an empty title; a browser without sharing closes the panel too', async ({
+    page,
+    open,
+    server,
+  }) => {
     const url = `${server.url}ZandreloSign/html/privacy_agreement.html`
     await open(`/pages/home/activity/detail/detail?info=${encodeURIComponent(JSON.stringify({ url }))}`)
     await page.evaluate(() => Object.defineProperty(navigator, 'share', { value: undefined }))
@@ -515,7 +577,13 @@ test.describe('web view and activity page', () => {
   })
 })
 
-test('an expired login token is a logged-out one: a control that needs a user opens the login screen', async ({ page, open, signInAs, server, stand }) => {
+test('an expired login token is a logged-out one: a control that needs a user opens the login screen', async ({
+  page,
+  open,
+  signInAs,
+  server,
+  stand,
+}) => {
   await signInAs('certified')
   server.app.db.prepare("UPDATE tokens SET create_time = '2000-01-01 00:00:00'").run()
   await open()

@@ -45,7 +45,13 @@ async function pickBothSides(page: Page, back = TEN_YEAR_BACK, front = FRONT) {
 const tick = (page: Page) => page.getByRole('checkbox', { name: '我已阅读并同意' }).click()
 
 test.describe('real-name certification', () => {
-  test('the uncertified agent certifies with two ID-card pictures; the profile is read again', async ({ page, open, signInAs, stand, server }) => {
+  test('the uncertified agent certifies with two ID-card pictures; the profile is read again', async ({
+    page,
+    open,
+    signInAs,
+    stand,
+    server,
+  }) => {
     await signInAs('uncertified')
     await open(REAL)
     await pickBothSides(page)
@@ -63,7 +69,11 @@ test.describe('real-name certification', () => {
     await expect(toast(page, '认证成功！')).toBeVisible()
     await expect(page).toHaveURL(/#\/pages\/home\/main\/main$/)
     const [sent] = stand.received('/unionPay/user/realName')
-    expect(sent).toMatchObject({ real_name: PERSON.name, card_id: PERSON.idNumber, z_img: expect.stringMatching(/\/files\/[0-9a-f]{32}\.jpg$/) })
+    expect(sent).toMatchObject({
+      real_name: PERSON.name,
+      card_id: PERSON.idNumber,
+      z_img: expect.stringMatching(/\/files\/[0-9a-f]{32}\.jpg$/),
+    })
     expect(sent).not.toHaveProperty('start')
     // read again after certifying (the home tab, created only now under a deep link, reads it too)
     await expect.poll(() => stand.received('/unionPay/user/personalInfo').length).toBeGreaterThan(profileCalls)
@@ -72,13 +82,20 @@ test.describe('real-name certification', () => {
 
   test('the built app holds no OCR key and has no token request of its own', () => {
     const assets = join(process.env.E2E_DIST ?? 'dist', 'assets')
-    const code = readdirSync(assets).filter((file) => file.endsWith('.js')).map((file) => readFileSync(join(assets, file), 'utf8')).join('\n')
+    const code = readdirSync(assets)
+      .filter((file) => file.endsWith('.js'))
+      .map((file) => readFileSync(join(assets, file), 'utf8'))
+      .join('\n')
     expect(code).toContain('/unionPay/user/ocrToken')
     for (const text of ['client_secret', 'client_id', 'oauth/2.0/token']) expect(code).not.toContain(text)
   })
 
   const cards: [string, Buffer, string | null][] = [
-    ['an expired card (expiry yesterday)', cardPicture(idBack(cardDate(daysFrom(-1, -10)), cardDate(daysFrom(-1)))), '请检查身份证是否过期'],
+    [
+      'an expired card (expiry yesterday)',
+      cardPicture(idBack(cardDate(daysFrom(-1, -10)), cardDate(daysFrom(-1)))),
+      '请检查身份证是否过期',
+    ],
     ['a card issued in the future', cardPicture(idBack(cardDate(daysFrom(1)), cardDate(daysFrom(1, 10)))), '请检查身份证是否过期'],
     ['a card issued today', cardPicture(idBack(cardDate(daysFrom(0)), cardDate(daysFrom(0, 10)))), null],
     ['a valid ten-year card', TEN_YEAR_BACK, null],
@@ -145,7 +162,7 @@ test.describe('real-name certification', () => {
     })
   }
 
-  test.describe('a refused upload shows the storage\'s msg and marks the photo failed', () => {
+  test.describe("a refused upload shows the storage's msg and marks the photo failed", () => {
     const files: [string, Buffer, string, string][] = [
       ['not a picture', Buffer.from('%PDF-1.4 not a photo'), 'card.pdf', '只能上传JPG、PNG或WEBP格式的图片'],
       ['too large', Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(6 * 1024 * 1024)]), 'big.jpg', '图片不能超过5MB'],
@@ -173,7 +190,13 @@ test.describe('real-name certification', () => {
     await expect(toast(page, '请上传身份证人像照')).toBeVisible()
   })
 
-  test('a refused OCR token is only logged; the photos still count and the agent types the fields', async ({ page, open, signInAs, stand, debugLines }) => {
+  test('a refused OCR token is only logged; the photos still count and the agent types the fields', async ({
+    page,
+    open,
+    signInAs,
+    stand,
+    debugLines,
+  }) => {
     await signInAs('uncertified')
     stand.answer('/unionPay/user/ocrToken', { code: 500, msg: 'OCR维护中' })
     await open(REAL)
@@ -182,7 +205,12 @@ test.describe('real-name certification', () => {
     await expect(page.locator('.van-uploader__mask')).toHaveCount(0)
     await expect(page.locator('.van-uploader__preview')).toHaveCount(2)
     // each photo is read on its own, in whichever order its compression ends
-    expect(stand.received('/ocr/rest/2.0/ocr/v1/idcard').map((body) => body.id_card_side).sort()).toEqual(['back', 'front'])
+    expect(
+      stand
+        .received('/ocr/rest/2.0/ocr/v1/idcard')
+        .map((body) => body.id_card_side)
+        .sort(),
+    ).toEqual(['back', 'front'])
     await expect(page.getByPlaceholder('王某某')).toHaveValue('')
     await expect(toast(page, 'OCR维护中')).toHaveCount(0)
     expect(debugLines.some((line) => line.includes('OCR令牌获取失败'))).toBe(true)
@@ -241,7 +269,12 @@ test.describe('real-name certification', () => {
 })
 
 test.describe('settlement card', () => {
-  test('from the settings: the title, the card read without blanks, the checks, bound and the profile read again', async ({ page, open, signInAs, stand }) => {
+  test('from the settings: the title, the card read without blanks, the checks, bound and the profile read again', async ({
+    page,
+    open,
+    signInAs,
+    stand,
+  }) => {
     await signInAs('certified')
     await open(`${BIND}?source=1`)
     await expect(page.locator('.title-bar, header').getByText('绑定结算卡')).toBeVisible()
@@ -278,7 +311,12 @@ test.describe('settlement card', () => {
   })
 })
 
-test('the certificate names the holder with the ID number, as text, with company and certification time', async ({ page, open, signInAs, server }) => {
+test('the certificate names the holder with the ID number, as text, with company and certification time', async ({
+  page,
+  open,
+  signInAs,
+  server,
+}) => {
   const agent = server.app.repo.accounts.findByPhone(DEMO_LOGINS.certified.user_phone)!
   server.app.db.prepare('UPDATE agents SET user_name = ? WHERE user_id = ?').run('<b>陈</b>嘉明', agent.user_id)
   await signInAs('certified')
@@ -291,7 +329,10 @@ test('the certificate names the holder with the ID number, as text, with company
 })
 
 test.describe('settings', () => {
-  for (const [who, rows] of [['uncertified', 0], ['certified', 1]] as const) {
+  for (const [who, rows] of [
+    ['uncertified', 0],
+    ['certified', 1],
+  ] as const) {
     test(`a ${who} agent's rows and the version`, async ({ page, open, signInAs }) => {
       await signInAs(who)
       await open(SETTING)
@@ -330,7 +371,13 @@ test.describe('settings', () => {
 })
 
 test.describe('phone change', () => {
-  test('verify sends 4 to the profile\'s phone, change 5 to the typed one; the new number logs in, the old no more', async ({ page, open, signInAs, stand, server }) => {
+  test("verify sends 4 to the profile's phone, change 5 to the typed one; the new number logs in, the old no more", async ({
+    page,
+    open,
+    signInAs,
+    stand,
+    server,
+  }) => {
     const demo = DEMO_LOGINS.certified
     await signInAs('certified')
     await open(SETTING)
@@ -367,10 +414,15 @@ test.describe('phone change', () => {
 
     await page.getByText('更换手机号码').click()
     await expect(page.getByLabel('手机号')).toHaveValue(NEW_PHONE)
-    const login = (user_phone: string) => server.app.inject({
-      method: 'POST', url: '/unionPay/user/login', headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      payload: new URLSearchParams({ user_phone, pwd: demo.password }).toString(),
-    }).then((reply) => reply.json().code)
+    const login = (user_phone: string) =>
+      server.app
+        .inject({
+          method: 'POST',
+          url: '/unionPay/user/login',
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+          payload: new URLSearchParams({ user_phone, pwd: demo.password }).toString(),
+        })
+        .then((reply) => reply.json().code)
     expect(await login(demo.user_phone)).toBe(500)
     expect(await login(NEW_PHONE)).toBe(200)
   })
@@ -388,11 +440,21 @@ test.describe('phone change', () => {
   })
 
   for (const [path, route, fill] of [
-    ['/unionPay/user/verifyOldPhone', `${VERIFY}?source=1`, async (page: Page) => { await page.getByPlaceholder('请输入验证码').fill('123456') }],
-    ['/unionPay/user/verifyNewPhone', CHANGE, async (page: Page) => {
-      await page.getByPlaceholder('请输入新手机号').fill(NEW_PHONE)
-      await page.getByPlaceholder('请输入验证码').fill('123456')
-    }],
+    [
+      '/unionPay/user/verifyOldPhone',
+      `${VERIFY}?source=1`,
+      async (page: Page) => {
+        await page.getByPlaceholder('请输入验证码').fill('123456')
+      },
+    ],
+    [
+      '/unionPay/user/verifyNewPhone',
+      CHANGE,
+      async (page: Page) => {
+        await page.getByPlaceholder('请输入新手机号').fill(NEW_PHONE)
+        await page.getByPlaceholder('请输入验证码').fill('123456')
+      },
+    ],
     ['/unionPay/user/verify_code', `${VERIFY}?source=1`, null],
   ] as const) {
     test(`no network on ${path} shows 网络异常 and the input stays`, async ({ page, open, signInAs }) => {
@@ -426,7 +488,13 @@ test.describe('phone change', () => {
   }
 })
 
-test('the cancellation path sends the application with the old-phone check and goes back to the notice', async ({ page, open, signInAs, stand, server }) => {
+test('the cancellation path sends the application with the old-phone check and goes back to the notice', async ({
+  page,
+  open,
+  signInAs,
+  stand,
+  server,
+}) => {
   const demo = DEMO_LOGINS.certified
   await signInAs('certified')
   await open(SETTING)
@@ -494,7 +562,12 @@ test.describe('arriving from the mine tab', () => {
   const MINE = '/pages/mine/main/main'
   const mineRow = (page: Page, title: string) => page.locator('.van-cell').filter({ has: page.getByText(title, { exact: true }) })
 
-  test('the uncertified demo agent certifies, binds a card, opens the certificate, changes its phone and logs out', async ({ page, open, signInAs, server }) => {
+  test('the uncertified demo agent certifies, binds a card, opens the certificate, changes its phone and logs out', async ({
+    page,
+    open,
+    signInAs,
+    server,
+  }) => {
     const demo = DEMO_LOGINS.uncertified
     await signInAs('uncertified')
     await open(MINE)
@@ -550,7 +623,7 @@ test.describe('arriving from the mine tab', () => {
     expect(server.app.repo.accounts.findByPhone(NEW_PHONE)).toMatchObject({ real_status: 1, bank_card: '6225880212345678' })
   })
 
-  test('a certified agent\'s 授权证书 opens the certificate; 设置 the settings', async ({ page, open, signInAs }) => {
+  test("a certified agent's 授权证书 opens the certificate; 设置 the settings", async ({ page, open, signInAs }) => {
     await signInAs('certified')
     await open(MINE)
     await mineRow(page, '授权证书').click()
@@ -561,7 +634,11 @@ test.describe('arriving from the mine tab', () => {
     await expect(page.getByText('变更结算卡')).toBeVisible()
   })
 
-  test('the withdrawal screen\'s 结算账户 opens the card screen as 结算卡 and shows the new card when shown again', async ({ page, open, signInAs }) => {
+  test("the withdrawal screen's 结算账户 opens the card screen as 结算卡 and shows the new card when shown again", async ({
+    page,
+    open,
+    signInAs,
+  }) => {
     await signInAs('certified')
     await open('/pages/mine/account/cash/cash')
     await mineRow(page, '结算账户').click()
@@ -576,7 +653,7 @@ test.describe('arriving from the mine tab', () => {
     await expect(mineRow(page, '结算账户')).toContainText('2333')
   })
 
-  test('the inviter screen\'s 认证生成我的邀请码 opens the certification', async ({ page, open, signInAs }) => {
+  test("the inviter screen's 认证生成我的邀请码 opens the certification", async ({ page, open, signInAs }) => {
     await signInAs('uncertified')
     await open('/pages/mine/inviterInfo/inviterInfo')
     await page.getByRole('button', { name: '认证生成我的邀请码' }).click()

@@ -2,11 +2,29 @@ import type { Page } from '@playwright/test'
 import { test, expect, linesWith, NOW, passTime, repliesTo, TODAY } from './fixtures'
 import { ROUTES, UPDATE_ROUTE, type RouteConfig } from '../../src/core/routes'
 
-const PUBLISHED = { edition_number: 103, edition_name: '1.0.3', edition_issue: 1, package_type: 0, edition_silence: 0, edition_url: '/downloads/zandrelo-1.0.3.apk', describe: '新增收益筛选' }
+const PUBLISHED = {
+  edition_number: 103,
+  edition_name: '1.0.3',
+  edition_issue: 1,
+  package_type: 0,
+  edition_silence: 0,
+  edition_url: '/downloads/zandrelo-1.0.3.apk',
+  describe: '新增收益筛选',
+}
 
-test('the phone and the stand-in start at one instant, in the business\'s zone, and move on together', async ({ page, open, server, advanceClock }) => {
+test("the phone and the stand-in start at one instant, in the business's zone, and move on together", async ({
+  page,
+  open,
+  server,
+  advanceClock,
+}) => {
   await open()
-  const phone = () => page.evaluate(() => ({ now: Date.now(), zone: Intl.DateTimeFormat().resolvedOptions().timeZone, offset: new Date().getTimezoneOffset() }))
+  const phone = () =>
+    page.evaluate(() => ({
+      now: Date.now(),
+      zone: Intl.DateTimeFormat().resolvedOptions().timeZone,
+      offset: new Date().getTimezoneOffset(),
+    }))
   const first = await phone()
   expect(first.zone).toBe('Asia/Shanghai')
   expect(first.offset).toBe(-480)
@@ -67,7 +85,12 @@ test('a link whose query does not parse opens an empty screen', async ({ page, o
 })
 
 test.describe('version check', () => {
-  test('a newer released version opens the update screen, whose record arrives intact, and downloads', async ({ page, open, stand, debugLines }) => {
+  test('a newer released version opens the update screen, whose record arrives intact, and downloads', async ({
+    page,
+    open,
+    stand,
+    debugLines,
+  }) => {
     const describe = '修复："收益&交易?" 显示问题 100%'
     stand.answer('/unionPay/versionUpdate', { code: 200, msg: '', data: { ...PUBLISHED, describe } })
     await open()
@@ -91,7 +114,7 @@ test.describe('version check', () => {
     await expect(page.getByRole('dialog', { name: '版本更新' })).toHaveCount(0)
   })
 
-  test('the version call asks with the phone\'s operating system', async ({ open, stand }) => {
+  test("the version call asks with the phone's operating system", async ({ open, stand }) => {
     await open()
     await stand.expectCalls('/unionPay/versionUpdate', 1)
     expect(stand.received('/unionPay/versionUpdate')[0]).toEqual({ version_type: expect.stringMatching(/^[a-z]+$/) })
@@ -183,10 +206,13 @@ test.describe('a part of the app that does not arrive', () => {
     await expect(page.getByRole('heading', { name: 'Zandrelo' })).toBeVisible()
   })
 
-  test('without the toast kit a toast still shows, plainly, and a dialog is the browser\'s own', async ({ page, open, signInAs }) => {
+  test("without the toast kit a toast still shows, plainly, and a dialog is the browser's own", async ({ page, open, signInAs }) => {
     await page.route(/\/assets\/vantUi-[^/]*\.(js|css)$/, (route) => route.abort('connectionreset'))
     const dialogs: string[] = []
-    page.on('dialog', (dialog) => { dialogs.push(dialog.message()); void dialog.dismiss() })
+    page.on('dialog', (dialog) => {
+      dialogs.push(dialog.message())
+      void dialog.dismiss()
+    })
     await open('/pages/account/login/login')
     await refuseLoginTwice(page)
     // one at a time, as the kit's own, and gone after a while
@@ -206,7 +232,10 @@ test.describe('a part of the app that does not arrive', () => {
 test.describe('a loading indicator belongs to its screen', () => {
   const screens: [string, string][] = [
     ['/pages/home/trade/main/main', '/unionPay/data/productTrade'],
-    [`/pages/income/product/product?startDate=${TODAY}&startDateText=今日&endDate=${TODAY}&endDateText=今日&type=1`, '/unionPay/data/typeIncome'],
+    [
+      `/pages/income/product/product?startDate=${TODAY}&startDateText=今日&endDate=${TODAY}&endDateText=今日&type=1`,
+      '/unionPay/data/typeIncome',
+    ],
     [`/pages/income/list/list?startDate=${TODAY}&endDate=${TODAY}&type=1&son_id=0`, '/unionPay/data/typeIncomeDetail'],
   ]
   const REFUSED = { code: 500, msg: '数据维护中', data: null }
@@ -215,7 +244,9 @@ test.describe('a loading indicator belongs to its screen', () => {
   async function holdReplies(page: Page, path: string, reply?: object) {
     let release = () => {}
     let held = 0
-    const released = new Promise<void>((resolve) => { release = resolve })
+    const released = new Promise<void>((resolve) => {
+      release = resolve
+    })
     await page.route(`**${path}`, async (route) => {
       held++
       await released
@@ -225,7 +256,11 @@ test.describe('a loading indicator belongs to its screen', () => {
   }
 
   for (const [route, path] of screens) {
-    test(`back from ${route.split('?')[0]} before its reply: home is not covered, and the late reply shows nothing there`, async ({ page, open, signInAs }) => {
+    test(`back from ${route.split('?')[0]} before its reply: home is not covered, and the late reply shows nothing there`, async ({
+      page,
+      open,
+      signInAs,
+    }) => {
       const replies = await holdReplies(page, path, REFUSED)
       const answered = repliesTo(page, path)
       await signInAs('certified')
@@ -267,15 +302,33 @@ test('text toasts do not stack: the newest replaces the last', async ({ page, op
 test.describe('one tap, one screen', () => {
   const messageRows = (page: Page) => page.locator('.message')
   const cases: [string, string, (page: Page) => Promise<void>, (page: Page) => Promise<void>, string][] = [
-    ['a double tap on "立即采购"', '/pages/home/policy/main/main', async (page) => {
-      await page.getByRole('button', { name: /Zandrelo电签版/ }).click()
-      await page.getByRole('button', { name: '采购设备' }).click()
-    }, (page) => page.getByRole('button', { name: '立即采购' }).dblclick(), '/pages/mine/order/comfirm/comfirm'],
-    ['a double tap on a message row', '/pages/home/message/main/main', (page) => expect(messageRows(page).nth(1)).toBeVisible(),
-      (page) => messageRows(page).first().dblclick(), '/pages/home/message/detail/detail'],
-    ['two message rows tapped at once', '/pages/home/message/main/main', (page) => expect(messageRows(page).nth(1)).toBeVisible(),
-      (page) => messageRows(page).evaluateAll((rows) => { for (const row of rows.slice(0, 2)) (row as HTMLElement).click() }),
-      '/pages/home/message/detail/detail'],
+    [
+      'a double tap on "立即采购"',
+      '/pages/home/policy/main/main',
+      async (page) => {
+        await page.getByRole('button', { name: /Zandrelo电签版/ }).click()
+        await page.getByRole('button', { name: '采购设备' }).click()
+      },
+      (page) => page.getByRole('button', { name: '立即采购' }).dblclick(),
+      '/pages/mine/order/comfirm/comfirm',
+    ],
+    [
+      'a double tap on a message row',
+      '/pages/home/message/main/main',
+      (page) => expect(messageRows(page).nth(1)).toBeVisible(),
+      (page) => messageRows(page).first().dblclick(),
+      '/pages/home/message/detail/detail',
+    ],
+    [
+      'two message rows tapped at once',
+      '/pages/home/message/main/main',
+      (page) => expect(messageRows(page).nth(1)).toBeVisible(),
+      (page) =>
+        messageRows(page).evaluateAll((rows) => {
+          for (const row of rows.slice(0, 2)) (row as HTMLElement).click()
+        }),
+      '/pages/home/message/detail/detail',
+    ],
   ]
   for (const [name, start, prepare, tap, opened] of cases) {
     test(`${name}: one screen opens, and one back returns`, async ({ page, open, signInAs }) => {

@@ -53,13 +53,16 @@ function isRule(reply: Reply | StandRule): reply is StandRule {
 }
 
 export const test = base.extend<Fixtures, { template: string }>({
-  template: [async ({}, use) => {
-    const dir = mkdtempSync(join(tmpdir(), 'zandrelo-e2e-'))
-    const file = join(dir, 'template.db')
-    createDatabaseFile(file, { today: TODAY, fill: seedFor({ now: NOW }) })
-    await use(file)
-    rmSync(dir, { recursive: true, force: true })
-  }, { scope: 'worker' }],
+  template: [
+    async ({}, use) => {
+      const dir = mkdtempSync(join(tmpdir(), 'zandrelo-e2e-'))
+      const file = join(dir, 'template.db')
+      createDatabaseFile(file, { today: TODAY, fill: seedFor({ now: NOW }) })
+      await use(file)
+      rmSync(dir, { recursive: true, force: true })
+    },
+    { scope: 'worker' },
+  ],
 
   server: async ({ template }, use) => {
     const dir = mkdtempSync(join(tmpdir(), 'zandrelo-e2e-test-'))
@@ -95,7 +98,9 @@ export const test = base.extend<Fixtures, { template: string }>({
 
   debugLines: async ({ page }, use) => {
     const lines: string[] = []
-    page.on('console', (message) => { if (message.type() === 'log') lines.push(message.text()) })
+    page.on('console', (message) => {
+      if (message.type() === 'log') lines.push(message.text())
+    })
     await use(lines)
   },
 
@@ -107,7 +112,9 @@ export const test = base.extend<Fixtures, { template: string }>({
     // the phone's clock: it starts at the server's instant and runs on
     await page.clock.install({ time: NOW })
     // the app runs under the server's content security policy; anything it blocks fails the test
-    await page.exposeFunction('__reportCspViolation', (line: string) => { violations.push(line) })
+    await page.exposeFunction('__reportCspViolation', (line: string) => {
+      violations.push(line)
+    })
     await page.addInitScript(() => {
       document.addEventListener('securitypolicyviolation', (event) => {
         const report = (window as unknown as { __reportCspViolation(line: string): void }).__reportCspViolation
@@ -130,12 +137,15 @@ export const test = base.extend<Fixtures, { template: string }>({
       const agent = server.app.repo.accounts.findByPhone(DEMO_LOGINS[who].user_phone)
       if (!agent) throw new Error(`no seeded agent for ${who}`)
       const data = { user_id: agent.user_id, token: server.app.repo.accounts.issueToken(agent.user_id) }
-      await page.addInitScript(([user_id, token]) => {
-        // init scripts run in every frame; a sandboxed web view has no storage of its own to fill
-        if (window !== window.top) return
-        localStorage.setItem('user_id', user_id)
-        localStorage.setItem('token', token)
-      }, [String(data.user_id), data.token])
+      await page.addInitScript(
+        ([user_id, token]) => {
+          // init scripts run in every frame; a sandboxed web view has no storage of its own to fill
+          if (window !== window.top) return
+          localStorage.setItem('user_id', user_id)
+          localStorage.setItem('token', token)
+        },
+        [String(data.user_id), data.token],
+      )
     })
   },
 
@@ -164,7 +174,7 @@ export function linesWith(lines: string[], text: string): string[] {
 
 /** Where a box and the given parts of it are on the page, and whether each cuts its text. */
 export function boxesOf(box: Locator, parts: string[]) {
-  const measure = (el: Element) => ({ ...el.getBoundingClientRect().toJSON() as DOMRect, clipped: el.scrollWidth > el.clientWidth })
+  const measure = (el: Element) => ({ ...(el.getBoundingClientRect().toJSON() as DOMRect), clipped: el.scrollWidth > el.clientWidth })
   return Promise.all([...parts.map((part) => box.locator(part).evaluate(measure)), box.evaluate(measure)])
 }
 
@@ -186,7 +196,9 @@ export interface Replies {
 /** The replies to a path that the page has had in full (or lost), counted from this call on. */
 export function repliesTo(page: Page, path: string): Replies {
   let count = 0
-  const counted = (request: Request) => { if (new URL(request.url()).pathname === path) count++ }
+  const counted = (request: Request) => {
+    if (new URL(request.url()).pathname === path) count++
+  }
   page.on('requestfinished', counted)
   page.on('requestfailed', counted)
   return Object.assign(() => count, {
@@ -199,12 +211,16 @@ export function repliesTo(page: Page, path: string): Replies {
 
 /** Scrolls a box to `top` and waits for the page to have handled that scroll (its scroll event). */
 function scrollBoxTo(box: Locator, top: number | 'end'): Promise<void> {
-  return box.evaluate((el, to) => new Promise<void>((resolve) => {
-    const target = Math.max(0, Math.min(to === 'end' ? el.scrollHeight : to, el.scrollHeight - el.clientHeight))
-    if (Math.round(el.scrollTop) === Math.round(target)) return resolve()
-    el.addEventListener('scroll', () => resolve(), { once: true })
-    el.scrollTop = target
-  }), top)
+  return box.evaluate(
+    (el, to) =>
+      new Promise<void>((resolve) => {
+        const target = Math.max(0, Math.min(to === 'end' ? el.scrollHeight : to, el.scrollHeight - el.clientHeight))
+        if (Math.round(el.scrollTop) === Math.round(target)) return resolve()
+        el.addEventListener('scroll', () => resolve(), { once: true })
+        el.scrollTop = target
+      }),
+    top,
+  )
 }
 
 /** Scrolls a box to its bottom as a finger does, passing `above` px over it first, each scroll handled in turn. */

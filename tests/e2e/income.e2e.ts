@@ -66,13 +66,21 @@ test.describe('income tab', () => {
     await signInAs('certified')
     await open(TAB)
     const periods: [string, string, string][] = [
-      ['今天', TODAY, TODAY], ['昨天', YESTERDAY, YESTERDAY], ['本月', MONTH_START, TODAY], ['全部', registered, TODAY],
+      ['今天', TODAY, TODAY],
+      ['昨天', YESTERDAY, YESTERDAY],
+      ['本月', MONTH_START, TODAY],
+      ['全部', registered, TODAY],
     ]
     await stand.expectCalls(TYPE_INCOME, 1)
     for (const [index, [button, start, end]] of periods.entries()) {
       if (index > 0) await periodButton(page, button).click()
       await stand.expectCalls(TYPE_INCOME, index + 1)
-      expect(stand.received(TYPE_INCOME).at(-1)).toEqual({ user_id: String(id), token: expect.any(String), start_date: start, end_date: end })
+      expect(stand.received(TYPE_INCOME).at(-1)).toEqual({
+        user_id: String(id),
+        token: expect.any(String),
+        start_date: start,
+        end_date: end,
+      })
       await expect(periodButton(page, button)).toHaveAttribute('aria-selected', 'true')
       await expect(page.getByText(`${shown(start)}-${shown(end)}`)).toBeVisible()
       const kinds = income.perKind(id, { start_date: start, end_date: end })
@@ -107,7 +115,8 @@ test.describe('income tab', () => {
     await page.getByRole('button', { name: '选择日期范围' }).click()
     const calendar = page.locator('.van-calendar')
     // one month from the registration month to this month
-    const months = (Number(TODAY.slice(0, 4)) - Number(registered.slice(0, 4))) * 12 + Number(TODAY.slice(5, 7)) - Number(registered.slice(5, 7)) + 1
+    const months =
+      (Number(TODAY.slice(0, 4)) - Number(registered.slice(0, 4))) * 12 + Number(TODAY.slice(5, 7)) - Number(registered.slice(5, 7)) + 1
     await expect(calendar.locator('.van-calendar__month')).toHaveCount(months)
     await expect(calendar.locator('.van-calendar__month-title').last()).toHaveText(`${TODAY.slice(0, 4)}年${Number(TODAY.slice(5, 7))}月`)
     const lastMonth = calendar.locator('.van-calendar__month').last()
@@ -118,7 +127,8 @@ test.describe('income tab', () => {
     const firstMonth = calendar.locator('.van-calendar__month').first()
     const regDay = Number(registered.slice(8, 10))
     await expect(firstMonth.locator('.van-calendar__day', { hasText: new RegExp(`^${regDay}$`) })).not.toHaveClass(/disabled/)
-    if (regDay > 1) await expect(firstMonth.locator('.van-calendar__day', { hasText: new RegExp(`^${regDay - 1}$`) })).toHaveClass(/disabled/)
+    if (regDay > 1)
+      await expect(firstMonth.locator('.van-calendar__day', { hasText: new RegExp(`^${regDay - 1}$`) })).toHaveClass(/disabled/)
     await calendar.locator('.van-calendar__body').evaluate((el) => el.scrollTo(0, el.scrollHeight))
     // today twice is a one-day range
     const today = lastMonth.locator('.van-calendar__day', { hasText: new RegExp(`^${day}`) }).first()
@@ -131,13 +141,26 @@ test.describe('income tab', () => {
   })
 
   test('the kind table decides cards and slices', async ({ page, open, stand, signInAs }) => {
-    stand.answer(TYPE_INCOME, { code: 200, msg: '', data: [
-      { type: 1, sum_money: 0 }, { type: 2, sum_money: 0 }, { type: 5, sum_money: 0 }, { type: 3, sum_money: 0 },
-      { type: 4, sum_money: 2.5 }, { type: 9, sum_money: 5 }, { type: 6, sum_money: -1 }, { type: 7, sum_money: 0.1 },
-    ] })
+    stand.answer(TYPE_INCOME, {
+      code: 200,
+      msg: '',
+      data: [
+        { type: 1, sum_money: 0 },
+        { type: 2, sum_money: 0 },
+        { type: 5, sum_money: 0 },
+        { type: 3, sum_money: 0 },
+        { type: 4, sum_money: 2.5 },
+        { type: 9, sum_money: 5 },
+        { type: 6, sum_money: -1 },
+        { type: 7, sum_money: 0.1 },
+      ],
+    })
     await signInAs('certified')
     await open(TAB)
-    await expect(ring(page)).toHaveAttribute('aria-label', '6.60 总收益；交易分润 0.00，单笔分润 0.00，流量费返现 2.50，未知收益 5.00，增值分润 0.10')
+    await expect(ring(page)).toHaveAttribute(
+      'aria-label',
+      '6.60 总收益；交易分润 0.00，单笔分润 0.00，流量费返现 2.50，未知收益 5.00，增值分润 0.10',
+    )
     await expect(page.locator('.income-card__title')).toHaveText(['交易分润', '达标奖励', '流量费返现', '未知收益', '增值分润'])
     await expect(card(page, '未知收益')).toContainText('¥5.00')
   })
@@ -157,7 +180,13 @@ test.describe('income tab', () => {
     expect(last.y + last.height).toBeLessThanOrEqual(home.y)
   })
 
-  test('an empty reply leaves an empty ring with 0.00; a refused one keeps the figures and shows its msg', async ({ page, open, stand, signInAs, debugLines }) => {
+  test('an empty reply leaves an empty ring with 0.00; a refused one keeps the figures and shows its msg', async ({
+    page,
+    open,
+    stand,
+    signInAs,
+    debugLines,
+  }) => {
     await signInAs('certified')
     stand.answer(TYPE_INCOME, { code: 200, msg: '', data: [] }, 1)
     await open(TAB)
@@ -203,7 +232,9 @@ test.describe('income tab', () => {
     await expect(card(page, '达标奖励')).toContainText('¥0.00')
     await expect(page.getByText('数据加载中')).toBeVisible()
     await card(page, '达标奖励').click({ timeout: 3000 })
-    await expect(page).toHaveURL(new RegExp(`product/product\\?startDate=${TODAY}&startDateText=.+&endDate=${TODAY}&endDateText=.+&type=2$`))
+    await expect(page).toHaveURL(
+      new RegExp(`product/product\\?startDate=${TODAY}&startDateText=.+&endDate=${TODAY}&endDateText=.+&type=2$`),
+    )
     await expect.poll(() => stand.received(TYPE_INCOME).some((f) => f.type === '2')).toBe(true)
   })
 })
@@ -222,14 +253,25 @@ test.describe('product income and income list', () => {
     await expect(page.getByText(`收益：¥${money(total)}`)).toBeVisible()
     expect(stand.received(TYPE_INCOME).at(-1)).toMatchObject({ start_date: registered, end_date: TODAY, type: '1' })
     await expect(page.locator('.share-row__name')).toHaveText(products.map((p) => p.son_name))
-    await expect(page.locator('.chart')).toHaveAttribute('aria-label', products.map((p) => `${p.son_name} ${money(p.sum_money)}`).join('，'))
+    await expect(page.locator('.chart')).toHaveAttribute(
+      'aria-label',
+      products.map((p) => `${p.son_name} ${money(p.sum_money)}`).join('，'),
+    )
 
     const second = products[1]
     await page.getByRole('button', { name: new RegExp(second.son_name) }).click()
     await expect(page.getByRole('heading', { name: '收益明细' })).toBeVisible()
     await stand.expectCalls(DETAIL, 2)
     const [list, totals] = stand.received(DETAIL)
-    expect(list).toMatchObject({ query_type: '1', page: '1', rows: '999', type: '1', son_id: String(second.son_id), start_date: registered, end_date: TODAY })
+    expect(list).toMatchObject({
+      query_type: '1',
+      page: '1',
+      rows: '999',
+      type: '1',
+      son_id: String(second.son_id),
+      start_date: registered,
+      end_date: TODAY,
+    })
     expect(totals).toMatchObject({ query_type: '2', type: '1', son_id: String(second.son_id) })
     expect(totals.page).toBeUndefined()
     const expected = income.totals(id, { type: 1, son_id: Number(second.son_id), start_date: registered, end_date: TODAY })
@@ -271,30 +313,44 @@ test.describe('product income and income list', () => {
       await expect(page.getByText('暂无数据')).toBeVisible()
       await expect(page.getByText('收益：')).toHaveCount(0)
     })
-    test('opened by a link, its calendar still runs from the registration month to this month', async ({ page, open, signInAs, server }) => {
+    test('opened by a link, its calendar still runs from the registration month to this month', async ({
+      page,
+      open,
+      signInAs,
+      server,
+    }) => {
       const { registered } = demo(server)
       await signInAs('certified')
       await open(route)
       await expect(page.getByText(`${shown(MONTH_START)}-${shown(TODAY)}`)).toBeVisible()
       await page.getByRole('button', { name: '选择日期范围' }).click()
-      const months = (Number(TODAY.slice(0, 4)) - Number(registered.slice(0, 4))) * 12 + Number(TODAY.slice(5, 7)) - Number(registered.slice(5, 7)) + 1
+      const months =
+        (Number(TODAY.slice(0, 4)) - Number(registered.slice(0, 4))) * 12 + Number(TODAY.slice(5, 7)) - Number(registered.slice(5, 7)) + 1
       await expect(page.locator('.van-calendar__month')).toHaveCount(months)
       await expect(page.locator('.van-calendar__month-title').last()).toHaveText(`${TODAY.slice(0, 4)}年${Number(TODAY.slice(5, 7))}月`)
     })
     test('a product without a name is a blank, not "null"', async ({ page, open, stand, signInAs }) => {
-      stand.answer(TYPE_INCOME, { code: 200, msg: '', data: [
-        { son_id: 1, son_name: null, sum_money: 2, color: '#0b597b', income_img: '' },
-        { son_id: 2, son_name: '大机', sum_money: 3, color: '#00a3e4', income_img: '' },
-      ] })
+      stand.answer(TYPE_INCOME, {
+        code: 200,
+        msg: '',
+        data: [
+          { son_id: 1, son_name: null, sum_money: 2, color: '#0b597b', income_img: '' },
+          { son_id: 2, son_name: '大机', sum_money: 3, color: '#00a3e4', income_img: '' },
+        ],
+      })
       await signInAs('certified')
       await open(route)
       await expect(page.locator('.chart')).toHaveAttribute('aria-label', ' 2.00，大机 3.00')
     })
     test('all products at 0: total 0.00 and empty bars', async ({ page, open, stand, signInAs }) => {
-      stand.answer(TYPE_INCOME, { code: 200, msg: '', data: [
-        { son_id: 1, son_name: '电签版', sum_money: 0, color: '#0b597b', income_img: '' },
-        { son_id: 2, son_name: '大机', sum_money: 0, color: '#00a3e4', income_img: '' },
-      ] })
+      stand.answer(TYPE_INCOME, {
+        code: 200,
+        msg: '',
+        data: [
+          { son_id: 1, son_name: '电签版', sum_money: 0, color: '#0b597b', income_img: '' },
+          { son_id: 2, son_name: '大机', sum_money: 0, color: '#00a3e4', income_img: '' },
+        ],
+      })
       await signInAs('certified')
       await open(route)
       await expect(page.getByText('收益：¥0.00')).toBeVisible()
@@ -304,7 +360,13 @@ test.describe('product income and income list', () => {
     })
   })
 
-  test('overlapping loads: a slow reply for an older range never replaces the newer product figures', async ({ page, open, stand, signInAs, server }) => {
+  test('overlapping loads: a slow reply for an older range never replaces the newer product figures', async ({
+    page,
+    open,
+    stand,
+    signInAs,
+    server,
+  }) => {
     const { id, income } = demo(server)
     await signInAs('certified')
     const replies = repliesTo(page, TYPE_INCOME)
@@ -321,7 +383,13 @@ test.describe('product income and income list', () => {
     await expect(page.locator('.chart')).toHaveAttribute('aria-label', pie)
   })
 
-  test('overlapping loads: a slow reply for an older range never replaces the newer list or totals', async ({ page, open, stand, signInAs, server }) => {
+  test('overlapping loads: a slow reply for an older range never replaces the newer list or totals', async ({
+    page,
+    open,
+    stand,
+    signInAs,
+    server,
+  }) => {
     const { id, registered, income } = demo(server)
     await signInAs('certified')
     const replies = repliesTo(page, DETAIL)
@@ -343,10 +411,26 @@ test.describe('product income and income list', () => {
   })
 
   for (const route of [`/pages/income/product/product?startDate=${TODAY}&endDate=${TODAY}&type=1`, '/pages/income/main/old']) {
-    test(`a chart's tooltip shows a server's name as text, never as markup: ${route.slice(0, 29)}`, async ({ page, open, stand, signInAs }) => {
+    test(`a chart's tooltip shows a server's name as text, never as markup: ${route.slice(0, 29)}`, async ({
+      page,
+      open,
+      stand,
+      signInAs,
+    }) => {
       const name = '<img src=x onerror="window.__injected=1">电签'
-      stand.answer(TYPE_INCOME, { code: 200, msg: '', data: [{ son_id: 1, son_name: name, sum_money: 8, color: '#0b597b', income_img: '' }] })
-      stand.answer('/unionPay/data/totalRevenueInTheLastTenDays', { code: 200, msg: '', data: [{ date: name, total: 3 }, { date: '12-23', total: 4 }] })
+      stand.answer(TYPE_INCOME, {
+        code: 200,
+        msg: '',
+        data: [{ son_id: 1, son_name: name, sum_money: 8, color: '#0b597b', income_img: '' }],
+      })
+      stand.answer('/unionPay/data/totalRevenueInTheLastTenDays', {
+        code: 200,
+        msg: '',
+        data: [
+          { date: name, total: 3 },
+          { date: '12-23', total: 4 },
+        ],
+      })
       await signInAs('certified')
       await open(route)
       const chart = page.locator('.chart')
@@ -355,7 +439,9 @@ test.describe('product income and income list', () => {
       // the pie's and the line's entry animations run out; the line's first point sits at the left of its grid
       await passTime(page, 1200)
       const box = (await chart.boundingBox())!
-      const at = route.includes('old') ? { x: box.x + box.width * 0.2, y: box.y + box.height / 2 } : { x: box.x + box.width / 2, y: box.y + box.height * 0.35 }
+      const at = route.includes('old')
+        ? { x: box.x + box.width * 0.2, y: box.y + box.height / 2 }
+        : { x: box.x + box.width / 2, y: box.y + box.height * 0.35 }
       await page.touchscreen.tap(at.x, at.y)
       await expect(chart).toContainText(name)
       expect(await page.evaluate(() => (window as unknown as { __injected?: number }).__injected)).toBeUndefined()
@@ -364,8 +450,18 @@ test.describe('product income and income list', () => {
 
   test('a list reply of 999 entries shows 20 rows, then 20 more at the bottom', async ({ page, open, stand, signInAs }) => {
     const entries = Array.from({ length: 999 }, (_, i) => ({
-      type: 1, in_money: 0.01 * (i + 1), in_sources: '交易分润', is_in: i % 2, in_time: '', create_time: `${TODAY} 09:00:00`,
-      deal_type: i === 0 ? 0 : 1, deal_money: 100 + i, card_type: 1, son_name: '电签版', user_level: 'V3', is_own: 1,
+      type: 1,
+      in_money: 0.01 * (i + 1),
+      in_sources: '交易分润',
+      is_in: i % 2,
+      in_time: '',
+      create_time: `${TODAY} 09:00:00`,
+      deal_type: i === 0 ? 0 : 1,
+      deal_money: 100 + i,
+      card_type: 1,
+      son_name: '电签版',
+      user_level: 'V3',
+      is_own: 1,
     }))
     stand.answer(DETAIL, { code: 200, msg: '', data: entries }, 1, LIST_FORM)
     await signInAs('certified')
@@ -379,18 +475,39 @@ test.describe('product income and income list', () => {
     // each scroll that reaches a bottom that grew is one more step; the page draws the rows near the
     // screen only, so the list says how many it holds and its last row is the newest
     const list = page.locator('.chunk-list')
-    await page.locator('.screen-scroll').last().evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await page
+      .locator('.screen-scroll')
+      .last()
+      .evaluate((el) => el.scrollTo(0, el.scrollHeight))
     await expect(list).toHaveAttribute('data-rows', '40')
     await expect(rows.last()).toContainText('刷卡：¥139')
-    await page.locator('.screen-scroll').last().evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await page
+      .locator('.screen-scroll')
+      .last()
+      .evaluate((el) => el.scrollTo(0, el.scrollHeight))
     await expect(list).toHaveAttribute('data-rows', '60')
     await expect(rows.last()).toContainText('刷卡：¥159')
   })
 
-  test('a long list holds its place: rows far off leave the page, scrolling back finds them where they were', async ({ page, open, stand, signInAs }) => {
+  test('a long list holds its place: rows far off leave the page, scrolling back finds them where they were', async ({
+    page,
+    open,
+    stand,
+    signInAs,
+  }) => {
     const entries = Array.from({ length: 999 }, (_, i) => ({
-      type: 1, in_money: 0.01 * (i + 1), in_sources: '交易分润', is_in: 1, in_time: '', create_time: `${TODAY} 09:00:00`,
-      deal_type: 1, deal_money: 100 + i, card_type: 1, son_name: '电签版', user_level: 'V3', is_own: 1,
+      type: 1,
+      in_money: 0.01 * (i + 1),
+      in_sources: '交易分润',
+      is_in: 1,
+      in_time: '',
+      create_time: `${TODAY} 09:00:00`,
+      deal_type: 1,
+      deal_money: 100 + i,
+      card_type: 1,
+      son_name: '电签版',
+      user_level: 'V3',
+      is_own: 1,
     }))
     stand.answer(DETAIL, { code: 200, msg: '', data: entries }, 1, LIST_FORM)
     await signInAs('certified')
@@ -411,14 +528,18 @@ test.describe('product income and income list', () => {
     // the measured heights alone (the browser's own scroll anchoring, which not every phone has, is off)
     await page.addStyleTag({ content: '.screen-scroll { overflow-anchor: none }' })
     /** scrolls by `by`, then the first drawn row on screen (or the row named `text`) and where it is */
-    const rowAt = (by: number, text?: string) => scroller.evaluate((el, [by, text]) => {
-      el.scrollBy(0, by as number)
-      const top = el.getBoundingClientRect().top
-      const row = [...el.querySelectorAll('.entry-row')].find((r) => (text === undefined
-        ? r.getBoundingClientRect().top > top + 100
-        : r.querySelector('.entry-row__title')!.textContent === text))
-      return row && { text: row.querySelector('.entry-row__title')!.textContent!, y: Math.round(row.getBoundingClientRect().top) }
-    }, [by, text] as const)
+    const rowAt = (by: number, text?: string) =>
+      scroller.evaluate(
+        (el, [by, text]) => {
+          el.scrollBy(0, by as number)
+          const top = el.getBoundingClientRect().top
+          const row = [...el.querySelectorAll('.entry-row')].find((r) =>
+            text === undefined ? r.getBoundingClientRect().top > top + 100 : r.querySelector('.entry-row__title')!.textContent === text,
+          )
+          return row && { text: row.querySelector('.entry-row__title')!.textContent!, y: Math.round(row.getBoundingClientRect().top) }
+        },
+        [by, text] as const,
+      )
     for (let i = 0; i < 6; i++) {
       // read in the same task as the scroll, before the list has redrawn for it
       const before = (await rowAt(-1000))!
@@ -431,7 +552,12 @@ test.describe('product income and income list', () => {
     await expect(list).toHaveAttribute('data-rows', '200')
   })
 
-  test('an empty list shows the totals it got and the empty picture; a refused form keeps its data', async ({ page, open, stand, signInAs }) => {
+  test('an empty list shows the totals it got and the empty picture; a refused form keeps its data', async ({
+    page,
+    open,
+    stand,
+    signInAs,
+  }) => {
     stand.answer(DETAIL, { code: 200, msg: '', data: [] }, 1, LIST_FORM)
     await signInAs('certified')
     const replies = repliesTo(page, DETAIL)
@@ -451,7 +577,13 @@ test.describe('product income and income list', () => {
 test.describe('filter and detail', () => {
   const LIST = `/pages/income/list/list?startDate=${RECENT_START}&endDate=${TODAY}&type=1&son_id=0`
 
-  test('a confirmed filter narrows list and totals, reopens with its values, and 重置 removes it', async ({ page, open, stand, signInAs, server }) => {
+  test('a confirmed filter narrows list and totals, reopens with its values, and 重置 removes it', async ({
+    page,
+    open,
+    stand,
+    signInAs,
+    server,
+  }) => {
     const { id, income } = demo(server)
     const [sample] = income.entries(id, { type: 1, start_date: RECENT_START, end_date: TODAY }, 1, 1)
     const merchant = sample.mer_name
@@ -470,14 +602,27 @@ test.describe('filter and detail', () => {
       expect(Object.keys(fields)).not.toContain('sn')
       expect(Object.keys(fields)).not.toContain('mer_code')
     }
-    const expected = income.totals(id, { type: 1, start_date: RECENT_START, end_date: TODAY, deal_type: 1, card_type: 0, mer_name: merchant })
+    const expected = income.totals(id, {
+      type: 1,
+      start_date: RECENT_START,
+      end_date: TODAY,
+      deal_type: 1,
+      card_type: 0,
+      mer_name: merchant,
+    })
     await expect(page.locator('.income-list__totals')).toContainText(`笔数：${expected.sum_count}`)
 
     await page.getByRole('button', { name: '筛选' }).click()
-    await expect(page.getByRole('radiogroup', { name: '交易类型' }).getByRole('radio', { name: '刷卡' })).toHaveAttribute('aria-checked', 'true')
+    await expect(page.getByRole('radiogroup', { name: '交易类型' }).getByRole('radio', { name: '刷卡' })).toHaveAttribute(
+      'aria-checked',
+      'true',
+    )
     await expect(page.getByPlaceholder('请输入商户名称')).toHaveValue(merchant)
     await page.getByRole('button', { name: '重置' }).click()
-    await expect(page.getByRole('radiogroup', { name: '卡类型' }).getByRole('radio', { name: '全部' })).toHaveAttribute('aria-checked', 'true')
+    await expect(page.getByRole('radiogroup', { name: '卡类型' }).getByRole('radio', { name: '全部' })).toHaveAttribute(
+      'aria-checked',
+      'true',
+    )
     await page.getByRole('button', { name: '确定' }).click()
     await stand.expectCalls(DETAIL, 6)
     for (const fields of stand.received(DETAIL).slice(4)) {
@@ -497,7 +642,16 @@ test.describe('filter and detail', () => {
   })
 
   test('the filter sections follow the kind', async ({ page, open }) => {
-    for (const [type, grids, inputs] of [[1, 1, 1], [5, 1, 1], [7, 1, 1], [2, 0, 1], [3, 0, 1], [4, 0, 1], [6, 0, 0], [8, 0, 0]]) {
+    for (const [type, grids, inputs] of [
+      [1, 1, 1],
+      [5, 1, 1],
+      [7, 1, 1],
+      [2, 0, 1],
+      [3, 0, 1],
+      [4, 0, 1],
+      [6, 0, 0],
+      [8, 0, 0],
+    ]) {
       await page.goto('about:blank')
       await open(`/pages/income/select/select?type=${type}&select=${encodeURIComponent('{}')}`)
       await expect(page.getByRole('button', { name: '确定' }), `kind ${type}`).toBeVisible()
@@ -513,7 +667,9 @@ test.describe('filter and detail', () => {
     await open(`/pages/income/select/select?type=3&select=${encodeURIComponent(JSON.stringify({ mer_code: '8123' }))}`)
     await expect(page.getByPlaceholder('请输入商户编号')).toHaveValue('8123')
     await page.getByRole('button', { name: '扫码' }).click()
-    await page.getByLabel('从相册选择').setInputFiles({ name: 'sn.png', mimeType: 'image/png', buffer: await QRCode.toBuffer('ZD0002600474') })
+    await page
+      .getByLabel('从相册选择')
+      .setInputFiles({ name: 'sn.png', mimeType: 'image/png', buffer: await QRCode.toBuffer('ZD0002600474') })
     await expect(page.getByPlaceholder('请输入机具TUSN')).toHaveValue('ZD0002600474')
   })
 
@@ -524,7 +680,23 @@ test.describe('filter and detail', () => {
     const rebate = income.entries(id, { type: 3, ...range }, 1, 1)[0]
     await open(`/pages/income/detail/detail?info=${encodeURIComponent(JSON.stringify(team))}`)
     const titles = page.locator('.van-cell__title')
-    await expect(titles).toContainText(['收益金额', '入账状态', '分润等级', '下级等级', '收益类型', '产品类型', '商户名称', '商户编号', 'SN码', '交易类型', '卡种类型', '交易金额', '收益时间'].filter((t) => team.is_in === 1 || t !== '入账时间'))
+    await expect(titles).toContainText(
+      [
+        '收益金额',
+        '入账状态',
+        '分润等级',
+        '下级等级',
+        '收益类型',
+        '产品类型',
+        '商户名称',
+        '商户编号',
+        'SN码',
+        '交易类型',
+        '卡种类型',
+        '交易金额',
+        '收益时间',
+      ].filter((t) => team.is_in === 1 || t !== '入账时间'),
+    )
     await expect(page.locator('.van-cell', { hasText: '下级等级' })).toContainText(team.sub_level)
     await expect(page.locator('.van-cell', { hasText: 'SN码' })).toContainText(team.sn)
     await open(`/pages/income/detail/detail?info=${encodeURIComponent(JSON.stringify(rebate))}`)
@@ -537,7 +709,13 @@ test.describe('filter and detail', () => {
 })
 
 test.describe('older income screens', () => {
-  test('the older overview shows the day by kind and the trend, and a past month ends on its last day', async ({ page, open, stand, signInAs, server }) => {
+  test('the older overview shows the day by kind and the trend, and a past month ends on its last day', async ({
+    page,
+    open,
+    stand,
+    signInAs,
+    server,
+  }) => {
     const { id, income } = demo(server)
     await signInAs('certified')
     await open('/pages/income/main/old')
@@ -550,8 +728,23 @@ test.describe('older income screens', () => {
     const total = kinds.reduce((sum, k) => sum + Math.round(k.sum_money * 100), 0) / 100
     await expect(page.getByText(`${TODAY}累计收益`)).toBeVisible()
     await expect(page.locator('.income-old__total')).toHaveText(`¥${money(total)}`)
-    await expect(page.locator('.income-old__label')).toHaveText(kinds.filter((k) => k.type < 3 || k.sum_money > 0).map((k) =>
-      ({ 1: '交易分润', 2: '终端达标奖励', 3: '服务费', 4: '流量费', 5: '单笔分润', 6: '提现手续费', 7: '调价分润', 8: '平台活动奖励' })[k.type]!))
+    await expect(page.locator('.income-old__label')).toHaveText(
+      kinds
+        .filter((k) => k.type < 3 || k.sum_money > 0)
+        .map(
+          (k) =>
+            ({
+              1: '交易分润',
+              2: '终端达标奖励',
+              3: '服务费',
+              4: '流量费',
+              5: '单笔分润',
+              6: '提现手续费',
+              7: '调价分润',
+              8: '平台活动奖励',
+            })[k.type]!,
+        ),
+    )
     await expect(page.locator('.chart')).toHaveAttribute('aria-label', /^总收益：/)
 
     await page.getByRole('button', { name: '选择日期' }).click()
@@ -562,11 +755,16 @@ test.describe('older income screens', () => {
     if (past.getFullYear() !== now.getFullYear()) {
       await page.locator('.van-picker-column').first().getByText(String(past.getFullYear()), { exact: true }).click()
     }
-    await page.locator('.van-picker-column').nth(1).getByText(pad(past.getMonth() + 1), { exact: true }).click()
+    await page
+      .locator('.van-picker-column')
+      .nth(1)
+      .getByText(pad(past.getMonth() + 1), { exact: true })
+      .click()
     await page.getByRole('button', { name: '确认' }).click()
     await stand.expectCalls('/unionPay/data/transactionAndCashBackTotalReturns', 2)
     expect(stand.received('/unionPay/data/transactionAndCashBackTotalReturns')[1]).toMatchObject({ date: pastMonth })
-    await expect.poll(() => stand.received('/unionPay/data/totalRevenueInTheLastTenDays').at(-1)?.date)
+    await expect
+      .poll(() => stand.received('/unionPay/data/totalRevenueInTheLastTenDays').at(-1)?.date)
       .toBe(dayOf(new Date(past.getFullYear(), past.getMonth() + 1, 0)))
     await expect(page.getByText(`${pastMonth}累计收益`)).toBeVisible()
   })
@@ -583,16 +781,17 @@ test.describe('older income screens', () => {
     await expect(page.locator('.pull-refresh__head')).toHaveText('')
   })
 
-  test('the older overview\'s floating calendar button and its menu cover none of its texts', async ({ page, open, signInAs }) => {
+  test("the older overview's floating calendar button and its menu cover none of its texts", async ({ page, open, signInAs }) => {
     await signInAs('certified')
     await open('/pages/income/main/old')
     await expect(page.locator('.income-old__block').first()).toBeVisible()
-    const boxesOf = async (selector: string) => Promise.all((await page.locator(selector).all()).map(async (el) => (await el.boundingBox())!))
+    const boxesOf = async (selector: string) =>
+      Promise.all((await page.locator(selector).all()).map(async (el) => (await el.boundingBox())!))
     const overlaps = (a: { x: number; y: number; width: number; height: number }, b: typeof a) =>
       a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height
     const texts = '.income-old__caption, .income-old__total, .income-old__label, .income-old__amount, .income-old__title'
     const fab = (await page.getByRole('button', { name: '选择日期' }).boundingBox())!
-    for (const box of [...await boxesOf(texts), ...await boxesOf('.income-old__link')]) expect(overlaps(fab, box)).toBe(false)
+    for (const box of [...(await boxesOf(texts)), ...(await boxesOf('.income-old__link'))]) expect(overlaps(fab, box)).toBe(false)
     await page.getByRole('button', { name: '选择日期' }).click()
     await expect(page.getByRole('button', { name: '月份' })).toBeVisible()
     for (const entry of await boxesOf('.income-old__menu button')) {
@@ -609,7 +808,11 @@ test.describe('older income screens', () => {
     await page.getByRole('button', { name: '明细' }).click()
     await expect(page.getByRole('heading', { name: '产品收益', exact: true })).toBeVisible()
     await stand.expectCalls('/unionPay/data/totalRevenueOfEachProduct', 1)
-    expect(stand.received('/unionPay/data/totalRevenueOfEachProduct')[0]).toEqual({ user_id: String(id), token: expect.any(String), type: '0' })
+    expect(stand.received('/unionPay/data/totalRevenueOfEachProduct')[0]).toEqual({
+      user_id: String(id),
+      token: expect.any(String),
+      type: '0',
+    })
     const all = income.everyProduct(id, { start_date: '0000-01-01', end_date: '9999-12-31' })
     const total = all.reduce((sum, p) => sum + Math.round(p.sum_money * 100), 0) / 100
     await expect(page.locator('.chart')).toHaveAttribute('aria-label', new RegExp(`^总收益 ${money(total)}；`))

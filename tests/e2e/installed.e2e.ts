@@ -20,16 +20,26 @@ const APP_FILE = /\.(js|css|html|webmanifest)$|\/$/
 async function startControlled(page: Page, url: string): Promise<void> {
   await page.goto(url)
   // the worker caches every file of the app first: on a busy machine that takes a while
-  await page.waitForFunction(async () => {
-    const registration = await navigator.serviceWorker.ready
-    return registration.active?.state === 'activated' && navigator.serviceWorker.controller !== null
-  }, undefined, { timeout: 45_000 })
+  await page.waitForFunction(
+    async () => {
+      const registration = await navigator.serviceWorker.ready
+      return registration.active?.state === 'activated' && navigator.serviceWorker.controller !== null
+    },
+    undefined,
+    { timeout: 45_000 },
+  )
 }
 
 test('Chromium finds the app installable: manifest, icons, standalone, worker', async ({ page, server }) => {
   await startControlled(page, server.url)
   const manifest = await (await page.request.get(`${server.url}manifest.webmanifest`)).json()
-  expect(manifest).toMatchObject({ name: 'Zandrelo', short_name: 'Zandrelo', display: 'standalone', theme_color: '#224f79', start_url: './#/pages/home/main/main' })
+  expect(manifest).toMatchObject({
+    name: 'Zandrelo',
+    short_name: 'Zandrelo',
+    display: 'standalone',
+    theme_color: '#224f79',
+    start_url: './#/pages/home/main/main',
+  })
   for (const icon of manifest.icons as { src: string; sizes: string }[]) {
     const reply = await page.request.get(`${server.url}${icon.src}`)
     expect(reply.headers()['content-type']).toBe('image/png')
@@ -42,7 +52,11 @@ test('Chromium finds the app installable: manifest, icons, standalone, worker', 
   expect(installabilityErrors.filter((error) => error.errorId !== 'in-incognito')).toEqual([])
 })
 
-test('a repeat start loads no app file from the network, and API replies never come from the worker', async ({ page, server, signInAs }) => {
+test('a repeat start loads no app file from the network, and API replies never come from the worker', async ({
+  page,
+  server,
+  signInAs,
+}) => {
   await signInAs()
   await startControlled(page, server.url)
   await expect(page.locator('[data-figure="trade"]')).toBeVisible()
@@ -64,7 +78,11 @@ test('a repeat start loads no app file from the network, and API replies never c
   expect(apiFromWorker).toEqual([])
 })
 
-test('offline, the app starts on the home tab with its placeholders and 网络异常; a screen opened offline shows its title bar and works once the network is back', async ({ page, server, context }) => {
+test('offline, the app starts on the home tab with its placeholders and 网络异常; a screen opened offline shows its title bar and works once the network is back', async ({
+  page,
+  server,
+  context,
+}) => {
   await startControlled(page, server.url)
   await expect(page.getByText('交易查询')).toBeVisible()
 
@@ -99,8 +117,10 @@ test('a new deployment runs at the next start', async ({ page, context }, testIn
   const live = join(work, 'live')
   const build = async (name: string) => {
     const outDir = join(work, name)
-    await promisify(execFile)('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error', '--bypass-lock'],
-      { cwd: root, env: { ...process.env, ZANDRELO_BUILD: `build ${name}` } })
+    await promisify(execFile)('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error', '--bypass-lock'], {
+      cwd: root,
+      env: { ...process.env, ZANDRELO_BUILD: `build ${name}` },
+    })
     return outDir
   }
   const a = await build('A')

@@ -20,20 +20,35 @@ interface FailingList {
 }
 
 const LISTS: FailingList[] = [
-  { name: 'merchant list', route: '/pages/home/merchant/list/list?son_id=1', path: '/unionPay/data/newMerchantDetails', rows: '.merchant-row' },
   {
-    name: 'transfer records', route: '/pages/home/terminal/record/record', path: '/unionPay/transferRecordList', rows: '.record', tabs: true,
+    name: 'merchant list',
+    route: '/pages/home/merchant/list/list?son_id=1',
+    path: '/unionPay/data/newMerchantDetails',
+    rows: '.merchant-row',
+  },
+  {
+    name: 'transfer records',
+    route: '/pages/home/terminal/record/record',
+    path: '/unionPay/transferRecordList',
+    rows: '.record',
+    tabs: true,
     good: [{ user_name: '李四', user_phone: '13900000000', create_time: '2026-12-01 10:00:00', sn_list: [{ son_name: 'A', detail: 'x' }] }],
   },
   { name: 'message tabs', route: '/pages/home/message/main/main', path: '/unionPay/messageList', rows: '.message', tabs: true },
   { name: 'order tabs', route: '/pages/mine/order/main/main', path: '/unionPay/order/ddList', rows: '.order-card', tabs: true },
   {
-    name: 'balance records', route: '/pages/mine/account/accountRecord/accountRecord', path: '/unionPay/user/accountChangeRecord', rows: '.record-row',
+    name: 'balance records',
+    route: '/pages/mine/account/accountRecord/accountRecord',
+    path: '/unionPay/user/accountChangeRecord',
+    rows: '.record-row',
     good: [{ in_time: '2026-12-01', create_time: '2026-12-02 03:00:00', in_money: 5, before_money: 0, change_money: 5 }],
   },
   {
-    name: 'income list', route: `/pages/income/list/list?startDate=${daysAgo(30)}&endDate=${TODAY}&type=1&son_id=0`,
-    path: '/unionPay/data/typeIncomeDetail', rows: '.entry-row', only: { query_type: '1' },
+    name: 'income list',
+    route: `/pages/income/list/list?startDate=${daysAgo(30)}&endDate=${TODAY}&type=1&son_id=0`,
+    path: '/unionPay/data/typeIncomeDetail',
+    rows: '.entry-row',
+    only: { query_type: '1' },
   },
 ]
 
@@ -61,13 +76,22 @@ for (const list of LISTS) {
       await expect(panel.locator(list.rows).first()).toBeVisible()
       await expect(page.getByText(FAILED)).toHaveCount(0)
       // the same load again
-      expect(stand.received(list.path).slice(sent).filter((fields) => !list.only || fields.query_type === list.only.query_type)[0])
-        .toEqual(stand.received(list.path).filter((fields) => !list.only || fields.query_type === list.only.query_type)[0])
+      expect(
+        stand
+          .received(list.path)
+          .slice(sent)
+          .filter((fields) => !list.only || fields.query_type === list.only.query_type)[0],
+      ).toEqual(stand.received(list.path).filter((fields) => !list.only || fields.query_type === list.only.query_type)[0])
     })
   }
 }
 
-test('a list cut off on its way shows the failure, not a loading line for ever, and loads on a tap', async ({ page, open, signInAs, stand }) => {
+test('a list cut off on its way shows the failure, not a loading line for ever, and loads on a tap', async ({
+  page,
+  open,
+  signInAs,
+  stand,
+}) => {
   await signInAs('certified')
   let cut = true
   await page.route('**/unionPay/data/newMerchantDetails', (r) => (cut ? r.abort('internetdisconnected') : r.continue()))

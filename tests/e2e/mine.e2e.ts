@@ -16,7 +16,19 @@ const PERSONAL = '/unionPay/user/personalInfo'
 const MY_ACCOUNT = '/unionPay/user/myAccount'
 const WITHDRAW = '/unionPay/user/withdrawDeposit'
 const LOGIN_URL = /#\/pages\/account\/login\/login$/
-const RESTRICTED = { code: 200, msg: '', data: { edition_number: 101, edition_name: '1.0.1', edition_issue: 1, package_type: 0, edition_silence: 0, edition_url: '', describe: '' } }
+const RESTRICTED = {
+  code: 200,
+  msg: '',
+  data: {
+    edition_number: 101,
+    edition_name: '1.0.1',
+    edition_issue: 1,
+    package_type: 0,
+    edition_silence: 0,
+    edition_url: '',
+    describe: '',
+  },
+}
 
 // a repeated message may stand twice for a moment, the old one fading
 const toast = (page: Page, text: string) => page.locator('.van-toast').getByText(text, { exact: true }).first()
@@ -66,8 +78,16 @@ async function decodeQr(page: Page): Promise<string> {
   }, SCALE)
   const source = new RGBLuminanceSource(Uint8ClampedArray.from(luminance), width, height)
   type Hint = (typeof DecodeHintType)[keyof typeof DecodeHintType]
-  const read = (hint: Hint) => new QRCodeReader().decode(new BinaryBitmap(new HybridBinarizer(source)),
-    new Map<Hint, unknown>([[DecodeHintType.POSSIBLE_FORMATS, [BarcodeFormat.QR_CODE]], [hint, true]])).getText()
+  const read = (hint: Hint) =>
+    new QRCodeReader()
+      .decode(
+        new BinaryBitmap(new HybridBinarizer(source)),
+        new Map<Hint, unknown>([
+          [DecodeHintType.POSSIBLE_FORMATS, [BarcodeFormat.QR_CODE]],
+          [hint, true],
+        ]),
+      )
+      .getText()
   try {
     return read(DecodeHintType.PURE_BARCODE)
   } catch {
@@ -111,7 +131,7 @@ test.describe('mine tab', () => {
     await expect(row(page, '等级信息')).toHaveCount(0)
   })
 
-  test('logged out the level and inviter rows wait for the state; the login\'s updateInfo shows them', async ({ page, open, stand }) => {
+  test("logged out the level and inviter rows wait for the state; the login's updateInfo shows them", async ({ page, open, stand }) => {
     await open(MINE)
     await stand.expectCalls('/unionPay/versionUpdate', 1)
     await expect(row(page, '我的订单')).toBeVisible()
@@ -127,7 +147,12 @@ test.describe('mine tab', () => {
     await expect(row(page, '推荐信息')).toBeVisible()
   })
 
-  test('logged in: the header leads to the profile, each row to its route, and two quick taps open one screen', async ({ page, open, signInAs, server }) => {
+  test('logged in: the header leads to the profile, each row to its route, and two quick taps open one screen', async ({
+    page,
+    open,
+    signInAs,
+    server,
+  }) => {
     await signInAs()
     await open(MINE)
     const agent = agentOf(server)
@@ -144,8 +169,12 @@ test.describe('mine tab', () => {
     await page.goBack()
 
     for (const [title, route] of [
-      ['等级信息', '/pages/mine/level/main/main'], ['推荐信息', INVITER], ['我的订单', '/pages/mine/order/main/main'],
-      ['账户详情', ACCOUNT], ['授权证书', '/pages/mine/cert/cert/cert'], ['地址管理', '/pages/mine/address/main/main\\?source=1'],
+      ['等级信息', '/pages/mine/level/main/main'],
+      ['推荐信息', INVITER],
+      ['我的订单', '/pages/mine/order/main/main'],
+      ['账户详情', ACCOUNT],
+      ['授权证书', '/pages/mine/cert/cert/cert'],
+      ['地址管理', '/pages/mine/address/main/main\\?source=1'],
       ['设置', '/pages/mine/setting/main/main'],
     ]) {
       await row(page, title).dblclick()
@@ -156,7 +185,11 @@ test.describe('mine tab', () => {
     }
   })
 
-  test('an uncertified agent: 授权证书 opens the certification; the inviter screen offers only 认证生成我的邀请码', async ({ page, open, signInAs }) => {
+  test('an uncertified agent: 授权证书 opens the certification; the inviter screen offers only 认证生成我的邀请码', async ({
+    page,
+    open,
+    signInAs,
+  }) => {
     await signInAs('uncertified')
     await open(MINE)
     await expect(page.getByText(DEMO_LOGINS.uncertified.user_name, { exact: true })).toBeVisible()
@@ -174,13 +207,24 @@ test.describe('mine tab', () => {
 })
 
 test.describe('inviter and level', () => {
-  test('the QR code and the shared link carry one registration link, a name with & # + keeps its code', async ({ page, open, signInAs, stand, server }) => {
+  test('the QR code and the shared link carry one registration link, a name with & # + keeps its code', async ({
+    page,
+    open,
+    signInAs,
+    stand,
+    server,
+  }) => {
     const name = '陈&嘉#明+1'
     stand.answer(PERSONAL, profileReply(server, { user_name: name }))
     await page.addInitScript(() => {
       const shared: ShareData[] = []
       Object.assign(window, { __shared: shared })
-      Object.defineProperty(navigator, 'share', { value: async (data: ShareData) => { shared.push(data) }, configurable: true })
+      Object.defineProperty(navigator, 'share', {
+        value: async (data: ShareData) => {
+          shared.push(data)
+        },
+        configurable: true,
+      })
       Object.defineProperty(navigator, 'canShare', { value: () => true, configurable: true })
     })
     await signInAs()
@@ -227,7 +271,11 @@ test.describe('inviter and level', () => {
     await expect(pictures.first()).toHaveAttribute('src', '/media/level/level-1.svg')
     expect(await stand.received('/unionPay/imageData')).toEqual([{ type: '4' }])
 
-    stand.answer('/unionPay/imageData', { code: 200, msg: '', data: ['/media/level/level-2.svg" onerror="window.__hit=1', '/media/level/level-1.svg'] })
+    stand.answer('/unionPay/imageData', {
+      code: 200,
+      msg: '',
+      data: ['/media/level/level-2.svg" onerror="window.__hit=1', '/media/level/level-1.svg'],
+    })
     await page.goto(`${server.url}#/pages/mine/level/main/main`)
     await page.reload()
     await expect(page.locator('.level img')).toHaveCount(2)
@@ -242,9 +290,18 @@ test.describe('inviter and level', () => {
 })
 
 test.describe('account and withdrawal', () => {
-  test('withdraws with the pay password and finds it in the records; the overview loads again when shown', async ({ page, open, signInAs, stand, server }) => {
+  test('withdraws with the pay password and finds it in the records; the overview loads again when shown', async ({
+    page,
+    open,
+    signInAs,
+    stand,
+    server,
+  }) => {
     setAgent(server, 'money_cents = ?', 25_000)
-    server.app.db.prepare('INSERT INTO account_records (agent_id, account_type, in_cents, before_cents, after_cents, in_time, create_time) VALUES (?, 1, 0, 25000, 25000, ?, ?)')
+    server.app.db
+      .prepare(
+        'INSERT INTO account_records (agent_id, account_type, in_cents, before_cents, after_cents, in_time, create_time) VALUES (?, 1, 0, 25000, 25000, ?, ?)',
+      )
       .run(agentOf(server).user_id, '2026-01-01', '2000-01-01 00:00:00')
     await signInAs()
     await open(MINE)
@@ -286,8 +343,14 @@ test.describe('account and withdrawal', () => {
     await expect(amount).toHaveValue('')
     await expect(valueOf(page, '提现服务费')).toHaveText('¥0.00')
     await expect(valueOf(page, '可提现金额')).toHaveText('¥0.00')
-    expect(stand.received(WITHDRAW).at(-1)).toEqual({ user_id: String(agent.user_id), token: expect.any(String),
-      tx_money: '250.00', bank_card: agent.bank_card, bank_name: agent.bank_name, pay_password: DEMO_PAY_PASSWORD })
+    expect(stand.received(WITHDRAW).at(-1)).toEqual({
+      user_id: String(agent.user_id),
+      token: expect.any(String),
+      tx_money: '250.00',
+      bank_card: agent.bank_card,
+      bank_name: agent.bank_name,
+      pay_password: DEMO_PAY_PASSWORD,
+    })
     // the digits never reach the address
     expect(page.url()).not.toContain(DEMO_PAY_PASSWORD)
 
@@ -328,7 +391,12 @@ test.describe('account and withdrawal', () => {
     await expect(page.locator('.account__figure').first()).toHaveText('123.45可用余额')
   })
 
-  test('amounts: 9.99 is cleared, 10 has a fee of 0.90, a balance of 5 caps the amount and then refuses it', async ({ page, open, signInAs, server }) => {
+  test('amounts: 9.99 is cleared, 10 has a fee of 0.90, a balance of 5 caps the amount and then refuses it', async ({
+    page,
+    open,
+    signInAs,
+    server,
+  }) => {
     setAgent(server, 'money_cents = ?', 500)
     await signInAs()
     await open(CASH)
@@ -351,7 +419,11 @@ test.describe('account and withdrawal', () => {
     setAgent(server, 'money_cents = ?', 25_000)
     await page.reload()
     await expect(valueOf(page, '可提现金额')).toHaveText('¥250.00')
-    for (const [typed, fee, end] of [['10', '0.90', '8.10'], ['10.50', '0.95', '8.55'], ['11.50', '1.04', '9.46']]) {
+    for (const [typed, fee, end] of [
+      ['10', '0.90', '8.10'],
+      ['10.50', '0.95', '8.55'],
+      ['11.50', '1.04', '9.46'],
+    ]) {
       await amount.fill(typed)
       await amount.blur()
       await expect(valueOf(page, '提现服务费'), typed).toHaveText(`¥${fee}`)
@@ -385,8 +457,8 @@ test.describe('account and withdrawal', () => {
   }
 
   const GUARDS: [string, string, unknown[], string][] = [
-    ['no balance comes first', 'money_cents = 0, bank_card = \'\', pay_pswd_hash = NULL', [], '无可提现余额'],
-    ['no card, with a balance', 'money_cents = 25000, bank_card = \'\', pay_pswd_hash = NULL', [], '未绑定结算账户'],
+    ['no balance comes first', "money_cents = 0, bank_card = '', pay_pswd_hash = NULL", [], '无可提现余额'],
+    ['no card, with a balance', "money_cents = 25000, bank_card = '', pay_pswd_hash = NULL", [], '未绑定结算账户'],
     ['no pay password', 'money_cents = 25000, pay_pswd_hash = NULL', [], '未设置支付密码'],
   ]
   for (const [name, sql, values, message] of GUARDS) {
@@ -407,15 +479,24 @@ test.describe('account and withdrawal', () => {
     })
   }
 
-  test('the settlement row: real_status 0 asks to certify, 1 opens the card screen, 2 does nothing', async ({ page, open, signInAs, stand, server }) => {
+  test('the settlement row: real_status 0 asks to certify, 1 opens the card screen, 2 does nothing', async ({
+    page,
+    open,
+    signInAs,
+    stand,
+    server,
+  }) => {
     await signInAs()
     stand.answer(PERSONAL, profileReply(server, { real_status: 2, bank_card: '', bank_name: '' }))
     // the row acts on the profile: every profile asked for is in before a tap
     const profiles = repliesTo(page, PERSONAL)
-    const profilesIn = (before: number) => expect.poll(() => {
-      const asked = stand.received(PERSONAL).length
-      return asked > before && profiles() === asked
-    }).toBe(true)
+    const profilesIn = (before: number) =>
+      expect
+        .poll(() => {
+          const asked = stand.received(PERSONAL).length
+          return asked > before && profiles() === asked
+        })
+        .toBe(true)
     await open(CASH)
     await profilesIn(0)
     await expect(valueOf(page, '结算账户')).toHaveText('请先绑定结算卡')
@@ -450,7 +531,13 @@ test.describe('account and withdrawal', () => {
     await expect(page).toHaveURL(urlOf('/pages/mine/cert/bind/bind'))
   })
 
-  test('忘记密码？ opens the pay-password screen; a new pay password set there pays the next withdrawal', async ({ page, open, signInAs, stand, server }) => {
+  test('忘记密码？ opens the pay-password screen; a new pay password set there pays the next withdrawal', async ({
+    page,
+    open,
+    signInAs,
+    stand,
+    server,
+  }) => {
     setAgent(server, 'money_cents = 25000')
     await signInAs()
     await open(CASH)
@@ -492,14 +579,21 @@ test.describe('account and withdrawal', () => {
     await expect(toast(page, '设置成功！')).toBeVisible()
     await expect(page).toHaveURL(urlOf(CASH))
     // user_id and no token; the password reached no address
-    expect(stand.received('/unionPay/user/resetPayPassword')).toEqual([{ user_id: String(agentOf(server).user_id), code, pay_password: '135790' }])
+    expect(stand.received('/unionPay/user/resetPayPassword')).toEqual([
+      { user_id: String(agentOf(server).user_id), code, pay_password: '135790' },
+    ])
 
     await page.getByRole('button', { name: '提现', exact: true }).click()
     await typePin(page, '135790')
     await expect(toast(page, '已发起提现')).toBeVisible()
   })
 
-  test('the pay-password screen by its address: a lost reply shows 网络异常 and keeps the form', async ({ page, open, signInAs, server }) => {
+  test('the pay-password screen by its address: a lost reply shows 网络异常 and keeps the form', async ({
+    page,
+    open,
+    signInAs,
+    server,
+  }) => {
     await signInAs()
     await open(PAYWORD)
     await page.route('**/unionPay/user/resetPayPassword', (route) => route.abort())
@@ -514,7 +608,7 @@ test.describe('account and withdrawal', () => {
   })
 
   for (const [name, rule, toastText, codes] of [
-    ['sends the code to the agent\'s own phone once the profile is in', { kind: 'delay', ms: 800 }, '发送成功', 1],
+    ["sends the code to the agent's own phone once the profile is in", { kind: 'delay', ms: 800 }, '发送成功', 1],
     ['a profile that cannot be had shows why and sends nothing', { code: 500, msg: '资料维护中' }, '资料维护中', 0],
   ] as const) {
     test(`the pay-password screen by its address after a reload: ${name}`, async ({ page, open, signInAs, stand, server }) => {
@@ -534,21 +628,38 @@ test.describe('account and withdrawal', () => {
 })
 
 test.describe('records', () => {
-  test('each list shows its records with their colours and states, and an account without history only the empty picture', async ({ page, open, signInAs, stand }) => {
-    stand.answer('/unionPay/user/txRecordList', { code: 200, msg: '', data: [
-      { tx_money: 100, tx_time: '2026-12-01 10:00:00', status: 2 },
-      { tx_money: '50.5', tx_time: '2026-12-02 10:00:00', status: 3 },
-      { tx_money: 20, tx_time: '2026-12-03 10:00:00', status: 7 },
-    ] })
-    stand.answer('/unionPay/user/accountChangeRecord', { code: 200, msg: '', data: [
-      { type: 1, sn: 'D20261201', create_time: '2026-12-01 10:00:00', in_money: 30, original_integral: 0, update_integral: 30 },
-      { type: 2, sn: 'ZD0002600001', create_time: '2026-12-02 10:00:00', in_money: 0, original_integral: 30, update_integral: 30 },
-    ] })
+  test('each list shows its records with their colours and states, and an account without history only the empty picture', async ({
+    page,
+    open,
+    signInAs,
+    stand,
+  }) => {
+    stand.answer('/unionPay/user/txRecordList', {
+      code: 200,
+      msg: '',
+      data: [
+        { tx_money: 100, tx_time: '2026-12-01 10:00:00', status: 2 },
+        { tx_money: '50.5', tx_time: '2026-12-02 10:00:00', status: 3 },
+        { tx_money: 20, tx_time: '2026-12-03 10:00:00', status: 7 },
+      ],
+    })
+    stand.answer('/unionPay/user/accountChangeRecord', {
+      code: 200,
+      msg: '',
+      data: [
+        { type: 1, sn: 'D20261201', create_time: '2026-12-01 10:00:00', in_money: 30, original_integral: 0, update_integral: 30 },
+        { type: 2, sn: 'ZD0002600001', create_time: '2026-12-02 10:00:00', in_money: 0, original_integral: 30, update_integral: 30 },
+      ],
+    })
     await signInAs()
     await open('/pages/mine/account/cashRecord/cashRecord')
     const rows = page.locator('.record-row')
     await expect(rows).toHaveCount(3)
-    const expected: [string, string, string][] = [['提现金额：100', '已到账', 'rgb(15, 122, 170)'], ['提现金额：50.5', '失败', 'rgb(238, 0, 14)'], ['提现金额：20', '未知状态', 'rgb(238, 0, 14)']]
+    const expected: [string, string, string][] = [
+      ['提现金额：100', '已到账', 'rgb(15, 122, 170)'],
+      ['提现金额：50.5', '失败', 'rgb(238, 0, 14)'],
+      ['提现金额：20', '未知状态', 'rgb(238, 0, 14)'],
+    ]
     for (const [i, [title, state, colour]] of expected.entries()) {
       await expect(rows.nth(i)).toContainText(title)
       await expect(rows.nth(i).locator('.record-row__value')).toHaveText(state)
@@ -562,8 +673,11 @@ test.describe('records', () => {
     await expect(rows.nth(0).locator('.record-row__value')).toHaveCSS('color', 'rgb(238, 0, 14)')
     await expect(rows.nth(1)).toContainText('SN：ZD0002600001')
     await expect(rows.nth(1).locator('.record-row__value')).toHaveCSS('color', 'rgb(47, 136, 19)')
-    expect(stand.received('/unionPay/user/accountChangeRecord').map(({ type, account_type, page: p, rows: r }) => ({ type, account_type, p, r })))
-      .toEqual([{ type: '1', account_type: '2', p: '1', r: '9999' }])
+    expect(
+      stand
+        .received('/unionPay/user/accountChangeRecord')
+        .map(({ type, account_type, page: p, rows: r }) => ({ type, account_type, p, r })),
+    ).toEqual([{ type: '1', account_type: '2', p: '1', r: '9999' }])
 
     stand.answer('/unionPay/user/accountChangeRecord', { code: 200, msg: '', data: [] })
     await page.goto(page.url().replace(/#.*/, '#/pages/mine/account/accountRecord/accountRecord'))
@@ -574,8 +688,13 @@ test.describe('records', () => {
 
   // a minus goes before the yuan sign
   for (const [name, route, path, data, shown] of [
-    ['a balance posting that lowered the balance', '/pages/mine/account/accountRecord/accountRecord', '/unionPay/user/accountChangeRecord',
-      [{ in_time: '2026-11', create_time: '2026-12-01 10:00:00', in_money: -199, before_money: 300, change_money: 101 }], '-¥199.00'],
+    [
+      'a balance posting that lowered the balance',
+      '/pages/mine/account/accountRecord/accountRecord',
+      '/unionPay/user/accountChangeRecord',
+      [{ in_time: '2026-11', create_time: '2026-12-01 10:00:00', in_money: -199, before_money: 300, change_money: 101 }],
+      '-¥199.00',
+    ],
     ['a withdrawable amount below zero', CASH, MY_ACCOUNT, { user_money: -5, lock_money: 0, integral: 0, lock_integral: 0 }, '-¥5.00'],
   ] as const) {
     test(`${name} reads ${shown}`, async ({ page, open, signInAs, stand }) => {
@@ -587,7 +706,12 @@ test.describe('records', () => {
     })
   }
 
-  test('a reply of 9 999 records shows 20 rows at once and 20 more at each scroll to the bottom, with no footer', async ({ page, open, signInAs, stand }) => {
+  test('a reply of 9 999 records shows 20 rows at once and 20 more at each scroll to the bottom, with no footer', async ({
+    page,
+    open,
+    signInAs,
+    stand,
+  }) => {
     const data = Array.from({ length: 9999 }, (_, i) => ({ tx_money: i + 10, tx_time: '2026-12-01 10:00:00', status: i % 5 }))
     stand.answer('/unionPay/user/txRecordList', { code: 200, msg: '', data })
     await signInAs()
@@ -627,25 +751,46 @@ interface HostileScreen {
 const list = (page: Page) => page.locator('.record-row')
 const HOSTILE_SCREENS: HostileScreen[] = [
   {
-    name: 'level', route: '/pages/mine/level/main/main', path: '/unionPay/imageData',
+    name: 'level',
+    route: '/pages/mine/level/main/main',
+    path: '/unionPay/imageData',
     good: { code: 200, msg: '', data: ['/media/level/level-1.svg'] },
-    shows: async (page) => { await expect(page.locator('.level img')).toHaveCount(1) },
-    empty: async (page) => { await expect(page.locator('.level img')).toHaveCount(0) },
+    shows: async (page) => {
+      await expect(page.locator('.level img')).toHaveCount(1)
+    },
+    empty: async (page) => {
+      await expect(page.locator('.level img')).toHaveCount(0)
+    },
   },
   {
-    name: 'overview', route: ACCOUNT, path: MY_ACCOUNT,
+    name: 'overview',
+    route: ACCOUNT,
+    path: MY_ACCOUNT,
     good: { code: 200, msg: '', data: { user_money: 77.7, lock_money: 0, integral: 0, lock_integral: 0 } },
-    shows: async (page) => { await expect(page.getByText('77.70', { exact: true })).toBeVisible() },
-    empty: async (page) => { await expect(page.locator('.account__figure').first()).toHaveText('0.00可用余额') },
+    shows: async (page) => {
+      await expect(page.getByText('77.70', { exact: true })).toBeVisible()
+    },
+    empty: async (page) => {
+      await expect(page.locator('.account__figure').first()).toHaveText('0.00可用余额')
+    },
   },
   {
-    name: 'withdrawal figures', route: CASH, path: MY_ACCOUNT,
+    name: 'withdrawal figures',
+    route: CASH,
+    path: MY_ACCOUNT,
     good: { code: 200, msg: '', data: { user_money: 77.7, lock_money: 0, integral: 0, lock_integral: 0 } },
-    shows: async (page) => { await expect(valueOf(page, '可提现金额')).toHaveText('¥77.70') },
-    empty: async (page) => { await expect(valueOf(page, '可提现金额')).toHaveText('¥0.00') },
+    shows: async (page) => {
+      await expect(valueOf(page, '可提现金额')).toHaveText('¥77.70')
+    },
+    empty: async (page) => {
+      await expect(valueOf(page, '可提现金额')).toHaveText('¥0.00')
+    },
   },
   {
-    name: 'withdrawal', route: CASH, path: WITHDRAW, dataUnused: true,
+    name: 'withdrawal',
+    route: CASH,
+    path: WITHDRAW,
+    dataUnused: true,
     good: { code: 200, msg: '', data: null },
     trigger: async (page) => {
       const amount = page.getByPlaceholder('请输入提现的金额')
@@ -660,19 +805,39 @@ const HOSTILE_SCREENS: HostileScreen[] = [
       await expect(page.getByPlaceholder('请输入提现的金额')).toHaveValue('')
     },
     // a failed withdrawal keeps the amount
-    empty: async (page) => { await expect(page.getByPlaceholder('请输入提现的金额')).toHaveValue('20.00') },
+    empty: async (page) => {
+      await expect(page.getByPlaceholder('请输入提现的金额')).toHaveValue('20.00')
+    },
   },
-  ...([
-    ['balance records', '/pages/mine/account/accountRecord/accountRecord', '/unionPay/user/accountChangeRecord',
-      { in_time: '2026-12-01', create_time: '2026-12-02 03:00:00', in_money: 5, before_money: 0, change_money: 5 }],
-    ['points records', '/pages/mine/account/integralRecord/integralRecord', '/unionPay/user/accountChangeRecord',
-      { type: 2, sn: 'ZD1', create_time: '2026-12-02 03:00:00', in_money: 5, original_integral: 0, update_integral: 5 }],
-    ['withdrawal records', '/pages/mine/account/cashRecord/cashRecord', '/unionPay/user/txRecordList',
-      { tx_money: 5, tx_time: '2026-12-02 03:00:00', status: 1 }],
-  ] as const).map(([name, route, path, record]): HostileScreen => ({
-    name, route, path,
+  ...(
+    [
+      [
+        'balance records',
+        '/pages/mine/account/accountRecord/accountRecord',
+        '/unionPay/user/accountChangeRecord',
+        { in_time: '2026-12-01', create_time: '2026-12-02 03:00:00', in_money: 5, before_money: 0, change_money: 5 },
+      ],
+      [
+        'points records',
+        '/pages/mine/account/integralRecord/integralRecord',
+        '/unionPay/user/accountChangeRecord',
+        { type: 2, sn: 'ZD1', create_time: '2026-12-02 03:00:00', in_money: 5, original_integral: 0, update_integral: 5 },
+      ],
+      [
+        'withdrawal records',
+        '/pages/mine/account/cashRecord/cashRecord',
+        '/unionPay/user/txRecordList',
+        { tx_money: 5, tx_time: '2026-12-02 03:00:00', status: 1 },
+      ],
+    ] as const
+  ).map(([name, route, path, record]): HostileScreen => ({
+    name,
+    route,
+    path,
     good: { code: 200, msg: '', data: [record] },
-    shows: async (page) => { await expect(list(page)).toHaveCount(1) },
+    shows: async (page) => {
+      await expect(list(page)).toHaveCount(1)
+    },
     // "暂无记录" while the call is on its way, the retry once it failed
     empty: async (page) => {
       await expect(list(page)).toHaveCount(0)
@@ -680,7 +845,10 @@ const HOSTILE_SCREENS: HostileScreen[] = [
     },
   })),
   {
-    name: 'pay password', route: PAYWORD, path: '/unionPay/user/resetPayPassword', dataUnused: true,
+    name: 'pay password',
+    route: PAYWORD,
+    path: '/unionPay/user/resetPayPassword',
+    dataUnused: true,
     good: { code: 200, msg: '', data: null },
     trigger: async (page) => {
       await page.getByPlaceholder('请输入验证码').fill('123456')
@@ -688,7 +856,9 @@ const HOSTILE_SCREENS: HostileScreen[] = [
       await page.getByPlaceholder('请再次输入支付密码').fill('135790')
       await page.getByRole('button', { name: '确定' }).click()
     },
-    shows: async (page) => { await expect(toast(page, '设置成功！')).toBeVisible() },
+    shows: async (page) => {
+      await expect(toast(page, '设置成功！')).toBeVisible()
+    },
     empty: async (page) => {
       await expect(page).toHaveURL(urlOf(PAYWORD))
       await expect(page.getByRole('button', { name: '确定' })).toBeEnabled()
@@ -696,12 +866,25 @@ const HOSTILE_SCREENS: HostileScreen[] = [
   },
 ]
 
-const HOSTILE_CASES: { name: string; rule: (screen: HostileScreen) => StandRule; toast: string | null; good?: (screen: HostileScreen) => boolean }[] = [
+const HOSTILE_CASES: {
+  name: string
+  rule: (screen: HostileScreen) => StandRule
+  toast: string | null
+  good?: (screen: HostileScreen) => boolean
+}[] = [
   { name: 'a refusal', rule: () => ({ kind: 'envelope', reply: { code: 500, msg: '系统维护中' } }), toast: '系统维护中' },
-  { name: 'a body that is not an envelope', rule: () => ({ kind: 'text', body: '<html>502 Bad Gateway</html>' }), toast: '服务异常，请稍后再试' },
+  {
+    name: 'a body that is not an envelope',
+    rule: () => ({ kind: 'text', body: '<html>502 Bad Gateway</html>' }),
+    toast: '服务异常，请稍后再试',
+  },
   { name: 'HTTP 500 with a code-200 envelope', rule: (screen) => ({ kind: 'http500', reply: screen.good }), toast: null, good: () => true },
-  { name: 'data of the wrong shape', rule: () => ({ kind: 'envelope', reply: { code: 200, msg: '', data: { rows: 'x' } } }),
-    toast: '服务异常，请稍后再试', good: (screen) => screen.dataUnused === true },
+  {
+    name: 'data of the wrong shape',
+    rule: () => ({ kind: 'envelope', reply: { code: 200, msg: '', data: { rows: 'x' } } }),
+    toast: '服务异常，请稍后再试',
+    good: (screen) => screen.dataUnused === true,
+  },
   { name: 'a call that never answers', rule: () => ({ kind: 'delay', ms: 120_000 }), toast: null },
 ]
 

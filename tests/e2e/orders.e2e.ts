@@ -17,10 +17,19 @@ const toast = (page: Page, text: string | RegExp) => page.locator('.van-toast').
 const route = (path: string, query: Record<string, string | number> = {}) =>
   `${path}${Object.keys(query).length ? `?${new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)]))}` : ''}`
 const at = (path: string) => new RegExp(`#${path.replace(/\//g, '\\/')}(\\?|$)`)
-const item = (goods_id: number | string, nums: number, price = '99.00', son_name = 'Zandrelo电签版') =>
-  ({ goods_id: String(goods_id), nums, son_name, detail: '激活返现政策', price, x_img: '' })
-const line = (qd_id: number, nums: number, price: string) =>
-  ({ qd_id, nums, goods_info: { son_name: `商品${qd_id}`, detail: '政策', price, x_img: '' } })
+const item = (goods_id: number | string, nums: number, price = '99.00', son_name = 'Zandrelo电签版') => ({
+  goods_id: String(goods_id),
+  nums,
+  son_name,
+  detail: '激活返现政策',
+  price,
+  x_img: '',
+})
+const line = (qd_id: number, nums: number, price: string) => ({
+  qd_id,
+  nums,
+  goods_info: { son_name: `商品${qd_id}`, detail: '政策', price, x_img: '' },
+})
 const total = (page: Page) => page.locator('.settle-bar__total b')
 
 /** 结算 on the list, then on the confirmation once it has come with its default address */
@@ -50,9 +59,18 @@ function demoOf(server: { app: FastifyInstance }) {
 async function newOrder(server: { app: FastifyInstance }, goods_id = 1001, num = 1) {
   const demo = DEMO_LOGINS.certified
   const agent = server.app.repo.accounts.findByPhone(demo.user_phone)!
-  const created = server.app.repo.orders.createOrder(agent.user_id, {
-    type: 1, ids: [goods_id], nums: [num], receive_name: demo.user_name, receive_phone: demo.user_phone, receive_site: '广东省深圳市南山区1号',
-  }, 1)
+  const created = server.app.repo.orders.createOrder(
+    agent.user_id,
+    {
+      type: 1,
+      ids: [goods_id],
+      nums: [num],
+      receive_name: demo.user_name,
+      receive_phone: demo.user_phone,
+      receive_site: '广东省深圳市南山区1号',
+    },
+    1,
+  )
   if (!created.ok) throw new Error(created.msg)
   return created.order
 }
@@ -63,7 +81,12 @@ async function typeDigits(page: Page, digits: string) {
 }
 
 test.describe('policies and the purchase list', () => {
-  test('a certified agent buys from a policy: first policy selected, chips change header and price, one line of 1', async ({ page, signInAs, open, stand }) => {
+  test('a certified agent buys from a policy: first policy selected, chips change header and price, one line of 1', async ({
+    page,
+    signInAs,
+    open,
+    stand,
+  }) => {
     await signInAs('certified')
     await open()
     await page.getByText('政策中心').click()
@@ -77,7 +100,9 @@ test.describe('policies and the purchase list', () => {
     await expect(page.locator('.picker__price')).toHaveText('¥99.90')
     await page.getByRole('button', { name: '加入清单' }).click()
     await expect(toast(page, '已加入备选清单')).toBeVisible()
-    expect(stand.received('/unionPay/order/addOrderList')).toEqual([expect.objectContaining({ goods_id: '1002', token: expect.any(String) })])
+    expect(stand.received('/unionPay/order/addOrderList')).toEqual([
+      expect.objectContaining({ goods_id: '1002', token: expect.any(String) }),
+    ])
     await page.getByRole('button', { name: '立即采购' }).click()
     await expect(page).toHaveURL(at(CONFIRM))
     await expect(page.locator('.order-line')).toHaveCount(1)
@@ -98,7 +123,12 @@ test.describe('policies and the purchase list', () => {
     await expect(toast(page, '已加入备选清单')).toBeVisible()
   })
 
-  test('the partner product leads to its guide with the app code; an uncertified agent gets the toast and nothing is sent', async ({ page, signInAs, open, stand }) => {
+  test('the partner product leads to its guide with the app code; an uncertified agent gets the toast and nothing is sent', async ({
+    page,
+    signInAs,
+    open,
+    stand,
+  }) => {
     await signInAs('certified')
     await open(route('/pages/home/policy/detail/detail', { son_id: 3, son_name: 'Tovrelin', details_img: '' }))
     await expect(page.getByRole('button', { name: '采购设备' })).toHaveCount(0)
@@ -138,9 +168,18 @@ test.describe('policies and the purchase list', () => {
     await expect(page.getByRole('button', { name: '立即采购' })).toBeDisabled()
   })
 
-  test('purchase list totals are exact, 0 or empty sets 1, removal empties it, and 结算 hands every line with its qd_id', async ({ page, signInAs, open, stand }) => {
+  test('purchase list totals are exact, 0 or empty sets 1, removal empties it, and 结算 hands every line with its qd_id', async ({
+    page,
+    signInAs,
+    open,
+    stand,
+  }) => {
     await signInAs('certified')
-    stand.answer('/unionPay/order/getOrderList', { code: 200, msg: '', data: [line(1, 1, '99.00'), line(2, 1, '99.00'), line(3, 1, '99.00')] }, 1)
+    stand.answer(
+      '/unionPay/order/getOrderList',
+      { code: 200, msg: '', data: [line(1, 1, '99.00'), line(2, 1, '99.00'), line(3, 1, '99.00')] },
+      1,
+    )
     await open(CART)
     await expect(total(page)).toHaveText('¥297')
     const inputs = page.locator('.order-line input')
@@ -160,11 +199,19 @@ test.describe('policies and the purchase list', () => {
     await page.getByRole('button', { name: '结算' }).click()
     await expect(page).toHaveURL(at(CONFIRM))
     const info = JSON.parse(new URL(page.url().replace('#', '')).searchParams.get('info')!)
-    expect(info.map((i: { goods_id: string; nums: number }) => [i.goods_id, i.nums])).toEqual([['1', 2], ['2', 5]])
+    expect(info.map((i: { goods_id: string; nums: number }) => [i.goods_id, i.nums])).toEqual([
+      ['1', 2],
+      ['2', 5],
+    ])
     expect(new URL(page.url().replace('#', '')).searchParams.get('source')).toBe('2')
   })
 
-  test('one line at 99.90 times 3 is ¥299.7; removing the last line leaves the illustration and 0', async ({ page, signInAs, open, stand }) => {
+  test('one line at 99.90 times 3 is ¥299.7; removing the last line leaves the illustration and 0', async ({
+    page,
+    signInAs,
+    open,
+    stand,
+  }) => {
     await signInAs('certified')
     stand.answer('/unionPay/order/getOrderList', { code: 200, msg: '', data: [line(9, 3, '99.90')] }, 1)
     stand.answer('/unionPay/order/orderListAddSubDel', { code: 200, msg: '', data: null })
@@ -177,7 +224,12 @@ test.describe('policies and the purchase list', () => {
 })
 
 test.describe('order confirmation', () => {
-  test('without a default address: "请选择收货地址", and 结算 says "请填写收货信息" and sends nothing', async ({ page, signInAs, open, stand }) => {
+  test('without a default address: "请选择收货地址", and 结算 says "请填写收货信息" and sends nothing', async ({
+    page,
+    signInAs,
+    open,
+    stand,
+  }) => {
     await signInAs('certified')
     stand.answer('/unionPay/receive/defaultSite', { code: 500, msg: '暂无默认地址', data: null })
     await open(route(CONFIRM, { source: 1, info: JSON.stringify([item(1001, 1)]) }))
@@ -188,7 +240,13 @@ test.describe('order confirmation', () => {
     expect(stand.received(PURCHASE)).toHaveLength(0)
   })
 
-  test('a picked address is the one the order carries; lines 12,15 × 2,1; +198 on a 99.00 line', async ({ page, signInAs, open, stand, server }) => {
+  test('a picked address is the one the order carries; lines 12,15 × 2,1; +198 on a 99.00 line', async ({
+    page,
+    signInAs,
+    open,
+    stand,
+    server,
+  }) => {
     await signInAs('certified')
     const addresses = server.app.repo.addresses.list(demoOf(server).id)
     const other = addresses.find((a) => a.is_default === 0)!
@@ -207,10 +265,16 @@ test.describe('order confirmation', () => {
     await expect(page.getByText(`${other.province}${other.city}${other.county}${other.detail_site}`)).toBeVisible()
     await page.getByRole('button', { name: '结算' }).click()
     await expect(toast(page, '库存不足')).toBeVisible()
-    expect(stand.received(PURCHASE)).toEqual([expect.objectContaining({
-      type: '1', data: '12,15', num: '2,1', receive_name: other.receive_name, receive_phone: other.receive_phone,
-      receive_site: `${other.province}${other.city}${other.county}${other.detail_site}`,
-    })])
+    expect(stand.received(PURCHASE)).toEqual([
+      expect.objectContaining({
+        type: '1',
+        data: '12,15',
+        num: '2,1',
+        receive_name: other.receive_name,
+        receive_phone: other.receive_phone,
+        receive_site: `${other.province}${other.city}${other.county}${other.detail_site}`,
+      }),
+    ])
   })
 
   test('a double tap on 结算 makes one order', async ({ page, signInAs, open, stand, server }) => {
@@ -229,7 +293,13 @@ test.describe('order confirmation', () => {
 })
 
 test.describe('payment', () => {
-  test('by balance with the pay password: the result replaces payment and confirmation, and the order waits under 待发货', async ({ page, signInAs, open, stand, server }) => {
+  test('by balance with the pay password: the result replaces payment and confirmation, and the order waits under 待发货', async ({
+    page,
+    signInAs,
+    open,
+    stand,
+    server,
+  }) => {
     await signInAs('certified')
     const demo = demoOf(server)
     demo.setMoney(100_000)
@@ -263,16 +333,34 @@ test.describe('payment', () => {
     demo.setMoney(100_000)
     const order = await newOrder(server, 1001, 2)
     const token = server.app.repo.accounts.issueToken(demo.id)
-    const payload = new URLSearchParams({ user_id: String(demo.id), token, order_no: order.order_no, type: '1', pay_password: DEMO_PAY_PASSWORD }).toString()
-    const replies = await Promise.all(Array.from({ length: 20 }, () => fetch(`${server.url}unionPay/pay/orderPay`, {
-      method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: payload,
-    }).then((r) => r.json() as Promise<{ code: number }>)))
+    const payload = new URLSearchParams({
+      user_id: String(demo.id),
+      token,
+      order_no: order.order_no,
+      type: '1',
+      pay_password: DEMO_PAY_PASSWORD,
+    }).toString()
+    const replies = await Promise.all(
+      Array.from({ length: 20 }, () =>
+        fetch(`${server.url}unionPay/pay/orderPay`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+          body: payload,
+        }).then((r) => r.json() as Promise<{ code: number }>),
+      ),
+    )
     expect(replies.filter((r) => r.code === 200)).toHaveLength(1)
     expect(demo.money()).toBe(100_000 - 19800)
     expect(demo.order(order.order_no)).toEqual({ status: 1, pay_type: 1 })
   })
 
-  test('the keyboard: five digits and a close send nothing, reopening starts empty, a wrong password changes nothing', async ({ page, signInAs, open, stand, server }) => {
+  test('the keyboard: five digits and a close send nothing, reopening starts empty, a wrong password changes nothing', async ({
+    page,
+    signInAs,
+    open,
+    stand,
+    server,
+  }) => {
     await signInAs('certified')
     const demo = demoOf(server)
     const order = await newOrder(server)
@@ -301,7 +389,13 @@ test.describe('payment', () => {
     await expect(page).toHaveURL(at(PAY))
   })
 
-  test('without a pay password, balance and points ask to set one first and lead to its screen; Alipay is not affected', async ({ page, signInAs, open, stand, server }) => {
+  test('without a pay password, balance and points ask to set one first and lead to its screen; Alipay is not affected', async ({
+    page,
+    signInAs,
+    open,
+    stand,
+    server,
+  }) => {
     await signInAs('certified')
     server.app.db.prepare('UPDATE agents SET pay_pswd_hash = NULL WHERE user_id = ?').run(demoOf(server).id)
     const order = await newOrder(server)
@@ -322,7 +416,12 @@ test.describe('payment', () => {
   })
 
   // logged in through the screen: a stored-credentials init script would also run in the sandboxed cashier frame
-  test('online through the sandbox cashier: a cancel changes nothing, a payment opens the result', async ({ page, loginAsDemo, stand, server }) => {
+  test('online through the sandbox cashier: a cancel changes nothing, a payment opens the result', async ({
+    page,
+    loginAsDemo,
+    stand,
+    server,
+  }) => {
     await loginAsDemo()
     const demo = demoOf(server)
     const order = await newOrder(server)
@@ -358,7 +457,12 @@ test.describe('payment', () => {
   })
 })
 
-test('the journey: buy from a policy and from the list, add and pick an address, pay by balance and online, find both orders', async ({ page, loginAsDemo, server, stand }) => {
+test('the journey: buy from a policy and from the list, add and pick an address, pay by balance and online, find both orders', async ({
+  page,
+  loginAsDemo,
+  server,
+  stand,
+}) => {
   await loginAsDemo()
   const demo = demoOf(server)
   demo.setMoney(100_000)
@@ -414,9 +518,23 @@ test('the journey: buy from a policy and from the list, add and pick an address,
 
 test.describe('orders', () => {
   const ORDER = {
-    order_id: 77, order_no: 'DD2026000077', status: 4, sum_money: '693.00', pay_money: '693.00', receive_name: '<b>王五</b>', receive_phone: '13900000000',
-    receive_site: '北京市北京市朝阳区1号', create_time: '2026-12-01 10:00:00', pay_time: '', pay_type: 9, wl_name: '', wl_code: '',
-    goods_info: [{ x_img: '', son_name: 'A', nums: 3, price: '99.00' }, { x_img: '', son_name: 'B', nums: 2, price: '198.00' }],
+    order_id: 77,
+    order_no: 'DD2026000077',
+    status: 4,
+    sum_money: '693.00',
+    pay_money: '693.00',
+    receive_name: '<b>王五</b>',
+    receive_phone: '13900000000',
+    receive_site: '北京市北京市朝阳区1号',
+    create_time: '2026-12-01 10:00:00',
+    pay_time: '',
+    pay_type: 9,
+    wl_name: '',
+    wl_code: '',
+    goods_info: [
+      { x_img: '', son_name: 'A', nums: 3, price: '99.00' },
+      { x_img: '', son_name: 'B', nums: 2, price: '198.00' },
+    ],
   }
 
   test('four tabs load at once; lines of 3 and 2 show 5; status 4 shows no text', async ({ page, signInAs, open, stand }) => {
@@ -425,7 +543,12 @@ test.describe('orders', () => {
     stand.answer('/unionPay/order/ddDetails', { code: 200, msg: '', data: ORDER })
     await open(ORDERS)
     await stand.expectCalls('/unionPay/order/ddList', 4)
-    expect(stand.received('/unionPay/order/ddList').map((f) => f.type).sort()).toEqual(['0', '1', '2', '3'])
+    expect(
+      stand
+        .received('/unionPay/order/ddList')
+        .map((f) => f.type)
+        .sort(),
+    ).toEqual(['0', '1', '2', '3'])
     const card = page.locator('.order-card').filter({ hasText: 'DD2026000077' })
     await expect(card).toContainText('共5台终端，合计:693.00')
     // the whole reply is shown: a tab too short to scroll says so without a scroll
@@ -458,10 +581,17 @@ test.describe('orders', () => {
     await expect(page.locator('.van-tab__panel').nth(3).getByText('暂无订单')).toBeVisible()
   })
 
-  test('the terminals of a shipped order page by 20, search over all, cancel brings the list back', async ({ page, signInAs, open, server }) => {
+  test('the terminals of a shipped order page by 20, search over all, cancel brings the list back', async ({
+    page,
+    signInAs,
+    open,
+    server,
+  }) => {
     await signInAs('certified')
     const demo = demoOf(server)
-    const shipped = server.app.repo.orders.orders(demo.id, 0).map((o) => ({ o, sns: server.app.repo.orders.orderSns(demo.id, o.order_id)! }))
+    const shipped = server.app.repo.orders
+      .orders(demo.id, 0)
+      .map((o) => ({ o, sns: server.app.repo.orders.orderSns(demo.id, o.order_id)! }))
       .sort((a, b) => b.sns.length - a.sns.length)[0]
     expect(shipped.sns.length).toBeGreaterThan(20)
     await open(route('/pages/mine/order/terminal/terminal', { order_id: shipped.o.order_id }))
@@ -477,7 +607,11 @@ test.describe('orders', () => {
     await expect(rows).toHaveCount(Math.min(40, shipped.sns.length))
   })
 
-  test('"网络异常" when the terminals cannot be fetched, and the footer says it failed, not "没有更多了"', async ({ page, signInAs, open }) => {
+  test('"网络异常" when the terminals cannot be fetched, and the footer says it failed, not "没有更多了"', async ({
+    page,
+    signInAs,
+    open,
+  }) => {
     await signInAs('certified')
     await page.route('**/unionPay/order/ddSn', (r) => r.abort('internetdisconnected'))
     await open(route('/pages/mine/order/terminal/terminal', { order_id: 1 }))
@@ -485,7 +619,11 @@ test.describe('orders', () => {
     await expect(page.locator('.paged-list__footer')).toHaveText('加载失败，点击重试')
   })
 
-  test('on a narrow phone an order number too long for its line ends in "…" and the status beside it stays whole', async ({ page, signInAs, open }) => {
+  test('on a narrow phone an order number too long for its line ends in "…" and the status beside it stays whole', async ({
+    page,
+    signInAs,
+    open,
+  }) => {
     await page.setViewportSize({ width: 320, height: 640 })
     await signInAs('certified')
     await open(ORDERS)
@@ -501,7 +639,8 @@ test.describe('orders', () => {
     await page.setViewportSize({ width: 320, height: 640 })
     await signInAs('certified')
     const agent = server.app.repo.accounts.findByPhone(DEMO_LOGINS.certified.user_phone)!
-    const { order_id, order_no } = server.app.db.prepare('SELECT order_id, order_no FROM orders WHERE agent_id = ? ORDER BY length(order_no) DESC LIMIT 1')
+    const { order_id, order_no } = server.app.db
+      .prepare('SELECT order_id, order_no FROM orders WHERE agent_id = ? ORDER BY length(order_no) DESC LIMIT 1')
       .get(agent.user_id) as { order_id: number; order_no: string }
     await open(route('/pages/mine/order/detail/detail', { info: JSON.stringify({ order_id }) }))
     const value = page.locator('.van-cell').filter({ hasText: '订单编号' }).locator('.van-cell__value')
@@ -524,7 +663,12 @@ test.describe('orders', () => {
 test.describe('delivery addresses', () => {
   const ADD = '/unionPay/receive/addSite'
 
-  test('from the mine tab: add one, the checks in order, trimmed texts, the new default shows red', async ({ page, signInAs, open, stand }) => {
+  test('from the mine tab: add one, the checks in order, trimmed texts, the new default shows red', async ({
+    page,
+    signInAs,
+    open,
+    stand,
+  }) => {
     await signInAs('certified')
     await open('/pages/mine/main/main')
     await page.getByText('地址管理').click()
@@ -534,10 +678,10 @@ test.describe('delivery addresses', () => {
     const save = () => page.getByRole('button', { name: '确定' }).click()
     for (const [fill, message] of [
       [{}, '姓名不能为空'],
-      [{ '请输入收货人姓名': '   ' }, '姓名不能为空'],
-      [{ '请输入收货人姓名': ' 赵六 ', '请输入手机号码': '1391234567' }, '手机号码格式有误'],
-      [{ '请输入手机号码': '139123456789' }, '手机号码格式有误'],
-      [{ '请输入手机号码': '13912345678' }, '请选择所在地区'],
+      [{ 请输入收货人姓名: '   ' }, '姓名不能为空'],
+      [{ 请输入收货人姓名: ' 赵六 ', 请输入手机号码: '1391234567' }, '手机号码格式有误'],
+      [{ 请输入手机号码: '139123456789' }, '手机号码格式有误'],
+      [{ 请输入手机号码: '13912345678' }, '请选择所在地区'],
     ] as const) {
       for (const [placeholder, value] of Object.entries(fill)) await page.getByPlaceholder(placeholder).fill(value)
       await save()
@@ -554,16 +698,30 @@ test.describe('delivery addresses', () => {
     expect(stand.received(ADD)).toHaveLength(0)
     await save()
     await expect(page).toHaveURL(new RegExp(`#${ADDRESSES.replace(/\//g, '\\/')}`))
-    expect(stand.received(ADD)).toEqual([expect.objectContaining({
-      receive_name: '赵六', receive_phone: '13912345678', province: '北京市', city: '北京市', county: '东城区',
-      detail_site: '王府井大街1号', is_default: '1', areaCode: '110101',
-    })])
+    expect(stand.received(ADD)).toEqual([
+      expect.objectContaining({
+        receive_name: '赵六',
+        receive_phone: '13912345678',
+        province: '北京市',
+        city: '北京市',
+        county: '东城区',
+        detail_site: '王府井大街1号',
+        is_default: '1',
+        areaCode: '110101',
+      }),
+    ])
     const first = page.locator('.address').first()
     await expect(first).toContainText('赵六 13912345678')
     await expect(first.locator('.van-icon-location')).toHaveCSS('color', 'rgb(252, 0, 30)')
   })
 
-  test('an untouched edit sends the region back unchanged; a refused save keeps the editor and its input', async ({ page, signInAs, open, stand, server }) => {
+  test('an untouched edit sends the region back unchanged; a refused save keeps the editor and its input', async ({
+    page,
+    signInAs,
+    open,
+    stand,
+    server,
+  }) => {
     await signInAs('certified')
     const [address] = server.app.repo.addresses.list(demoOf(server).id)
     stand.answer('/unionPay/receive/updateSite', { code: 500, msg: '地址保存失败', data: null }, 1)
@@ -578,7 +736,11 @@ test.describe('delivery addresses', () => {
     await expect(page).toHaveURL(at(ADDRESSES))
     const sent = stand.received('/unionPay/receive/updateSite')
     expect(sent[1]).toMatchObject({
-      receive_id: String(address.receive_id), province: address.province, city: address.city, county: address.county, areaCode: address.areaCode,
+      receive_id: String(address.receive_id),
+      province: address.province,
+      city: address.city,
+      county: address.county,
+      areaCode: address.areaCode,
     })
     await expect(page.locator('.address').first()).toContainText('陈嘉明2')
   })
@@ -599,7 +761,10 @@ test.describe('delivery addresses', () => {
     await expect(page.getByText(/广东省深圳市/)).toBeVisible()
     await page.getByRole('button', { name: /广东省深圳市/ }).click()
     await page.locator('.address').nth(1).click()
-    await page.locator('.van-overlay').last().click({ position: { x: 10, y: 10 } })
+    await page
+      .locator('.van-overlay')
+      .last()
+      .click({ position: { x: 10, y: 10 } })
     await expect(page).toHaveURL(at(ADDRESSES))
     await passTime(page, 550)
     await page.locator('.address').nth(1).click()
@@ -608,20 +773,44 @@ test.describe('delivery addresses', () => {
     await page.getByRole('button', { name: '返回', exact: true }).click()
     await page.getByRole('button', { name: '返回', exact: true }).click()
     await expect(page.getByText(/广东省深圳市/)).toBeVisible()
-
   })
 
   test('45 addresses show 20, 40, then 45; an empty list shows only the button', async ({ page, signInAs, open, stand }) => {
     await signInAs('certified')
-    const many = Array.from({ length: 45 }, (_, i) => ({ receive_id: i + 1, receive_name: `人${i}`, receive_phone: '13900000000', province: 'P', city: 'C', county: 'X', detail_site: `${i}号`, is_default: 0, areaCode: '110101' }))
+    const many = Array.from({ length: 45 }, (_, i) => ({
+      receive_id: i + 1,
+      receive_name: `人${i}`,
+      receive_phone: '13900000000',
+      province: 'P',
+      city: 'C',
+      county: 'X',
+      detail_site: `${i}号`,
+      is_default: 0,
+      areaCode: '110101',
+    }))
     stand.answer('/unionPay/receive/siteList', { code: 200, msg: '', data: many }, 1)
     await open(route(ADDRESSES, { source: 1 }))
     await expect.poll(() => stand.received('/unionPay/receive/siteList').length).toBe(1)
     await expect(page.locator('.address')).toHaveCount(20)
-    await page.locator('.screen-scroll').last().evaluate((el) => { el.scrollTop = el.scrollHeight })
+    await page
+      .locator('.screen-scroll')
+      .last()
+      .evaluate((el) => {
+        el.scrollTop = el.scrollHeight
+      })
     await expect(page.locator('.address')).toHaveCount(40)
-    await page.locator('.screen-scroll').last().evaluate((el) => { el.scrollTop = 0 })
-    await page.locator('.screen-scroll').last().evaluate((el) => { el.scrollTop = el.scrollHeight })
+    await page
+      .locator('.screen-scroll')
+      .last()
+      .evaluate((el) => {
+        el.scrollTop = 0
+      })
+    await page
+      .locator('.screen-scroll')
+      .last()
+      .evaluate((el) => {
+        el.scrollTop = el.scrollHeight
+      })
     await expect(page.locator('.address')).toHaveCount(45)
 
     stand.answer('/unionPay/receive/siteList', { code: 200, msg: '', data: [] }, 1)
@@ -638,7 +827,11 @@ test.describe('a hostile server', () => {
   const RULES = [
     ['a failure envelope', { code: 500, msg: '服务维护中', data: null }, '服务维护中'],
     ['a body that is not an envelope', { kind: 'text', body: '<html>502 Bad Gateway</html>' }, null],
-    ['HTTP 500 with a code-200 envelope of the wrong shape', { kind: 'http500', reply: { code: 200, msg: '', data: { wrong: true } } }, '服务异常，请稍后再试'],
+    [
+      'HTTP 500 with a code-200 envelope of the wrong shape',
+      { kind: 'http500', reply: { code: 200, msg: '', data: { wrong: true } } },
+      '服务异常，请稍后再试',
+    ],
     ['data of the wrong shape', { code: 200, msg: '', data: 'nope' }, '服务异常，请稍后再试'],
     ['a call that never answers', { kind: 'delay', ms: 60_000 }, null],
   ] as const
@@ -647,13 +840,31 @@ test.describe('a hostile server', () => {
     ['the product list', '/unionPay/policyView', POLICY, (page) => expect(page.locator('.policy-list')).toBeVisible()],
     ['the purchase list', '/unionPay/order/getOrderList', CART, (page) => expect(page.getByRole('button', { name: '结算' })).toBeEnabled()],
     ['the order list', '/unionPay/order/ddList', ORDERS, (page) => expect(page.getByRole('tab', { name: '已完成' })).toBeVisible()],
-    ['the addresses', '/unionPay/receive/siteList', route(ADDRESSES, { source: 1 }), (page) => expect(page.getByRole('button', { name: '添加地址' })).toBeVisible()],
-    ['the product detail', '/unionPay/goods/productPolicy', route('/pages/home/policy/detail/detail', { son_id: 1, son_name: 'Zandrelo电签版', details_img: '' }),
-      (page) => expect(page.getByRole('button', { name: '采购设备' })).toBeVisible()],
-    ['the order detail', '/unionPay/order/ddDetails', route('/pages/mine/order/detail/detail', { info: JSON.stringify({ order_id: 1, order_no: 'DD-SHOWN-BEFORE', goods_info: [] }) }),
+    [
+      'the addresses',
+      '/unionPay/receive/siteList',
+      route(ADDRESSES, { source: 1 }),
+      (page) => expect(page.getByRole('button', { name: '添加地址' })).toBeVisible(),
+    ],
+    [
+      'the product detail',
+      '/unionPay/goods/productPolicy',
+      route('/pages/home/policy/detail/detail', { son_id: 1, son_name: 'Zandrelo电签版', details_img: '' }),
+      (page) => expect(page.getByRole('button', { name: '采购设备' })).toBeVisible(),
+    ],
+    [
+      'the order detail',
+      '/unionPay/order/ddDetails',
+      route('/pages/mine/order/detail/detail', { info: JSON.stringify({ order_id: 1, order_no: 'DD-SHOWN-BEFORE', goods_info: [] }) }),
       // what the list handed over stays on show
-      (page) => expect(page.getByText('DD-SHOWN-BEFORE')).toBeVisible()],
-    ['the terminals of an order', '/unionPay/order/ddSn', route('/pages/mine/order/terminal/terminal', { order_id: 1 }), (page) => expect(page.getByPlaceholder('按SN码搜索')).toBeVisible()],
+      (page) => expect(page.getByText('DD-SHOWN-BEFORE')).toBeVisible(),
+    ],
+    [
+      'the terminals of an order',
+      '/unionPay/order/ddSn',
+      route('/pages/mine/order/terminal/terminal', { order_id: 1 }),
+      (page) => expect(page.getByPlaceholder('按SN码搜索')).toBeVisible(),
+    ],
   ]
 
   for (const [screen, path, address, usable] of SCREENS) {
@@ -669,7 +880,12 @@ test.describe('a hostile server', () => {
     })
   }
 
-  test('confirmation: a broken default address shows nothing; a broken purchase keeps the screen for another 结算', async ({ page, signInAs, stand, server }) => {
+  test('confirmation: a broken default address shows nothing; a broken purchase keeps the screen for another 结算', async ({
+    page,
+    signInAs,
+    stand,
+    server,
+  }) => {
     await signInAs('certified')
     for (const [, rule] of RULES.filter(([name]) => name !== 'a call that never answers')) {
       stand.answer('/unionPay/receive/defaultSite', rule)
@@ -687,7 +903,13 @@ test.describe('a hostile server', () => {
     await expect(toast(page, '服务维护中')).toHaveCount(0)
   })
 
-  test('payment: a refused or broken pay call leaves the screen ready for another try', async ({ page, loginAsDemo, stand, server, debugLines }) => {
+  test('payment: a refused or broken pay call leaves the screen ready for another try', async ({
+    page,
+    loginAsDemo,
+    stand,
+    server,
+    debugLines,
+  }) => {
     await loginAsDemo()
     const order = await newOrder(server)
     await visit(page, server, route(PAY, { info: JSON.stringify(order) }))

@@ -20,7 +20,10 @@ function expectedFigures(server: { app: FastifyInstance }, date: string): Figure
   const team = slot(server.app.repo.accounts.teamIds(agent.user_id))
   const sum = (key: 'agent' | 'machines' | 'merchants' | 'active' | 'volume') => (own?.[key] ?? 0) + (team?.[key] ?? 0)
   return {
-    agent: sum('agent'), machines: sum('machines'), merchants: sum('merchants'), active: sum('active'),
+    agent: sum('agent'),
+    machines: sum('machines'),
+    merchants: sum('merchants'),
+    active: sum('active'),
     trade: (Math.round((own?.volume ?? 0) * 100) + Math.round((team?.volume ?? 0) * 100)) / 100,
   }
 }
@@ -43,9 +46,13 @@ async function openOverview(page: Page, open: (route?: string) => Promise<void>)
 /** a pull-down, as a finger drags it, once the last one has stopped */
 async function pullDown(page: Page) {
   await expect(page.locator('.pull-refresh__head')).toHaveText('')
-  await page.locator('.screen-scroll').last().evaluate((el) => el.scrollTo(0, 0))
+  await page
+    .locator('.screen-scroll')
+    .last()
+    .evaluate((el) => el.scrollTo(0, 0))
   const cdp = await page.context().newCDPSession(page)
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x: 195, y }] })
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x: 195, y }] })
   await touch('touchStart', 200)
   for (let y = 210; y <= 420; y += 15) await touch('touchMove', y)
   await touch('touchEnd')
@@ -64,7 +71,7 @@ async function allRows(page: Page): Promise<number> {
   for (let i = 0; i < 600 && (await more.innerText()) !== '没有更多了'; i++) await more.click()
   // an empty list draws no rows at all
   const list = page.locator('.chunk-list:visible')
-  return await list.count() === 0 ? 0 : Number(await list.getAttribute('data-rows'))
+  return (await list.count()) === 0 ? 0 : Number(await list.getAttribute('data-rows'))
 }
 
 async function openBothPanels(page: Page) {
@@ -75,12 +82,18 @@ async function openBothPanels(page: Page) {
 const panel = (page: Page, index: number) => page.locator('.van-collapse-item').nth(index)
 
 /** the counts of both sections, and a check that each product's list holds as many records */
-async function countsAgree(page: Page, stand: { received(path: string): Record<string, string>[] }, date: string, genre: string, listPath: string): Promise<number> {
+async function countsAgree(
+  page: Page,
+  stand: { received(path: string): Record<string, string>[] },
+  date: string,
+  genre: string,
+  listPath: string,
+): Promise<number> {
   await openBothPanels(page)
   let sum = 0
   for (const index of [0, 1]) {
     const rows = panel(page, index).locator('.count-row')
-    for (let r = 0; r < await rows.count(); r++) {
+    for (let r = 0; r < (await rows.count()); r++) {
       const count = Number(await rows.nth(r).locator('.van-cell__value').innerText())
       sum += count
       if (count === 0) continue
@@ -122,17 +135,26 @@ test.describe('performance overview', () => {
         await stand.expectCalls(RECENT, 6)
       }
       expect(stand.received(RECENT).slice(-2)).toEqual([
-        expect.objectContaining({ date, type: '1' }), expect.objectContaining({ date, type: '2' }),
+        expect.objectContaining({ date, type: '1' }),
+        expect.objectContaining({ date, type: '2' }),
       ])
       const expected = expectedFigures(server, date)
       const headText = mode === 'day' ? shownDay(TODAY) : shownMonth(MONTH)
       await expect(heading(page, `${headText}业绩`)).toBeVisible()
       await expect(totalCell(page, '交易总量')).toContainText(expected.trade.toFixed(2))
-      for (const [label, key] of [['新合伙人', 'agent'], ['新增终端', 'machines'], ['新增商户', 'merchants'], ['激活商户', 'active']] as const) {
+      for (const [label, key] of [
+        ['新合伙人', 'agent'],
+        ['新增终端', 'machines'],
+        ['新增商户', 'merchants'],
+        ['激活商户', 'active'],
+      ] as const) {
         await expect(totalCell(page, label).locator('.van-cell__value')).toHaveText(String(expected[key]))
       }
       const lastSlot = mode === 'day' ? `${Number(TODAY.slice(8))}日` : `${Number(MONTH.slice(5))}月`
-      await expect(chart(page, 'tradeChart')).toHaveAttribute('aria-label', new RegExp(`${lastSlot} ${(Math.round(expected.trade / 100) / 100).toFixed(2)}$`))
+      await expect(chart(page, 'tradeChart')).toHaveAttribute(
+        'aria-label',
+        new RegExp(`${lastSlot} ${(Math.round(expected.trade / 100) / 100).toFixed(2)}$`),
+      )
       await expect(chart(page, 'machinesChart')).toHaveAttribute('aria-label', new RegExp(`${lastSlot} ${expected.machines}$`))
       expect(expected.machines + expected.merchants + expected.active, 'the seed gives the period something to add up').toBeGreaterThan(0)
 
@@ -140,7 +162,10 @@ test.describe('performance overview', () => {
       await expect(heading(page, `${headText}新增代理`)).toBeVisible()
       await openBothPanels(page)
       await expect(page.locator('.agent-row')).toHaveCount(expected.agent)
-      expect(stand.received('/unionPay/data/newAgent').map((f) => [f.date, f.type])).toEqual([[date, '1'], [date, '2']])
+      expect(stand.received('/unionPay/data/newAgent').map((f) => [f.date, f.type])).toEqual([
+        [date, '1'],
+        [date, '2'],
+      ])
       await page.goBack()
 
       await totalCell(page, '新增终端').click()
@@ -153,14 +178,25 @@ test.describe('performance overview', () => {
       await totalCell(page, '新增商户').click()
       await expect(heading(page, `${headText}新增商户`)).toBeVisible()
       await stand.expectCalls('/unionPay/data/newActivateMachineTypeCount', 2)
-      expect(stand.received('/unionPay/data/newActivateMachineTypeCount').map((f) => [f.date, f.type, f.genre])).toEqual([[date, '1', '3'], [date, '2', '3']])
+      expect(stand.received('/unionPay/data/newActivateMachineTypeCount').map((f) => [f.date, f.type, f.genre])).toEqual([
+        [date, '1', '3'],
+        [date, '2', '3'],
+      ])
       expect(await countsAgree(page, stand, date, '3', '/unionPay/data/newMerchantDetails')).toBe(expected.merchants)
       await page.goBack()
 
       await totalCell(page, '激活商户').click()
       await expect(heading(page, `${headText}新增激活`)).toBeVisible()
       await stand.expectCalls('/unionPay/data/newActivateMachineTypeCount', 4)
-      expect(stand.received('/unionPay/data/newActivateMachineTypeCount').slice(2).map((f) => [f.type, f.genre])).toEqual([['1', '2'], ['2', '2']])
+      expect(
+        stand
+          .received('/unionPay/data/newActivateMachineTypeCount')
+          .slice(2)
+          .map((f) => [f.type, f.genre]),
+      ).toEqual([
+        ['1', '2'],
+        ['2', '2'],
+      ])
       expect(await countsAgree(page, stand, date, '2', '/unionPay/data/newActivateMachineDetails')).toBe(expected.active)
     })
   }
@@ -228,13 +264,22 @@ test.describe('performance overview', () => {
     })
   })
 
-  test('a late reply of an earlier refresh does not change the figures, and a refresh keeps them until both series are in', async ({ page, open, signInAs, stand, server }) => {
+  test('a late reply of an earlier refresh does not change the figures, and a refresh keeps them until both series are in', async ({
+    page,
+    open,
+    signInAs,
+    stand,
+    server,
+  }) => {
     await signInAs('certified')
     const replies = repliesTo(page, RECENT)
     const held: Route[] = []
     let holdNext = 0
     await page.route('**/unionPay/data/achievementsRecent', async (route) => {
-      if (holdNext > 0) { holdNext--; held.push(route) } else await route.continue()
+      if (holdNext > 0) {
+        holdNext--
+        held.push(route)
+      } else await route.continue()
     })
     await open()
     await expect(page.locator('[data-figure="machines"]')).toBeVisible()
@@ -287,11 +332,19 @@ test.describe('performance overview', () => {
     })
   }
 
-  test('HTTP 500 with a code-200 envelope counts; no network toasts 网络异常; a call that never answers leaves the figures', async ({ page, open, signInAs, stand }) => {
+  test('HTTP 500 with a code-200 envelope counts; no network toasts 网络异常; a call that never answers leaves the figures', async ({
+    page,
+    open,
+    signInAs,
+    stand,
+  }) => {
     await signInAs('certified')
     await open(MAIN)
     await stand.expectCalls(RECENT, 2)
-    stand.answer(RECENT, { kind: 'http500', reply: { code: 200, msg: '', data: [{ date: TODAY, volume: 1.5, agent: 0, active: 0, machines: 7, merchants: 0 }] } })
+    stand.answer(RECENT, {
+      kind: 'http500',
+      reply: { code: 200, msg: '', data: [{ date: TODAY, volume: 1.5, agent: 0, active: 0, machines: 7, merchants: 0 }] },
+    })
     await pullDown(page)
     await expect(totalCell(page, '新增终端').locator('.van-cell__value')).toHaveText('14')
     await expect(totalCell(page, '交易总量')).toContainText('3.00')
@@ -301,7 +354,9 @@ test.describe('performance overview', () => {
     await expect(page.getByText('网络异常').first()).toBeVisible()
     await expect(totalCell(page, '新增终端').locator('.van-cell__value')).toHaveText('14')
     await page.unroute('**/unionPay/data/achievementsRecent')
-    await page.route('**/unionPay/data/achievementsRecent', () => { /* never answers */ })
+    await page.route('**/unionPay/data/achievementsRecent', () => {
+      /* never answers */
+    })
     await pullDown(page)
     await passTime(page, 1500)
     await expect(page.locator('.pull-refresh__head')).toHaveText('')
@@ -313,7 +368,10 @@ test.describe('performance overview', () => {
 
 test.describe('the floating button over the charts', () => {
   // the button is fixed, so every chart passes under it on the way: nothing of a chart may be drawn in its lane
-  for (const [phone, viewport] of [['an ordinary phone', { width: 390, height: 844 }], ['a narrow phone', { width: 320, height: 640 }]] as const) {
+  for (const [phone, viewport] of [
+    ['an ordinary phone', { width: 390, height: 844 }],
+    ['a narrow phone', { width: 320, height: 640 }],
+  ] as const) {
     test(`on ${phone} it covers no column, label or axis of any chart`, async ({ page, open, signInAs }) => {
       await page.setViewportSize(viewport)
       await signInAs('certified')
@@ -322,17 +380,23 @@ test.describe('the floating button over the charts', () => {
       // the columns rise for a second
       await passTime(page, 1500)
       const lane = (await page.getByRole('button', { name: '选择时间' }).boundingBox())!
-      const inked = await page.locator('[data-chart] canvas').evaluateAll((canvases, [left, right]) => canvases.map((canvas) => {
-        const box = (canvas as HTMLCanvasElement).getBoundingClientRect()
-        const scale = (canvas as HTMLCanvasElement).width / box.width
-        const from = Math.max(0, Math.floor((left - box.left) * scale))
-        const to = Math.min((canvas as HTMLCanvasElement).width, Math.ceil((right - box.left) * scale))
-        if (to <= from) return 0
-        const { data } = (canvas as HTMLCanvasElement).getContext('2d')!.getImageData(from, 0, to - from, (canvas as HTMLCanvasElement).height)
-        let count = 0
-        for (let i = 0; i < data.length; i += 4) if (data[i] < 235 || data[i + 1] < 235 || data[i + 2] < 235) count++
-        return count
-      }), [lane.x, lane.x + lane.width])
+      const inked = await page.locator('[data-chart] canvas').evaluateAll(
+        (canvases, [left, right]) =>
+          canvases.map((canvas) => {
+            const box = (canvas as HTMLCanvasElement).getBoundingClientRect()
+            const scale = (canvas as HTMLCanvasElement).width / box.width
+            const from = Math.max(0, Math.floor((left - box.left) * scale))
+            const to = Math.min((canvas as HTMLCanvasElement).width, Math.ceil((right - box.left) * scale))
+            if (to <= from) return 0
+            const { data } = (canvas as HTMLCanvasElement)
+              .getContext('2d')!
+              .getImageData(from, 0, to - from, (canvas as HTMLCanvasElement).height)
+            let count = 0
+            for (let i = 0; i < data.length; i += 4) if (data[i] < 235 || data[i + 1] < 235 || data[i + 2] < 235) count++
+            return count
+          }),
+        [lane.x, lane.x + lane.width],
+      )
       expect(inked).toHaveLength(5)
       expect(inked).toEqual([0, 0, 0, 0, 0])
     })
@@ -340,9 +404,18 @@ test.describe('the floating button over the charts', () => {
 })
 
 test.describe('drill-downs', () => {
-  const AGENTS = { code: 200, msg: '', data: { agent_list: [{ user_name: '<b>林</b>', user_phone: '138-0013 8000', create_time: '2026-12-01 10:00:00' }] } }
+  const AGENTS = {
+    code: 200,
+    msg: '',
+    data: { agent_list: [{ user_name: '<b>林</b>', user_phone: '138-0013 8000', create_time: '2026-12-01 10:00:00' }] },
+  }
 
-  test('代理商: a row of 个人 dials the digits of the number, a row of 团队 dials nothing; names are text', async ({ page, open, signInAs, stand }) => {
+  test('代理商: a row of 个人 dials the digits of the number, a row of 团队 dials nothing; names are text', async ({
+    page,
+    open,
+    signInAs,
+    stand,
+  }) => {
     await signInAs('certified')
     stand.answer('/unionPay/data/newAgent', AGENTS)
     await open(`/pages/home/statistic/agent/agent?date=${MONTH}&dateText=${encodeURIComponent(shownMonth(MONTH))}`)
@@ -361,7 +434,10 @@ test.describe('drill-downs', () => {
     await page.route('**/unionPay/data/newActivateMachineTypeCount', async (route) => {
       const type = new URLSearchParams(route.request().postData() ?? '').get('type')
       if (type === '2') return route.abort()
-      await route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 200, msg: '', data: [{ son_id: 3, son_name: 'Zandrelo码牌', count: 4 }] }) })
+      await route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({ code: 200, msg: '', data: [{ son_id: 3, son_name: 'Zandrelo码牌', count: 4 }] }),
+      })
     })
     await open(`/pages/home/statistic/active/main/main?date=${MONTH}&dateText=x`)
     await expect(page.getByText('网络异常').first()).toBeVisible()
@@ -372,9 +448,19 @@ test.describe('drill-downs', () => {
     await expect(page).toHaveURL(new RegExp(`active/list/list\\?date=${MONTH}&son_id=3&type=1$`))
   })
 
-  test('a list of 45 pages 20, 40, 45 then noMore; the search finds among all rows; cancel shows the list again', async ({ page, open, signInAs, stand }) => {
+  test('a list of 45 pages 20, 40, 45 then noMore; the search finds among all rows; cancel shows the list again', async ({
+    page,
+    open,
+    signInAs,
+    stand,
+  }) => {
     await signInAs('certified')
-    const items = Array.from({ length: 45 }, (_, i) => ({ sn: `ZD${String(i).padStart(4, '0')}`, son_name: '电签', detail: '押金版', create_time: '2026-12-01 10:00:00' }))
+    const items = Array.from({ length: 45 }, (_, i) => ({
+      sn: `ZD${String(i).padStart(4, '0')}`,
+      son_name: '电签',
+      detail: '押金版',
+      create_time: '2026-12-01 10:00:00',
+    }))
     stand.answer('/unionPay/data/addTerminalList', { code: 200, msg: '', data: items })
     await open(`/pages/home/statistic/terminal/terminal?date=${MONTH}`)
     const rows = page.locator('.sn-row:visible')
@@ -384,7 +470,11 @@ test.describe('drill-downs', () => {
     const scroller = page.locator('.screen-scroll').last()
     // the page draws the rows near the screen only: the list says how many it holds
     const list = page.locator('.chunk-list:visible')
-    for (const [count, state] of [[40, '上拉加载更多'], [45, '上拉加载更多'], [45, '没有更多了']] as const) {
+    for (const [count, state] of [
+      [40, '上拉加载更多'],
+      [45, '上拉加载更多'],
+      [45, '没有更多了'],
+    ] as const) {
       await scroller.evaluate((el) => el.scrollTo(0, 0))
       await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
       await expect(list).toHaveAttribute('data-rows', String(count))
@@ -407,14 +497,22 @@ test.describe('drill-downs', () => {
     ['激活列表', '/unionPay/data/newActivateMachineDetails', `/pages/home/statistic/active/list/list?date=${MONTH}&son_id=1&type=2`],
   ]
   for (const [title, path, route] of LISTS) {
-    test(`${title}: an empty reply shows noMore; a lost reply is only logged, does not pass for an empty list and can be tried again`, async ({ page, open, signInAs, stand, debugLines }) => {
+    test(`${title}: an empty reply shows noMore; a lost reply is only logged, does not pass for an empty list and can be tried again`, async ({
+      page,
+      open,
+      signInAs,
+      stand,
+      debugLines,
+    }) => {
       await signInAs('certified')
       stand.answer(path, { code: 200, msg: '', data: [] })
       await open(route)
       await expect(page.locator('.sn-list .paged-list__footer')).toHaveText('没有更多了')
-      expect(stand.received(path)[0]).toMatchObject(path === '/unionPay/data/addTerminalList'
-        ? { date: MONTH }
-        : { date: MONTH, son_id: '1', type: '2', genre: path.includes('Merchant') ? '3' : '2', page: '1', rows: '9999' })
+      expect(stand.received(path)[0]).toMatchObject(
+        path === '/unionPay/data/addTerminalList'
+          ? { date: MONTH }
+          : { date: MONTH, son_id: '1', type: '2', genre: path.includes('Merchant') ? '3' : '2', page: '1', rows: '9999' },
+      )
       await page.route(`**${path}`, (r) => r.abort())
       await page.reload()
       await expect.poll(() => linesWith(debugLines, ' at pages/home/statistic').length).toBeGreaterThan(0)
@@ -439,7 +537,12 @@ test.describe('overview life-cycle', () => {
     await expect(page).toHaveURL(/#\/pages\/home\/statistic\/main\/main$/)
     const day = expectedFigures(server, TODAY)
     await expect(totalCell(page, '新增终端').locator('.van-cell__value')).toHaveText(String(day.machines))
-    expect(stand.received(RECENT).filter((f) => f.date === TODAY).map((f) => f.type)).toEqual(expect.arrayContaining(['1', '2']))
+    expect(
+      stand
+        .received(RECENT)
+        .filter((f) => f.date === TODAY)
+        .map((f) => f.type),
+    ).toEqual(expect.arrayContaining(['1', '2']))
   })
 
   test('the picker offers nothing before the registration day and nothing after now', async ({ page, open, signInAs, server }) => {
@@ -452,7 +555,8 @@ test.describe('overview life-cycle', () => {
     const columns = page.locator('.van-picker-column')
     await expect(columns).toHaveCount(3)
     await expect(columns.nth(0).locator('.van-picker-column__item')).toHaveText(
-      Array.from({ length: year - regYear + 1 }, (_, i) => `${regYear + i}年`))
+      Array.from({ length: year - regYear + 1 }, (_, i) => `${regYear + i}年`),
+    )
     // the current year's months end with this month, its days with today
     await expect(columns.nth(1).locator('.van-picker-column__item').last()).toHaveText(`${TODAY.slice(5, 7)}月`)
     await expect(columns.nth(2).locator('.van-picker-column__item').last()).toHaveText(`${TODAY.slice(8, 10)}日`)
@@ -462,16 +566,69 @@ test.describe('overview life-cycle', () => {
 test.describe('drill-downs on a hostile server', () => {
   const Q = `date=${MONTH}&dateText=x`
   const SCREENS: { name: string; path: string; route: string; good: unknown; wrong: unknown; rows: string; twoSections: boolean }[] = [
-    { name: '代理商', path: '/unionPay/data/newAgent', route: `/pages/home/statistic/agent/agent?${Q}`, good: { agent_list: [{ user_name: '甲', user_phone: '1', create_time: 't' }] }, wrong: { agent_list: 'x' }, rows: '.agent-row', twoSections: true },
-    { name: '商户', path: '/unionPay/data/newActivateMachineTypeCount', route: `/pages/home/statistic/merchant/main/main?${Q}`, good: [{ son_id: 1, son_name: '甲', count: 1 }], wrong: 'x', rows: '.count-row', twoSections: true },
-    { name: '激活', path: '/unionPay/data/newActivateMachineTypeCount', route: `/pages/home/statistic/active/main/main?${Q}`, good: [{ son_id: 1, son_name: '甲', count: 1 }], wrong: [{ count: 'many' }], rows: '.count-row', twoSections: true },
-    { name: '终端', path: '/unionPay/data/addTerminalList', route: `/pages/home/statistic/terminal/terminal?date=${MONTH}`, good: [{ sn: 'A1', son_name: '甲', detail: '', create_time: 't' }], wrong: { sn: 'A1' }, rows: '.sn-row', twoSections: false },
-    { name: '商户列表', path: '/unionPay/data/newMerchantDetails', route: `/pages/home/statistic/merchant/list/list?date=${MONTH}&son_id=1&type=1`, good: [{ mer_name: '甲', sn: 'A1', son_name: '', detail: '', net_time: '' }], wrong: 'x', rows: '.sn-row', twoSections: false },
-    { name: '激活列表', path: '/unionPay/data/newActivateMachineDetails', route: `/pages/home/statistic/active/list/list?date=${MONTH}&son_id=1&type=1`, good: [{ user_name: '甲', user_phone: '1', sn: 'A1', son_name: '', active_time: '' }], wrong: [{ sn: { a: 1 } }], rows: '.sn-row', twoSections: false },
+    {
+      name: '代理商',
+      path: '/unionPay/data/newAgent',
+      route: `/pages/home/statistic/agent/agent?${Q}`,
+      good: { agent_list: [{ user_name: '甲', user_phone: '1', create_time: 't' }] },
+      wrong: { agent_list: 'x' },
+      rows: '.agent-row',
+      twoSections: true,
+    },
+    {
+      name: '商户',
+      path: '/unionPay/data/newActivateMachineTypeCount',
+      route: `/pages/home/statistic/merchant/main/main?${Q}`,
+      good: [{ son_id: 1, son_name: '甲', count: 1 }],
+      wrong: 'x',
+      rows: '.count-row',
+      twoSections: true,
+    },
+    {
+      name: '激活',
+      path: '/unionPay/data/newActivateMachineTypeCount',
+      route: `/pages/home/statistic/active/main/main?${Q}`,
+      good: [{ son_id: 1, son_name: '甲', count: 1 }],
+      wrong: [{ count: 'many' }],
+      rows: '.count-row',
+      twoSections: true,
+    },
+    {
+      name: '终端',
+      path: '/unionPay/data/addTerminalList',
+      route: `/pages/home/statistic/terminal/terminal?date=${MONTH}`,
+      good: [{ sn: 'A1', son_name: '甲', detail: '', create_time: 't' }],
+      wrong: { sn: 'A1' },
+      rows: '.sn-row',
+      twoSections: false,
+    },
+    {
+      name: '商户列表',
+      path: '/unionPay/data/newMerchantDetails',
+      route: `/pages/home/statistic/merchant/list/list?date=${MONTH}&son_id=1&type=1`,
+      good: [{ mer_name: '甲', sn: 'A1', son_name: '', detail: '', net_time: '' }],
+      wrong: 'x',
+      rows: '.sn-row',
+      twoSections: false,
+    },
+    {
+      name: '激活列表',
+      path: '/unionPay/data/newActivateMachineDetails',
+      route: `/pages/home/statistic/active/list/list?date=${MONTH}&son_id=1&type=1`,
+      good: [{ user_name: '甲', user_phone: '1', sn: 'A1', son_name: '', active_time: '' }],
+      wrong: [{ sn: { a: 1 } }],
+      rows: '.sn-row',
+      twoSections: false,
+    },
   ]
 
   for (const screen of SCREENS) {
-    test(`${screen.name}: refusal, non-envelope, wrong shape, HTTP 500 with code 200, no answer`, async ({ page, signInAs, stand, server }) => {
+    test(`${screen.name}: refusal, non-envelope, wrong shape, HTTP 500 with code 200, no answer`, async ({
+      page,
+      signInAs,
+      stand,
+      server,
+    }) => {
       test.setTimeout(60_000)
       await signInAs('certified')
       let visits = 0
@@ -494,7 +651,8 @@ test.describe('drill-downs on a hostile server', () => {
         await visit()
         if (toast) await expect(page.getByText(toast).first()).toBeVisible()
         await expect(page.locator(`${screen.rows}:visible`)).toHaveCount(rows)
-        if (!screen.twoSections) await expect(page.locator('.sn-list .paged-list__footer')).toHaveText(rows ? '上拉加载更多' : '加载失败，点击重试')
+        if (!screen.twoSections)
+          await expect(page.locator('.sn-list .paged-list__footer')).toHaveText(rows ? '上拉加载更多' : '加载失败，点击重试')
       }
       // a call that never answers leaves a usable screen
       stand.answer(screen.path, { kind: 'delay', ms: 120_000 })

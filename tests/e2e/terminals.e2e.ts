@@ -9,8 +9,20 @@ const PICKER = '/pages/home/team/selectAgent/selectAgent'
 const AGENT_LIST = '/unionPay/data/agentList'
 const TEAM_AGENTS = '/unionPay/teamAgentList'
 
-const scrollToEnd = (page: Page) => page.locator('.screen-scroll').last().evaluate((el) => { el.scrollTop = el.scrollHeight })
-const scrollToTop = (page: Page) => page.locator('.screen-scroll').last().evaluate((el) => { el.scrollTop = 0 })
+const scrollToEnd = (page: Page) =>
+  page
+    .locator('.screen-scroll')
+    .last()
+    .evaluate((el) => {
+      el.scrollTop = el.scrollHeight
+    })
+const scrollToTop = (page: Page) =>
+  page
+    .locator('.screen-scroll')
+    .last()
+    .evaluate((el) => {
+      el.scrollTop = 0
+    })
 
 function teamOf(app: FastifyInstance) {
   const demo = app.repo.accounts.findByPhone(DEMO_LOGINS.certified.user_phone)!
@@ -21,12 +33,22 @@ function teamOf(app: FastifyInstance) {
 const HOSTILE: [string, StandRule, string | null][] = [
   ['a failure envelope', { kind: 'envelope', reply: { code: 500, msg: '团队数据维护中', data: null } }, '团队数据维护中'],
   ['a body that is not an envelope', { kind: 'text', body: '<html>502 Bad Gateway</html>' }, null],
-  ['HTTP 500 with a code-200 envelope of the wrong shape', { kind: 'http500', reply: { code: 200, msg: '', data: { agent_list: 'x' } } }, '服务异常，请稍后再试'],
+  [
+    'HTTP 500 with a code-200 envelope of the wrong shape',
+    { kind: 'http500', reply: { code: 200, msg: '', data: { agent_list: 'x' } } },
+    '服务异常，请稍后再试',
+  ],
   ['data of the wrong shape', { kind: 'envelope', reply: { code: 200, msg: '', data: [{ user_id: null }] } }, '服务异常，请稍后再试'],
 ]
 
 test.describe('team', { tag: '@dates' }, () => {
-  test('members: this month, 20 rows a step up to all 45, volume in 万 and the search over the whole list', async ({ page, open, stand, signInAs, server }) => {
+  test('members: this month, 20 rows a step up to all 45, volume in 万 and the search over the whole list', async ({
+    page,
+    open,
+    stand,
+    signInAs,
+    server,
+  }) => {
     await signInAs()
     await open(TEAM)
     await expect(page.locator('.member')).toHaveCount(20)
@@ -63,9 +85,22 @@ test.describe('team', { tag: '@dates' }, () => {
   })
 
   test('members: a month volume of 800 + 700 yuan shows 0.15万', async ({ page, open, stand, signInAs }) => {
-    stand.answer(AGENT_LIST, { code: 200, msg: '', data: { agent_list: [
-      { user_name: '<b>甲</b>', user_phone: '13800000001', dq_volume: 800, dj_volume: 700, total_agent: 3, create_time: '2026-01-02 10:00:00' },
-    ] } })
+    stand.answer(AGENT_LIST, {
+      code: 200,
+      msg: '',
+      data: {
+        agent_list: [
+          {
+            user_name: '<b>甲</b>',
+            user_phone: '13800000001',
+            dq_volume: 800,
+            dj_volume: 700,
+            total_agent: 3,
+            create_time: '2026-01-02 10:00:00',
+          },
+        ],
+      },
+    })
     await signInAs()
     await open(TEAM)
     await expect(page.locator('.member')).toContainText('本月交易量：0.15万')
@@ -73,7 +108,10 @@ test.describe('team', { tag: '@dates' }, () => {
     await expect(page.locator('.member')).toContainText('总代理数：3')
   })
 
-  for (const [route, path] of [[TEAM, AGENT_LIST], [PICKER, TEAM_AGENTS]]) {
+  for (const [route, path] of [
+    [TEAM, AGENT_LIST],
+    [PICKER, TEAM_AGENTS],
+  ]) {
     for (const [name, rule, toast] of HOSTILE) {
       test(`${route} survives ${name}`, async ({ page, open, stand, signInAs }) => {
         await signInAs()
@@ -88,7 +126,13 @@ test.describe('team', { tag: '@dates' }, () => {
       })
     }
 
-    test(`${route}: a call that never answers leaves the empty picture; a lost one a quiet line and a retry`, async ({ page, open, stand, signInAs, debugLines }) => {
+    test(`${route}: a call that never answers leaves the empty picture; a lost one a quiet line and a retry`, async ({
+      page,
+      open,
+      stand,
+      signInAs,
+      debugLines,
+    }) => {
       await signInAs()
       stand.answer(path, { kind: 'delay', ms: 120_000 }, 1)
       await open(route)
@@ -129,7 +173,9 @@ function stockModel(app: FastifyInstance, phone: string = DEMO_LOGINS.certified.
     picture(ext: 'png' | 'svg') {
       for (const type of types) {
         const list = app.repo.terminals.stock(agent.user_id, type.policy_id, 1, 9999)
-        const pictured = list.find((t) => app.db.prepare('SELECT code_img FROM terminals WHERE sn = ?').pluck().get(t.sn) === `/media/sn/${t.sn}.${ext}`)
+        const pictured = list.find(
+          (t) => app.db.prepare('SELECT code_img FROM terminals WHERE sn = ?').pluck().get(t.sn) === `/media/sn/${t.sn}.${ext}`,
+        )
         if (pictured && list.length >= 3) return { type, list, terminal: pictured, path: `media/sn/${pictured.sn}.${ext}` }
       }
       throw new Error(`no pictured ${ext} terminal in a type of three`)
@@ -152,7 +198,9 @@ async function chooseType(page: Page, name: string) {
 async function scanPicture(page: Page, url: string) {
   const buffer = Buffer.from(await (await fetch(url)).arrayBuffer())
   await shownText(page, '扫码选择终端').click()
-  await page.getByLabel('从相册选择').setInputFiles({ name: url.split('/').pop()!, mimeType: url.endsWith('.png') ? 'image/png' : 'image/svg+xml', buffer })
+  await page
+    .getByLabel('从相册选择')
+    .setInputFiles({ name: url.split('/').pop()!, mimeType: url.endsWith('.png') ? 'image/png' : 'image/svg+xml', buffer })
 }
 
 test.describe('terminal management', () => {
@@ -167,7 +215,13 @@ test.describe('terminal management', () => {
     expect(stand.received(TYPES)[0]).toMatchObject({ type: '0', token: expect.any(String) })
   })
 
-  test('the drawer names a type with a hyphen, the field without; a fee change asks, sends and reloads', async ({ page, open, stand, signInAs, server }) => {
+  test('the drawer names a type with a hyphen, the field without; a fee change asks, sends and reloads', async ({
+    page,
+    open,
+    stand,
+    signInAs,
+    server,
+  }) => {
     const model = stockModel(server.app)
     const type = model.types[0]
     const first = model.stock(type.policy_id)[0]
@@ -188,17 +242,25 @@ test.describe('terminal management', () => {
     await page.getByText(`${target.fee}元服务费`, { exact: true }).click()
     const dialog = page.locator('.van-dialog')
     await expect(dialog).toContainText('服务费提示')
-    expect(await dialog.locator('.van-dialog__message').textContent())
-      .toBe(`\n您将${type.son_name}${type.detail}，SN:${first.sn}开通服务费修改为${target.fee}元。\n点击“确定”立即生效！`)
+    expect(await dialog.locator('.van-dialog__message').textContent()).toBe(
+      `\n您将${type.son_name}${type.detail}，SN:${first.sn}开通服务费修改为${target.fee}元。\n点击“确定”立即生效！`,
+    )
     const loads = stand.received(STOCK).length
     await dialog.getByRole('button', { name: '确定' }).click()
     await expect(page.getByText('修改成功')).toBeVisible()
-    expect(stand.received(UPDATE_FEE)).toMatchObject([{ sn: first.sn, policy_id: String(target.policy_id), user_id: String(model.agent.user_id) }])
+    expect(stand.received(UPDATE_FEE)).toMatchObject([
+      { sn: first.sn, policy_id: String(target.policy_id), user_id: String(model.agent.user_id) },
+    ])
     await stand.expectCalls(STOCK, loads + 1)
     expect(server.app.repo.terminals.feeChoices(first.sn)!.find((c) => c.is_current)!.policy_id).toBe(target.policy_id)
   })
 
-  test('a terminal without fee choices says so instead of an empty sheet; a refused change keeps the list', async ({ page, open, stand, signInAs }) => {
+  test('a terminal without fee choices says so instead of an empty sheet; a refused change keeps the list', async ({
+    page,
+    open,
+    stand,
+    signInAs,
+  }) => {
     stand.answer(TYPES, { code: 200, msg: '', data: ONE_TYPE })
     stand.answer(STOCK, { code: 200, msg: '', data: THREE })
     await signInAs()
@@ -225,7 +287,12 @@ test.describe('terminal management', () => {
     ['HTTP 500 with a code-200 envelope', { kind: 'http500', reply: { code: 200, msg: '', data: { list: [] } } }, '服务异常，请稍后再试'],
     ['data of the wrong shape', { kind: 'envelope', reply: { code: 200, msg: '', data: [{ id: 1 }] } }, '服务异常，请稍后再试'],
   ] as [string, StandRule, string | null][]) {
-    test(`a stock list answered with ${name} empties the list and offers a retry; the other calls leave it`, async ({ page, open, stand, signInAs }) => {
+    test(`a stock list answered with ${name} empties the list and offers a retry; the other calls leave it`, async ({
+      page,
+      open,
+      stand,
+      signInAs,
+    }) => {
       stand.answer(TYPES, { code: 200, msg: '', data: ONE_TYPE })
       stand.answer(STOCK, { code: 200, msg: '', data: THREE })
       await signInAs()
@@ -233,7 +300,9 @@ test.describe('terminal management', () => {
       await chooseType(page, label(ONE_TYPE[0]))
       await expect(page.locator('.terminal-row')).toHaveCount(3)
       // the fee change reads no data, so only a refusal or a non-envelope fails it
-      for (const path of rule.kind === 'envelope' && toast !== '服务异常，请稍后再试' || rule.kind === 'text' ? [FEES, UPDATE_FEE] : [FEES]) {
+      for (const path of (rule.kind === 'envelope' && toast !== '服务异常，请稍后再试') || rule.kind === 'text'
+        ? [FEES, UPDATE_FEE]
+        : [FEES]) {
         stand.answer(path, rule, 1)
         if (path === UPDATE_FEE) stand.answer(FEES, { code: 200, msg: '', data: [{ fee: 99, policy_id: 3 }] }, 1)
         await page.locator('.terminal-row').first().click()
@@ -258,7 +327,13 @@ test.describe('terminal management', () => {
     })
   }
 
-  test('coming back from the transfer screen reloads the chosen type, so moved terminals leave', async ({ page, open, stand, signInAs, server }) => {
+  test('coming back from the transfer screen reloads the chosen type, so moved terminals leave', async ({
+    page,
+    open,
+    stand,
+    signInAs,
+    server,
+  }) => {
     const model = stockModel(server.app)
     const type = model.types[0]
     const first = model.stock(type.policy_id)[0]
@@ -290,7 +365,13 @@ test.describe('terminal management', () => {
 })
 
 test.describe('terminal transfer', () => {
-  test('an agent from the picker, three terminals (one scanned), the notice, and the records of both agents', async ({ page, open, stand, signInAs, server }) => {
+  test('an agent from the picker, three terminals (one scanned), the notice, and the records of both agents', async ({
+    page,
+    open,
+    stand,
+    signInAs,
+    server,
+  }) => {
     const model = stockModel(server.app)
     const { type, list, terminal: scanned, path } = model.picture('png')
     const receiver = server.app.repo.accounts.findByPhone(DEMO_LOGINS.teamMember.user_phone)!
@@ -319,7 +400,8 @@ test.describe('terminal transfer', () => {
     const dialog = page.locator('.van-dialog')
     await expect(dialog).toContainText('划拨须知')
     expect(await dialog.locator('.van-dialog__message').textContent()).toBe(
-      `\n您将划拨${type.son_name}${type.detail}3台给${receiver.user_name}。\n您务必告知该用户，不可使用终端从事违法行为。\n点击“确定”立即生效！`)
+      `\n您将划拨${type.son_name}${type.detail}3台给${receiver.user_name}。\n您务必告知该用户，不可使用终端从事违法行为。\n点击“确定”立即生效！`,
+    )
     await dialog.getByRole('button', { name: '确定' }).click()
     await expect(page.getByText('终端已划拨')).toBeVisible()
     const inListOrder = list.filter((t) => t.sn === scanned.sn || tapped.includes(t))
@@ -349,19 +431,41 @@ test.describe('terminal transfer', () => {
     const receiver = server.app.repo.accounts.findByPhone(DEMO_LOGINS.teamMember.user_phone)!
     const type = model.types[0]
     const moved = model.stock(type.policy_id).slice(0, 2)
-    expect(server.app.repo.terminals.transfer(model.agent.user_id, receiver.user_id, moved.map((t) => t.id)).ok).toBe(true)
+    expect(
+      server.app.repo.terminals.transfer(
+        model.agent.user_id,
+        receiver.user_id,
+        moved.map((t) => t.id),
+      ).ok,
+    ).toBe(true)
     const token = server.app.repo.accounts.issueToken(receiver.user_id)
-    await page.addInitScript(([u, t]) => { localStorage.setItem('user_id', u); localStorage.setItem('token', t) }, [String(receiver.user_id), token])
+    await page.addInitScript(
+      ([u, t]) => {
+        localStorage.setItem('user_id', u)
+        localStorage.setItem('token', t)
+      },
+      [String(receiver.user_id), token],
+    )
     await open(RECORD)
     await expect(page.getByRole('tab', { name: '出库记录' })).toHaveAttribute('aria-selected', 'true')
     await page.getByRole('tab', { name: '入库记录' }).click()
     const inbound = page.locator('.record', { hasText: DEMO_LOGINS.certified.user_phone }).first()
     await expect(inbound).toContainText(`接受人：${DEMO_LOGINS.certified.user_name}-${DEMO_LOGINS.certified.user_phone}`)
     await expect(inbound).toContainText('数量：2台')
-    expect(stand.received(RECORDS).map((r) => r.type).sort()).toEqual(['1', '2'])
+    expect(
+      stand
+        .received(RECORDS)
+        .map((r) => r.type)
+        .sort(),
+    ).toEqual(['1', '2'])
   })
 
-  test('selection: one by one sets select all, select all twice, an empty list, and a failed reload', async ({ page, open, stand, signInAs }) => {
+  test('selection: one by one sets select all, select all twice, an empty list, and a failed reload', async ({
+    page,
+    open,
+    stand,
+    signInAs,
+  }) => {
     stand.answer(TYPES, { code: 200, msg: '', data: ONE_TYPE })
     stand.answer(STOCK, { code: 200, msg: '', data: [] }, 1)
     await signInAs()
@@ -398,7 +502,13 @@ test.describe('terminal transfer', () => {
     await expect(all).toHaveAttribute('aria-checked', 'false')
   })
 
-  test('guards in order; id = 11,12,15; a refusal keeps list and selection; a lost reply reloads and says so', async ({ page, open, stand, signInAs, server }) => {
+  test('guards in order; id = 11,12,15; a refusal keeps list and selection; a lost reply reloads and says so', async ({
+    page,
+    open,
+    stand,
+    signInAs,
+    server,
+  }) => {
     const team = teamOf(server.app)
     stand.answer(TYPES, { code: 200, msg: '', data: ONE_TYPE })
     stand.answer(STOCK, { code: 200, msg: '', data: THREE })
@@ -432,7 +542,13 @@ test.describe('terminal transfer', () => {
     await stand.expectCalls(STOCK, loads + 1)
   })
 
-  test('on success exactly the sent ids leave, a terminal ticked meanwhile stays ticked', async ({ page, open, stand, signInAs, server }) => {
+  test('on success exactly the sent ids leave, a terminal ticked meanwhile stays ticked', async ({
+    page,
+    open,
+    stand,
+    signInAs,
+    server,
+  }) => {
     const team = teamOf(server.app)
     stand.answer(TYPES, { code: 200, msg: '', data: ONE_TYPE })
     stand.answer(STOCK, { code: 200, msg: '', data: THREE })
@@ -445,7 +561,9 @@ test.describe('terminal transfer', () => {
     const sent: string[] = []
     // the transfer is on its way until the taps below are done
     let release!: () => void
-    const released = new Promise<void>((resolve) => { release = resolve })
+    const released = new Promise<void>((resolve) => {
+      release = resolve
+    })
     await page.route(`**${SEND}`, async (route) => {
       sent.push(route.request().postData() ?? '')
       await released
@@ -469,7 +587,13 @@ test.describe('terminal transfer', () => {
     await expect(bar(page)).toContainText('已选：1台')
   })
 
-  test('scanning: no type first, an unknown SN, a cancelled scan, and a bar code selects and stays selected', async ({ page, open, stand, signInAs, server }) => {
+  test('scanning: no type first, an unknown SN, a cancelled scan, and a bar code selects and stays selected', async ({
+    page,
+    open,
+    stand,
+    signInAs,
+    server,
+  }) => {
     const model = stockModel(server.app)
     const { type, list, terminal, path } = model.picture('svg')
     await signInAs()
@@ -484,7 +608,10 @@ test.describe('terminal transfer', () => {
     await expect(bar(page)).toContainText('已选：0台')
 
     // the SN of a terminal of another agent: not in this list
-    const foreign = server.app.db.prepare('SELECT sn FROM terminals WHERE agent_id <> ? AND mer_id IS NULL').pluck().get(model.agent.user_id) as string
+    const foreign = server.app.db
+      .prepare('SELECT sn FROM terminals WHERE agent_id <> ? AND mer_id IS NULL')
+      .pluck()
+      .get(model.agent.user_id) as string
     await shownText(page, '扫码选择终端').click()
     const QRCode = (await import('qrcode')).default
     await page.getByLabel('从相册选择').setInputFiles({ name: 'x.png', mimeType: 'image/png', buffer: await QRCode.toBuffer(foreign) })
@@ -504,7 +631,10 @@ test.describe('terminal transfer', () => {
     await signInAs()
     await open(TRANSFER)
     await shownText(page, '选择代理商').click()
-    await page.locator('.van-cell', { hasText: teamOf(server.app)[2].user_name }).first().dblclick()
+    await page
+      .locator('.van-cell', { hasText: teamOf(server.app)[2].user_name })
+      .first()
+      .dblclick()
     await expect(page).toHaveURL(/transfer\/transfer$/)
     await passTime(page, 600)
     await expect(page).toHaveURL(/transfer\/transfer$/)
@@ -516,11 +646,20 @@ test.describe('policy types', () => {
     for (const [name, rule, toast] of [
       ['a failure envelope', { kind: 'envelope', reply: { code: 500, msg: '库存维护中', data: null } }, '库存维护中'],
       ['a body that is not an envelope', { kind: 'text', body: 'Bad Gateway' }, null],
-      ['HTTP 500 with a code-200 envelope of the wrong shape', { kind: 'http500', reply: { code: 200, msg: '', data: { a: 1 } } }, '服务异常，请稍后再试'],
+      [
+        'HTTP 500 with a code-200 envelope of the wrong shape',
+        { kind: 'http500', reply: { code: 200, msg: '', data: { a: 1 } } },
+        '服务异常，请稍后再试',
+      ],
       ['data of the wrong shape', { kind: 'envelope', reply: { code: 200, msg: '', data: [{ son_name: 'x' }] } }, '服务异常，请稍后再试'],
       ['a reply that never comes', { kind: 'delay', ms: 120_000 }, null],
     ] as [string, StandRule, string | null][]) {
-      test(`${route}: types answered with ${name} leave no type to choose, and the screen usable`, async ({ page, open, stand, signInAs }) => {
+      test(`${route}: types answered with ${name} leave no type to choose, and the screen usable`, async ({
+        page,
+        open,
+        stand,
+        signInAs,
+      }) => {
         stand.answer(TYPES, rule, 1)
         await signInAs()
         await open(route)
@@ -564,9 +703,28 @@ test.describe('transfer records', () => {
     })
   }
 
-  test('a record names the first terminal\'s type and counts every terminal; server texts stay text', async ({ page, open, stand, signInAs }) => {
-    stand.answer(RECORDS, { code: 200, msg: '', data: [{ user_name: '<img src=x onerror=alert(1)>', user_phone: '13900000000', create_time: '2026-12-01 10:00:00',
-      sn_list: [{ son_name: 'A', detail: 'x' }, { son_name: 'B', detail: 'y' }, { son_name: 'C', detail: 'z' }] }] })
+  test("a record names the first terminal's type and counts every terminal; server texts stay text", async ({
+    page,
+    open,
+    stand,
+    signInAs,
+  }) => {
+    stand.answer(RECORDS, {
+      code: 200,
+      msg: '',
+      data: [
+        {
+          user_name: '<img src=x onerror=alert(1)>',
+          user_phone: '13900000000',
+          create_time: '2026-12-01 10:00:00',
+          sn_list: [
+            { son_name: 'A', detail: 'x' },
+            { son_name: 'B', detail: 'y' },
+            { son_name: 'C', detail: 'z' },
+          ],
+        },
+      ],
+    })
     await signInAs()
     await open(RECORD)
     const record = page.locator('.record').first()

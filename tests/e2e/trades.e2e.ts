@@ -20,7 +20,8 @@ const MERCHANTS = '/unionPay/data/newMerchantDetails'
 const TERMINAL = '/unionPay/data/getAllTerminalTransactions'
 const MONTH_START = `${TODAY.slice(0, 8)}01`
 const MONTH = TODAY.slice(0, 7)
-const LIST = (son_id: string | number, start = MONTH_START) => `/pages/home/trade/list/list?startDate=${start}&endDate=${TODAY}&son_id=${son_id}`
+const LIST = (son_id: string | number, start = MONTH_START) =>
+  `/pages/home/trade/list/list?startDate=${start}&endDate=${TODAY}&son_id=${son_id}`
 
 const shown = (day: string) => `${day.slice(0, 4)}年${day.slice(5, 7)}月${day.slice(8, 10)}日`
 const money = (yuan: number) => (Math.round(yuan * 100) / 100).toFixed(2)
@@ -41,20 +42,42 @@ function demo(server: { app: FastifyInstance }) {
 
 function trade(fields: Record<string, unknown> = {}) {
   return {
-    order_no: 'T0001', mer_name: '张记超市', mer_code: '8123', son_name: 'Zandrelo电签版', sn: 'ZD0000000001', deal_money: 12.5,
-    deal_type: 1, card_type: 1, card_no: '622848******1234', rate: '0.60%', deal_fee: 0.08, deal_time: `${TODAY} 10:00:00`,
-    create_time: `${TODAY} 10:05:00`, ...fields,
+    order_no: 'T0001',
+    mer_name: '张记超市',
+    mer_code: '8123',
+    son_name: 'Zandrelo电签版',
+    sn: 'ZD0000000001',
+    deal_money: 12.5,
+    deal_type: 1,
+    card_type: 1,
+    card_no: '622848******1234',
+    rate: '0.60%',
+    deal_fee: 0.08,
+    deal_time: `${TODAY} 10:00:00`,
+    create_time: `${TODAY} 10:05:00`,
+    ...fields,
   }
 }
 
-test('from the home grid through trade query, a product\'s trades, a filter and a detail, then merchants to a terminal\'s trades', async ({ page, stand, loginAsDemo, server }) => {
+test("from the home grid through trade query, a product's trades, a filter and a detail, then merchants to a terminal's trades", async ({
+  page,
+  stand,
+  loginAsDemo,
+  server,
+}) => {
   const { id, ids, trades } = demo(server)
   await loginAsDemo()
   await page.getByText('交易查询', { exact: true }).click()
   await expect(page.getByRole('heading', { name: '交易查询' })).toBeVisible()
   await expect(page.getByRole('button', { name: '返回' })).toBeVisible()
   await stand.expectCalls(PRODUCT_TRADE, 1)
-  expect(stand.received(PRODUCT_TRADE)[0]).toEqual({ user_id: String(id), token: expect.any(String), start_date: TODAY, end_date: TODAY, query_type: '0' })
+  expect(stand.received(PRODUCT_TRADE)[0]).toEqual({
+    user_id: String(id),
+    token: expect.any(String),
+    start_date: TODAY,
+    end_date: TODAY,
+    query_type: '0',
+  })
   await periodButton(page, '本月').click()
   const products = trades.perProduct(ids, { start_date: MONTH_START, end_date: TODAY })
   const total = products.reduce((sum, p) => sum + Math.round(p.sum_money * 100), 0) / 100
@@ -67,10 +90,24 @@ test('from the home grid through trade query, a product\'s trades, a filter and 
   await expect(page.getByText(`${shown(MONTH_START)}-${shown(TODAY)}`)).toBeVisible()
   await stand.expectCalls(PRODUCT_TRADE, 4)
   const [list, totals] = stand.received(PRODUCT_TRADE).slice(2)
-  expect(list).toEqual({ user_id: String(id), token: expect.any(String), start_date: MONTH_START, end_date: TODAY,
-    son_id: String(products[0].son_id), query_type: '1', page: '1', rows: '999' })
-  expect(totals).toEqual({ user_id: String(id), token: expect.any(String), start_date: MONTH_START, end_date: TODAY,
-    son_id: String(products[0].son_id), query_type: '2' })
+  expect(list).toEqual({
+    user_id: String(id),
+    token: expect.any(String),
+    start_date: MONTH_START,
+    end_date: TODAY,
+    son_id: String(products[0].son_id),
+    query_type: '1',
+    page: '1',
+    rows: '999',
+  })
+  expect(totals).toEqual({
+    user_id: String(id),
+    token: expect.any(String),
+    start_date: MONTH_START,
+    end_date: TODAY,
+    son_id: String(products[0].son_id),
+    query_type: '2',
+  })
   const expected = trades.totals(ids, { start_date: MONTH_START, end_date: TODAY, son_id: Number(products[0].son_id) })
   await expect(page.locator('.trade-list__totals')).toHaveText(`交易金额：¥${money(expected.sum_money)}交易笔数：${expected.sum_count}`)
   await expect(tradeRows(page)).toHaveCount(Math.min(20, expected.sum_count))
@@ -79,7 +116,12 @@ test('from the home grid through trade query, a product\'s trades, a filter and 
   await page.getByRole('radiogroup', { name: '交易类型' }).getByRole('radio', { name: '刷卡' }).click()
   await page.getByRole('button', { name: '确定' }).click()
   await stand.expectCalls(PRODUCT_TRADE, 6)
-  const filtered = trades.trades(ids, { start_date: MONTH_START, end_date: TODAY, son_id: Number(products[0].son_id), deal_type: 1 }, 1, 1)[0]
+  const filtered = trades.trades(
+    ids,
+    { start_date: MONTH_START, end_date: TODAY, son_id: Number(products[0].son_id), deal_type: 1 },
+    1,
+    1,
+  )[0]
   await expect(tradeRows(page).first()).toContainText(`交易流水号:${filtered.order_no}`)
   await expect(tradeRows(page).first()).toContainText('交易类型:刷卡(')
   await tradeRows(page).first().click()
@@ -96,8 +138,16 @@ test('from the home grid through trade query, a product\'s trades, a filter and 
   await expect(page.locator('.van-cell__value')).toHaveText(counts.map((c) => String(c.count)))
   await page.getByText(counts[0].son_name).click()
   await expect(page.getByRole('heading', { name: '商户列表' })).toBeVisible()
-  expect(stand.received(MERCHANTS)[0]).toEqual({ user_id: String(id), token: expect.any(String), son_id: String(counts[0].son_id),
-    date: MONTH, type: '1', genre: '4', page: '1', rows: '9999' })
+  expect(stand.received(MERCHANTS)[0]).toEqual({
+    user_id: String(id),
+    token: expect.any(String),
+    son_id: String(counts[0].son_id),
+    date: MONTH,
+    type: '1',
+    genre: '4',
+    page: '1',
+    rows: '9999',
+  })
   const first = trades.merchants([id], 4, MONTH, counts[0].son_id, 1, 1)[0]
   await merchantRows(page).first().click()
   await expect(page.getByRole('dialog').filter({ hasText: '操作选择' })).toBeVisible()
@@ -128,9 +178,13 @@ test.describe('trade query', () => {
     await expect.poll(async () => (await bars.first().boundingBox())?.width).toBeCloseTo(track.width, 0)
   })
 
-  test('a slice\'s tooltip shows a server\'s product name as text, never as markup', async ({ page, open, stand, signInAs }) => {
+  test("a slice's tooltip shows a server's product name as text, never as markup", async ({ page, open, stand, signInAs }) => {
     const name = '<img src=x onerror="window.__injected=1">电签'
-    stand.answer(PRODUCT_TRADE, { code: 200, msg: '', data: [{ son_id: 1, son_name: name, sum_money: 8, color: '#0b597b', income_img: '' }] })
+    stand.answer(PRODUCT_TRADE, {
+      code: 200,
+      msg: '',
+      data: [{ son_id: 1, son_name: name, sum_money: 8, color: '#0b597b', income_img: '' }],
+    })
     await signInAs('certified')
     await open(ROUTE)
     const chart = page.locator('.chart')
@@ -158,14 +212,21 @@ test.describe('trade query', () => {
     await expect(page.getByText('交易量：')).toBeVisible()
   })
 
-  test('the calendar offers nothing before registration or after today; "全部" starts at registration', async ({ page, open, stand, signInAs, server }) => {
+  test('the calendar offers nothing before registration or after today; "全部" starts at registration', async ({
+    page,
+    open,
+    stand,
+    signInAs,
+    server,
+  }) => {
     const { registered } = demo(server)
     await signInAs('certified')
     await open(ROUTE)
     await stand.expectCalls(PRODUCT_TRADE, 1)
     await page.getByRole('button', { name: '选择日期范围' }).click()
     const calendar = page.locator('.van-calendar')
-    const months = (Number(TODAY.slice(0, 4)) - Number(registered.slice(0, 4))) * 12 + Number(TODAY.slice(5, 7)) - Number(registered.slice(5, 7)) + 1
+    const months =
+      (Number(TODAY.slice(0, 4)) - Number(registered.slice(0, 4))) * 12 + Number(TODAY.slice(5, 7)) - Number(registered.slice(5, 7)) + 1
     await expect(calendar.locator('.van-calendar__month')).toHaveCount(months)
     const day = Number(TODAY.slice(8, 10))
     const lastMonth = calendar.locator('.van-calendar__month').last()
@@ -176,7 +237,8 @@ test.describe('trade query', () => {
     const regDay = Number(registered.slice(8, 10))
     const firstMonth = calendar.locator('.van-calendar__month').first()
     await expect(firstMonth.locator('.van-calendar__day', { hasText: new RegExp(`^${regDay}$`) })).not.toHaveClass(/disabled/)
-    if (regDay > 1) await expect(firstMonth.locator('.van-calendar__day', { hasText: new RegExp(`^${regDay - 1}$`) })).toHaveClass(/disabled/)
+    if (regDay > 1)
+      await expect(firstMonth.locator('.van-calendar__day', { hasText: new RegExp(`^${regDay - 1}$`) })).toHaveClass(/disabled/)
     await page.locator('.van-calendar__popup .van-popup__close-icon').click()
     await periodButton(page, '全部').click()
     await stand.expectCalls(PRODUCT_TRADE, 2)
@@ -185,7 +247,12 @@ test.describe('trade query', () => {
 })
 
 test.describe('trade list, filter and detail', () => {
-  test('filter values go only when set, a second opening starts empty, and confirming replaces the whole filter', async ({ page, open, stand, signInAs }) => {
+  test('filter values go only when set, a second opening starts empty, and confirming replaces the whole filter', async ({
+    page,
+    open,
+    stand,
+    signInAs,
+  }) => {
     await signInAs('certified')
     await open(LIST(1))
     await stand.expectCalls(PRODUCT_TRADE, 2)
@@ -203,7 +270,10 @@ test.describe('trade list, filter and detail', () => {
     }
 
     await page.getByRole('button', { name: '筛选' }).click()
-    await expect(page.getByRole('radiogroup', { name: '交易类型' }).getByRole('radio', { name: '全部' })).toHaveAttribute('aria-checked', 'true')
+    await expect(page.getByRole('radiogroup', { name: '交易类型' }).getByRole('radio', { name: '全部' })).toHaveAttribute(
+      'aria-checked',
+      'true',
+    )
     await expect(page.getByPlaceholder('请输入商户名称')).toHaveValue('')
     // back without 确定: the list keeps its filter for its next load
     await page.getByRole('button', { name: '返回' }).click()
@@ -244,14 +314,20 @@ test.describe('trade list, filter and detail', () => {
     await page.getByRole('button', { name: '筛选' }).click()
     await expect(page.getByRole('heading', { name: '筛选' })).toBeVisible()
     await page.getByRole('button', { name: '扫码', exact: true }).click()
-    await page.getByLabel('从相册选择').setInputFiles({ name: 'sn.png', mimeType: 'image/png', buffer: await QRCode.toBuffer('ZD0002700001') })
+    await page
+      .getByLabel('从相册选择')
+      .setInputFiles({ name: 'sn.png', mimeType: 'image/png', buffer: await QRCode.toBuffer('ZD0002700001') })
     await expect(page.getByPlaceholder('请输入机具TUSN')).toHaveValue('ZD0002700001')
     await page.getByRole('button', { name: '确定' }).click()
     await stand.expectCalls(PRODUCT_TRADE, 4)
     expect(stand.received(PRODUCT_TRADE)[2]).toMatchObject({ sn: 'ZD0002700001' })
   })
 
-  test('rows read as the list reads them: "其他" for type 0, a merchant without number by name alone; the detail says "未知类型"', async ({ page, open, signInAs }) => {
+  test('rows read as the list reads them: "其他" for type 0, a merchant without number by name alone; the detail says "未知类型"', async ({
+    page,
+    open,
+    signInAs,
+  }) => {
     await answerList(page, [
       trade({ deal_type: 0, card_type: 0, mer_code: '', order_no: 'T-ZERO', card_no: '', rate: '', deal_fee: '' }),
       trade({ deal_type: 2, card_type: 3, mer_name: '<b>李记</b>', order_no: 'T-TWO' }),
@@ -268,8 +344,19 @@ test.describe('trade list, filter and detail', () => {
     await expect(page.getByRole('heading', { name: '交易详情' })).toBeVisible()
     await expect(page.locator('.van-cell', { hasText: '交易类型' })).toContainText('未知类型')
     await expect(page.locator('.van-cell', { hasText: '交易金额' })).toContainText('12.5')
-    for (const title of ['卡号', '交易费率', '交易手续费']) await expect(page.locator('.van-cell__title', { hasText: title })).toHaveCount(0)
-    await expect(page.locator('.van-cell__title')).toHaveText(['商户名称', '产品类型', 'SN码', '交易流水号', '交易金额', '交易类型', '卡种类型', '交易时间', '同步时间'])
+    for (const title of ['卡号', '交易费率', '交易手续费'])
+      await expect(page.locator('.van-cell__title', { hasText: title })).toHaveCount(0)
+    await expect(page.locator('.van-cell__title')).toHaveText([
+      '商户名称',
+      '产品类型',
+      'SN码',
+      '交易流水号',
+      '交易金额',
+      '交易类型',
+      '卡种类型',
+      '交易时间',
+      '同步时间',
+    ])
   })
 
   test('on a narrow phone a long merchant name ends in "…" and the amount beside it stays whole', async ({ page, open, signInAs }) => {
@@ -310,9 +397,16 @@ test.describe('trade list, filter and detail', () => {
     await expect(page.getByText('交易金额：')).toHaveCount(0)
   })
 
-  test('when the totals count more trades than the list holds, the list says so under its last row', async ({ page, open, stand, signInAs }) => {
+  test('when the totals count more trades than the list holds, the list says so under its last row', async ({
+    page,
+    open,
+    stand,
+    signInAs,
+  }) => {
     await signInAs('certified')
-    stand.answer(PRODUCT_TRADE, { code: 200, msg: '', data: Array.from({ length: 25 }, (_, i) => trade({ order_no: `T${i}` })) }, 1, { query_type: '1' })
+    stand.answer(PRODUCT_TRADE, { code: 200, msg: '', data: Array.from({ length: 25 }, (_, i) => trade({ order_no: `T${i}` })) }, 1, {
+      query_type: '1',
+    })
     await open(LIST(1))
     await stand.expectCalls(PRODUCT_TRADE, 2)
     // the totals form answered from the seed; the real list of this month holds more than 25
@@ -328,7 +422,12 @@ test.describe('merchants', () => {
   const listRoute = (son_id: number | string) => `/pages/home/merchant/list/list?son_id=${son_id}`
   const footer = (page: Page) => page.locator('.merchant-list .paged-list__footer')
 
-  test('45 merchants show 20, 40, 45, then "noMore"; exactly 20 show "more", then "noMore" with nothing added', async ({ page, open, signInAs, server }) => {
+  test('45 merchants show 20, 40, 45, then "noMore"; exactly 20 show "more", then "noMore" with nothing added', async ({
+    page,
+    open,
+    signInAs,
+    server,
+  }) => {
     const { id, trades } = demo(server)
     const counts = trades.counts([id], 4, MONTH)
     const big = counts.find((c) => c.son_id === 1)!
@@ -355,7 +454,12 @@ test.describe('merchants', () => {
     await expect(merchantRows(page)).toHaveCount(20)
   })
 
-  test('the SN search finds rows not yet shown, as a plain piece; focusing again shows the last results until cancel', async ({ page, open, signInAs, server }) => {
+  test('the SN search finds rows not yet shown, as a plain piece; focusing again shows the last results until cancel', async ({
+    page,
+    open,
+    signInAs,
+    server,
+  }) => {
     const { id, trades } = demo(server)
     const all = trades.merchants([id], 4, MONTH, 1, 1, 9999)
     const last = all[all.length - 1]
@@ -409,9 +513,12 @@ test.describe('merchants', () => {
     await expect(merchantRows(page)).toHaveCount(0)
   })
 
-  test('a terminal\'s 25 trades: the totals count and sum all 25 while 20 show', async ({ page, open, signInAs, server }) => {
+  test("a terminal's 25 trades: the totals count and sum all 25 while 20 show", async ({ page, open, signInAs, server }) => {
     const { ids, trades } = demo(server)
-    const sn = server.app.db.prepare("SELECT sn FROM terminals WHERE sn LIKE 'ZD00027%' ORDER BY terminal_id LIMIT 1").pluck().get() as string
+    const sn = server.app.db
+      .prepare("SELECT sn FROM terminals WHERE sn LIKE 'ZD00027%' ORDER BY terminal_id LIMIT 1")
+      .pluck()
+      .get() as string
     const all = trades.terminalTrades(ids, sn)!
     expect(all).toHaveLength(25)
     const sum = all.reduce((s, t) => s + Math.round(t.deal_money * 100), 0) / 100
@@ -426,9 +533,15 @@ test.describe('merchants', () => {
   })
 
   test('the terminal screen has its own labels: "()" for no number, "未知" for another type', async ({ page, open, stand, signInAs }) => {
-    stand.answer(TERMINAL, { code: 200, msg: '', data: [
-      trade({ mer_code: '', deal_type: 0, card_type: 2 }), trade({ deal_type: 3, card_type: 7, deal_money: '0.1' }), trade({ deal_money: 0.2 }),
-    ] })
+    stand.answer(TERMINAL, {
+      code: 200,
+      msg: '',
+      data: [
+        trade({ mer_code: '', deal_type: 0, card_type: 2 }),
+        trade({ deal_type: 3, card_type: 7, deal_money: '0.1' }),
+        trade({ deal_money: 0.2 }),
+      ],
+    })
     await signInAs('certified')
     await open('/pages/home/merchant/trade/trade?sn=ZD0000000001')
     const rows = tradeRows(page)
@@ -442,16 +555,46 @@ test.describe('merchants', () => {
 
 test.describe('a hostile server', () => {
   const screens: { name: string; route: string; path: string; visible: boolean; place: string; shows: (page: Page) => Promise<void> }[] = [
-    { name: 'trade query', route: '/pages/home/trade/main/main', path: PRODUCT_TRADE, visible: false, place: 'pages/home/trade/main/main:',
-      shows: (page) => expect(page.getByText('交易量：')).toBeVisible() },
-    { name: 'trade list', route: LIST(1), path: PRODUCT_TRADE, visible: false, place: 'pages/home/trade/list/list:',
-      shows: (page) => expect(tradeRows(page).first()).toBeVisible() },
-    { name: 'merchant types', route: '/pages/home/merchant/product/product', path: COUNTS, visible: true, place: '',
-      shows: (page) => expect(page.locator('.merchant-types__list .van-cell').first()).toBeVisible() },
-    { name: 'merchant list', route: '/pages/home/merchant/list/list?son_id=1', path: MERCHANTS, visible: false, place: 'pages/home/merchant/list/list:',
-      shows: (page) => expect(merchantRows(page).first()).toBeVisible() },
-    { name: 'terminal trades', route: '/pages/home/merchant/trade/trade?sn=ZD0002700001', path: TERMINAL, visible: false, place: 'pages/home/merchant/trade/trade:',
-      shows: (page) => expect(tradeRows(page).first()).toBeVisible() },
+    {
+      name: 'trade query',
+      route: '/pages/home/trade/main/main',
+      path: PRODUCT_TRADE,
+      visible: false,
+      place: 'pages/home/trade/main/main:',
+      shows: (page) => expect(page.getByText('交易量：')).toBeVisible(),
+    },
+    {
+      name: 'trade list',
+      route: LIST(1),
+      path: PRODUCT_TRADE,
+      visible: false,
+      place: 'pages/home/trade/list/list:',
+      shows: (page) => expect(tradeRows(page).first()).toBeVisible(),
+    },
+    {
+      name: 'merchant types',
+      route: '/pages/home/merchant/product/product',
+      path: COUNTS,
+      visible: true,
+      place: '',
+      shows: (page) => expect(page.locator('.merchant-types__list .van-cell').first()).toBeVisible(),
+    },
+    {
+      name: 'merchant list',
+      route: '/pages/home/merchant/list/list?son_id=1',
+      path: MERCHANTS,
+      visible: false,
+      place: 'pages/home/merchant/list/list:',
+      shows: (page) => expect(merchantRows(page).first()).toBeVisible(),
+    },
+    {
+      name: 'terminal trades',
+      route: '/pages/home/merchant/trade/trade?sn=ZD0002700001',
+      path: TERMINAL,
+      visible: false,
+      place: 'pages/home/merchant/trade/trade:',
+      shows: (page) => expect(tradeRows(page).first()).toBeVisible(),
+    },
   ]
   const cases: [string, StandRule | null, string | null][] = [
     ['a failure envelope', { kind: 'envelope', reply: { code: 500, msg: '数据维护中', data: null } }, '数据维护中'],
@@ -459,13 +602,33 @@ test.describe('a hostile server', () => {
     ['data of the wrong shape', { kind: 'envelope', reply: { code: 200, msg: '', data: { rows: 'x' } } }, '服务异常，请稍后再试'],
   ]
   for (const screen of screens) {
-    test(`${screen.name}: failures keep what was shown, HTTP 500 with code 200 counts, a call that never answers leaves it usable`, async ({ page, open, stand, signInAs, debugLines }) => {
+    test(`${screen.name}: failures keep what was shown, HTTP 500 with code 200 counts, a call that never answers leaves it usable`, async ({
+      page,
+      open,
+      stand,
+      signInAs,
+      debugLines,
+    }) => {
       await signInAs('certified')
-      stand.answer(screen.path, { kind: 'http500', reply: { code: 200, msg: '', data: screen.path === COUNTS
-        ? [{ son_id: 1, son_name: 'Zandrelo电签版', count: 3, income_img: '' }]
-        : screen.path === MERCHANTS ? [{ mer_name: '张记超市', sn: 'ZD1', son_name: '电签', detail: '', net_time: TODAY }]
-          : screen.route.startsWith('/pages/home/trade/main') ? [{ son_id: 1, son_name: '电签', sum_money: 3, color: '#0b597b', income_img: '' }]
-            : [trade()] } }, screen.path === PRODUCT_TRADE && screen.route.includes('list') ? 1 : undefined)
+      stand.answer(
+        screen.path,
+        {
+          kind: 'http500',
+          reply: {
+            code: 200,
+            msg: '',
+            data:
+              screen.path === COUNTS
+                ? [{ son_id: 1, son_name: 'Zandrelo电签版', count: 3, income_img: '' }]
+                : screen.path === MERCHANTS
+                  ? [{ mer_name: '张记超市', sn: 'ZD1', son_name: '电签', detail: '', net_time: TODAY }]
+                  : screen.route.startsWith('/pages/home/trade/main')
+                    ? [{ son_id: 1, son_name: '电签', sum_money: 3, color: '#0b597b', income_img: '' }]
+                    : [trade()],
+          },
+        },
+        screen.path === PRODUCT_TRADE && screen.route.includes('list') ? 1 : undefined,
+      )
       await open(screen.route)
       await screen.shows(page)
       for (const [, rule, msg] of cases) {

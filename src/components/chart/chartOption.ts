@@ -21,7 +21,10 @@ const EMPHASIS = { scale: true, scaleSize: 10, itemStyle: { opacity: 0.5 } }
 function legendOf(legend: LegendSpec | undefined) {
   if (!legend) return { show: false }
   return {
-    show: true, bottom: 0, left: 'center', type: 'plain',
+    show: true,
+    bottom: 0,
+    left: 'center',
+    type: 'plain',
     itemGap: legend.itemGap ?? 10,
     textStyle: { fontSize: legend.fontSize ?? 13, color: legend.color ?? TEXT_GREY_COLOR },
   }
@@ -45,22 +48,28 @@ function sliceOption(spec: RingSpec | PieSpec, width: number, height: number): E
     backgroundColor: '#ffffff',
     color: [...spec.colors],
     // ECharts puts a tooltip's formatted text into the page as markup; names come from the server
-    tooltip: { ...TOOLTIP, trigger: 'item', formatter: ({ name, value }: { name: string; value: number }) => `${escapeHtml(name)}：${moneyText(value)}` },
+    tooltip: {
+      ...TOOLTIP,
+      trigger: 'item',
+      formatter: ({ name, value }: { name: string; value: number }) => `${escapeHtml(name)}：${moneyText(value)}`,
+    },
     legend: legendOf(spec.legend),
-    series: [{
-      type: 'pie',
-      radius,
-      center: [width / 2, centerY],
-      // all zero is nothing to show: the empty ring of an empty reply, not equal halves labelled 0.00
-      data: spec.slices.every((slice) => slice.value === 0) ? [] : spec.slices.map((slice) => ({ name: slice.name, value: slice.value })),
-      itemStyle: SLICE_STYLE,
-      label: sliceLabel(spec.labels),
-      labelLine: { show: !!spec.labels, length: 8, length2: 8 },
-      emphasis: EMPHASIS,
-      showEmptyCircle: true,
-      emptyCircleStyle: { color: '#eef1f5' },
-      avoidLabelOverlap: true,
-    }],
+    series: [
+      {
+        type: 'pie',
+        radius,
+        center: [width / 2, centerY],
+        // all zero is nothing to show: the empty ring of an empty reply, not equal halves labelled 0.00
+        data: spec.slices.every((slice) => slice.value === 0) ? [] : spec.slices.map((slice) => ({ name: slice.name, value: slice.value })),
+        itemStyle: SLICE_STYLE,
+        label: sliceLabel(spec.labels),
+        labelLine: { show: !!spec.labels, length: 8, length2: 8 },
+        emphasis: EMPHASIS,
+        showEmptyCircle: true,
+        emptyCircleStyle: { color: '#eef1f5' },
+        avoidLabelOverlap: true,
+      },
+    ],
   }
   if (spec.kind === 'ring') {
     option.title = {
@@ -80,7 +89,9 @@ function columnSeries(spec: ColumnSpec, series: SeriesData) {
   const decimals = spec.valueDecimals
   const formatter = decimals === undefined ? undefined : ({ value }: { value: number }) => Number(value).toFixed(decimals)
   return {
-    type: 'bar', name: series.name, data: [...series.data],
+    type: 'bar',
+    name: series.name,
+    data: [...series.data],
     label: { show: !!spec.labels, position: 'top', ...(formatter && { formatter }), ...(spec.fontSize && { fontSize: spec.fontSize }) },
     ...(spec.barWidth ? { barWidth: spec.barWidth } : { barMaxWidth: 24 }),
   }
@@ -127,12 +138,19 @@ function axisOption(spec: LineSpec | ColumnSpec): EChartsCoreOption {
       axisLabel: { color: TEXT_GREY_COLOR, ...textStyle },
     },
     dataZoom: scrolls ? [{ type: 'inside', startValue: 0, endValue: inView - 1, zoomLock: true }] : [],
-    series: spec.series.map((series) => spec.kind === 'line'
-      ? {
-          type: 'line', name: series.name, data: [...series.data], smooth: spec.smooth ?? false,
-          lineStyle: { width: spec.lineWidth ?? 2 }, label: { show: !!spec.labels }, symbolSize: 6,
-        }
-      : columnSeries(spec, series)),
+    series: spec.series.map((series) =>
+      spec.kind === 'line'
+        ? {
+            type: 'line',
+            name: series.name,
+            data: [...series.data],
+            smooth: spec.smooth ?? false,
+            lineStyle: { width: spec.lineWidth ?? 2 },
+            label: { show: !!spec.labels },
+            symbolSize: 6,
+          }
+        : columnSeries(spec, series),
+    ),
   }
 }
 
@@ -149,5 +167,7 @@ export function chartSummary(spec: ChartSpec): string {
   }
   const decimals = spec.kind === 'column' ? spec.valueDecimals : undefined
   const valueText = (value: number) => (decimals === undefined ? moneyText(value) : value.toFixed(decimals))
-  return spec.series.map((series) => `${series.name}：${series.data.map((value, i) => `${spec.categories[i]} ${valueText(value)}`).join('，')}`).join('；')
+  return spec.series
+    .map((series) => `${series.name}：${series.data.map((value, i) => `${spec.categories[i]} ${valueText(value)}`).join('，')}`)
+    .join('；')
 }

@@ -45,7 +45,12 @@ export function offsetOf(heights: Heights, estimate: number, c: number): number 
 
 /** Chunks `first` to `end` drawn, the others of `count` stood in for by their heights. */
 export function spanOf(count: number, heights: Heights, estimate: number, first: number, end: number): ChunkWindow {
-  return { first, end, before: offsetOf(heights, estimate, first), after: offsetOf(heights, estimate, count) - offsetOf(heights, estimate, end) }
+  return {
+    first,
+    end,
+    before: offsetOf(heights, estimate, first),
+    after: offsetOf(heights, estimate, count) - offsetOf(heights, estimate, end),
+  }
 }
 
 /** The chunks that meet [top, bottom); at least one, so that a list not laid out still shows its start. */

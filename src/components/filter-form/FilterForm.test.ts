@@ -8,7 +8,10 @@ const scanCode = vi.fn()
 vi.mock('@/platform/scanner', () => ({ scanCode: () => scanCode() }))
 
 const EMPTY: TradeFilter = { deal_type: '', card_type: '', mer_name: '', mer_code: '', sn: '', order_no: '' }
-const INPUTS = [{ label: '交易流水号', field: 'order_no' }, { label: '商户名称', field: 'mer_name' }] as const
+const INPUTS = [
+  { label: '交易流水号', field: 'order_no' },
+  { label: '商户名称', field: 'mer_name' },
+] as const
 
 function mountForm(props: { withGrids?: boolean; withInputs?: boolean } = {}) {
   const wrapper = mount(FilterForm<TradeFilter>, {
@@ -27,7 +30,10 @@ beforeEach(() => scanCode.mockReset())
 
 it('a choice, a typed text and a scanned TUSN each replace their own field and keep the others', async () => {
   const wrapper = mountForm()
-  await wrapper.findAll('[role="radio"]').find((option) => option.text() === '扫码')!.trigger('click')
+  await wrapper
+    .findAll('[role="radio"]')
+    .find((option) => option.text() === '扫码')!
+    .trigger('click')
   await wrapper.find('input[placeholder="请输入交易流水号"]').setValue('T001')
   scanCode.mockResolvedValue({ kind: 'scanned', text: 'SN42' })
   await wrapper.find('button[aria-label="扫码"]').trigger('click')
@@ -54,7 +60,7 @@ it.each([
   expect(wrapper.findAll('input').map((input) => input.attributes('placeholder'))).toEqual(fields)
 })
 
-it('reset and confirm are the screen\'s own', async () => {
+it("reset and confirm are the screen's own", async () => {
   const wrapper = mountForm()
   const [reset, confirm] = wrapper.findAll('.filter-form__buttons button')
   await reset.trigger('click')

@@ -10,9 +10,15 @@ const rowsOf = (n: number) => Array.from({ length: n }, (_, i) => i)
 // jsdom has no ResizeObserver; the list only needs it to measure
 const Observer = globalThis.ResizeObserver
 beforeAll(() => {
-  globalThis.ResizeObserver = class { observe() {} disconnect() {} unobserve() {} } as unknown as typeof ResizeObserver
+  globalThis.ResizeObserver = class {
+    observe() {}
+    disconnect() {}
+    unobserve() {}
+  } as unknown as typeof ResizeObserver
 })
-afterAll(() => { globalThis.ResizeObserver = Observer })
+afterAll(() => {
+  globalThis.ResizeObserver = Observer
+})
 
 function mountList(paging: Paging, props: { bare?: boolean; note?: string; onRetry?: () => void } = {}) {
   return mount(PagedList<number>, {
@@ -27,10 +33,38 @@ const held = (wrapper: ReturnType<typeof mountList>) => Number(wrapper.find('.ch
 it.each<[string, (paging: Paging) => void, number, string | null, boolean]>([
   ['before the first reply', (paging) => paging.start(), 0, '正在加载...', false],
   ['rows with more to show', (paging) => paging.reset(rowsOf(45)), 20, '上拉加载更多', false],
-  ['every row shown', (paging) => { paging.reset(rowsOf(5)); paging.reachBottom() }, 5, '没有更多了', false],
+  [
+    'every row shown',
+    (paging) => {
+      paging.reset(rowsOf(5))
+      paging.reachBottom()
+    },
+    5,
+    '没有更多了',
+    false,
+  ],
   ['an empty reply', (paging) => paging.reset([]), 0, null, true],
-  ['a failed first load', (paging) => { paging.start(); paging.fail() }, 0, '加载失败，点击重试', false],
-  ['a failed later load keeps its rows', (paging) => { paging.reset(rowsOf(45)); paging.start(); paging.fail() }, 20, '加载失败，点击重试', false],
+  [
+    'a failed first load',
+    (paging) => {
+      paging.start()
+      paging.fail()
+    },
+    0,
+    '加载失败，点击重试',
+    false,
+  ],
+  [
+    'a failed later load keeps its rows',
+    (paging) => {
+      paging.reset(rowsOf(45))
+      paging.start()
+      paging.fail()
+    },
+    20,
+    '加载失败，点击重试',
+    false,
+  ],
 ])('%s: %i rows, footer %s, empty text %s', async (_name, act, rows, text, isEmpty) => {
   const paging = usePaging<number>()
   const wrapper = mountList(paging)
@@ -64,7 +98,14 @@ it('a tap on a failed footer loads again, and the rows of the reply replace it',
 it.each<[string, (paging: Paging) => void, string | null]>([
   ['loading', (paging) => paging.start(), null],
   ['rows with more', (paging) => paging.reset(rowsOf(45)), null],
-  ['failed', (paging) => { paging.start(); paging.fail() }, '加载失败，点击重试'],
+  [
+    'failed',
+    (paging) => {
+      paging.start()
+      paging.fail()
+    },
+    '加载失败，点击重试',
+  ],
 ])('a list without a footer line shows one only when its load failed: %s', async (_name, act, text) => {
   const paging = usePaging<number>()
   const wrapper = mountList(paging, { bare: true })

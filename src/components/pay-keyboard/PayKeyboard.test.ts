@@ -14,7 +14,13 @@ beforeEach(() => {
   navigateTo.mockReset()
   shown = true
   wrapper = mount(PayKeyboard, {
-    props: { show: true, 'onUpdate:show': (show: boolean) => { shown = show; void wrapper.setProps({ show }) } },
+    props: {
+      show: true,
+      'onUpdate:show': (show: boolean) => {
+        shown = show
+        void wrapper.setProps({ show })
+      },
+    },
     attachTo: document.body,
   })
 })
@@ -25,8 +31,8 @@ async function type(digits: string) {
   for (const digit of digits) keys().vm.$emit('input', digit)
   await nextTick()
 }
-const filledCells = () => [...document.querySelectorAll<HTMLElement>('.van-password-input__item i')]
-  .filter((dot) => dot.style.visibility !== 'hidden').length
+const filledCells = () =>
+  [...document.querySelectorAll<HTMLElement>('.van-password-input__item i')].filter((dot) => dot.style.visibility !== 'hidden').length
 
 it('sends the six digits once, at the sixth, and hides with nothing kept', async () => {
   await type('25836')
@@ -53,7 +59,7 @@ it('takes back a digit, and a close sends nothing and forgets the digits', async
   expect(wrapper.emitted('complete')).toBeUndefined()
 })
 
-it('the keyboard\'s own close key closes it like the overlay', async () => {
+it("the keyboard's own close key closes it like the overlay", async () => {
   await type('123')
   keys().vm.$emit('close')
   await nextTick()

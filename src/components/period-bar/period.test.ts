@@ -52,7 +52,11 @@ describe('calendarLimits', () => {
 })
 
 it.each<[unknown, string | null]>([
-  ['2025-06-01 09:12:33', '2025-06-01'], ['2025-06-01', '2025-06-01'], ['2025-6-1 09:00', null], ['', null], [undefined, null],
+  ['2025-06-01 09:12:33', '2025-06-01'],
+  ['2025-06-01', '2025-06-01'],
+  ['2025-6-1 09:00', null],
+  ['', null],
+  [undefined, null],
   ['2025-02-30 00:00:00', null],
 ])('registrationDay(%j) = %s', (createTime, day) => {
   expect(registrationDay(createTime)).toBe(day)
@@ -65,12 +69,23 @@ it('a picked range keeps both days, one day allowed, in order', () => {
 
 it('a query period falls back to today for days that are not days', () => {
   const today = at('2026-12-23')
-  expect(periodFromQuery({ startDate: '2026-12-01', endDate: '2026-12-20' }, today)).toEqual({ btnSelect: 4, startDate: '2026-12-01', endDate: '2026-12-20' })
-  expect(periodFromQuery({ startDate: 'x', endDate: '2026-13-01' }, today)).toEqual({ btnSelect: 4, startDate: '2026-12-23', endDate: '2026-12-23' })
-  expect(periodFromQuery({ startDate: '2026-12-20', endDate: '2026-12-01' }, today)).toEqual({ btnSelect: 4, startDate: '2026-12-01', endDate: '2026-12-20' })
+  expect(periodFromQuery({ startDate: '2026-12-01', endDate: '2026-12-20' }, today)).toEqual({
+    btnSelect: 4,
+    startDate: '2026-12-01',
+    endDate: '2026-12-20',
+  })
+  expect(periodFromQuery({ startDate: 'x', endDate: '2026-13-01' }, today)).toEqual({
+    btnSelect: 4,
+    startDate: '2026-12-23',
+    endDate: '2026-12-23',
+  })
+  expect(periodFromQuery({ startDate: '2026-12-20', endDate: '2026-12-01' }, today)).toEqual({
+    btnSelect: 4,
+    startDate: '2026-12-01',
+    endDate: '2026-12-20',
+  })
 })
 
 it('shows a day as yyyy年mm月dd日', () => {
   expect(displayText('2026-03-07')).toBe('2026年03月07日')
 })
-

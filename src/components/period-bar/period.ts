@@ -7,7 +7,6 @@ const DAY_MS = 86_400_000
 /** where a registration day is not known, the calendar goes back to the business's start */
 export const EARLIEST_DAY = '2018-01-01'
 
-
 /** 'yyyy-mm-dd' → 'yyyy年mm月dd日'; a text that is not a day is shown as it is */
 export function displayText(day: string): string {
   const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(day)
@@ -32,13 +31,16 @@ export function calendarLimits(registration: string | null, now: Date): { minDat
 export function buttonPeriod(index: 0 | 1 | 2 | 3, now: Date, registration: string): Period {
   const today = dayText(now)
   switch (index) {
-    case 0: return { btnSelect: 0, startDate: today, endDate: today }
+    case 0:
+      return { btnSelect: 0, startDate: today, endDate: today }
     case 1: {
       const yesterday = dayText(new Date(now.getTime() - DAY_MS))
       return { btnSelect: 1, startDate: yesterday, endDate: yesterday }
     }
-    case 2: return { btnSelect: 2, startDate: `${today.slice(0, 8)}01`, endDate: today }
-    case 3: return { btnSelect: 3, startDate: registration > today ? today : registration, endDate: today }
+    case 2:
+      return { btnSelect: 2, startDate: `${today.slice(0, 8)}01`, endDate: today }
+    case 3:
+      return { btnSelect: 3, startDate: registration > today ? today : registration, endDate: today }
   }
 }
 
@@ -65,4 +67,3 @@ export function periodQuery(period: Period) {
     endDateText: displayText(period.endDate),
   }
 }
-

@@ -19,7 +19,10 @@ export function usePeriodLimits() {
   /** From the profile in memory; a screen opened by a link asks for the profile first. */
   function syncLimits() {
     apply()
-    if (!profile.value) void ready().then((info) => { if (info) apply() })
+    if (!profile.value)
+      void ready().then((info) => {
+        if (info) apply()
+      })
   }
 
   return { minDate, maxDate, applyLimits: apply, syncLimits }

@@ -1,7 +1,5 @@
 // The embedded browser opens only web addresses: anything else (javascript:, data:, file:, a bad text) is refused.
-export type WebAddress =
-  | { kind: 'ok'; href: string; isOwnOrigin: boolean }
-  | { kind: 'refused'; reason: string }
+export type WebAddress = { kind: 'ok'; href: string; isOwnOrigin: boolean } | { kind: 'refused'; reason: string }
 
 export const NO_ADDRESS = '页面地址缺失，无法打开'
 export const NOT_WEB = '只能打开 http 或 https 网址'

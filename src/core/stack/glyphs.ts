@@ -2,7 +2,7 @@
 // inline SVG: the icon font is 27 KB and would load at every start for four glyphs. Each is a path on
 // a 24-unit grid, stroked in the current colour.
 export const GLYPHS: Record<string, string> = {
-  'arrow': 'M9 5l7 7-7 7',
+  arrow: 'M9 5l7 7-7 7',
   'arrow-left': 'M15 5l-7 7 7 7',
   // a speech bubble with three dots
   'chat-o': 'M4 5.5h16v10.5H10l-4.5 3.5V16H4zM8.5 11h.01M12 11h.01M15.5 11h.01',

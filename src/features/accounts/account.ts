@@ -28,27 +28,34 @@ export function openAgreement(which: keyof typeof AGREEMENT_URL): void {
 export function finishLogin(reply: LoginReply, loginScreen = topEntry()): void {
   writeStored('user_id', String(reply.user_id))
   writeStored('token', String(reply.token))
-  void useProfile().refresh().then((info) => {
-    if (!info) return debugLog('获取失败')
-    globalData.logining = false
-    globalData.isLogined = true
-    emit('updateInfo')
-    if (loginScreen && topEntry() === loginScreen) navigateBack()
-  })
+  void useProfile()
+    .refresh()
+    .then((info) => {
+      if (!info) return debugLog.at('features/accounts/account:34')('获取失败')
+      globalData.logining = false
+      globalData.isLogined = true
+      emit('updateInfo')
+      if (loginScreen && topEntry() === loginScreen) navigateBack()
+    })
 }
 
 /** The login or registration call; any reply without credentials is a failure and stores nothing. */
 export async function submitLogin<F extends Fields>(call: CallDef<LoginReply, F>, fields: F): Promise<void> {
   const loginScreen = topEntry()
   // every tap is a login of its own: two quick taps give two successes (finishLogin goes back once)
-  const reply = await useCall(call, { failure: 'visible' }).run(fields)
+  const reply = await useCall.at('features/accounts/account:46')(call, { failure: 'visible' }).run(fields)
   if (reply) finishLogin(reply, loginScreen)
 }
 
 /** A tap on the submit button: a debug line with the phone (never a secret), the checks in order, the call. */
-export function submitForm<T extends { mobile: string }, F extends Fields>(label: string, info: T, check: (info: T) => string | null,
-  call: CallDef<LoginReply, F>, fields: (info: T) => F): void {
-  debugLog(label, info.mobile)
+export function submitForm<T extends { mobile: string }, F extends Fields>(
+  label: string,
+  info: T,
+  check: (info: T) => string | null,
+  call: CallDef<LoginReply, F>,
+  fields: (info: T) => F,
+): void {
+  debugLog.at('features/accounts/account:58')(label, info.mobile)
   const refusal = check(info)
   if (refusal) toast(refusal)
   else void submitLogin(call, fields(info))

@@ -5,7 +5,11 @@ const PHONE = '13800138000'
 
 describe('password login checks, in order', () => {
   it.each<[string, { mobile: string; password: string; selected: boolean }, string | null]>([
-    ['a 10-digit phone speaks first, even with a bad password and no tick', { mobile: '1380013800', password: '1', selected: false }, MSG.phone],
+    [
+      'a 10-digit phone speaks first, even with a bad password and no tick',
+      { mobile: '1380013800', password: '1', selected: false },
+      MSG.phone,
+    ],
     ['a 12-digit phone', { mobile: `${PHONE}1`, password: '123456', selected: true }, MSG.phone],
     ['a 5-character password', { mobile: PHONE, password: '12345', selected: false }, MSG.passwordLength],
     ['a 21-character password', { mobile: PHONE, password: 'a'.repeat(21), selected: true }, MSG.passwordLength],

@@ -16,9 +16,23 @@ function firstFailure(checks: Check[]): string | null {
 
 const badPassword = (password: string) => password.length < 6 || password.length > 20
 
-export interface PasswordForm { mobile: string; password: string; selected: boolean }
-export interface CodeForm { mobile: string; code: string; selected: boolean }
-export interface RegisterForm { mobile: string; code: string; password: string; inviter: string; selected: boolean }
+export interface PasswordForm {
+  mobile: string
+  password: string
+  selected: boolean
+}
+export interface CodeForm {
+  mobile: string
+  code: string
+  selected: boolean
+}
+export interface RegisterForm {
+  mobile: string
+  code: string
+  password: string
+  inviter: string
+  selected: boolean
+}
 
 export function passwordLoginCheck(info: PasswordForm): string | null {
   return firstFailure([

@@ -2,7 +2,17 @@ import { expect, it } from 'vitest'
 import { addressProblem, EMPTY_ADDRESS, fullAddress, trimmedAddress } from '@/features/addresses/address'
 import type { AddressRecord } from '@contracts/addresses'
 
-const GOOD: AddressRecord = { ...EMPTY_ADDRESS, receive_id: 7, receive_name: '李四', receive_phone: '13912345678', province: '北京市', city: '北京市', county: '朝阳区', detail_site: '建国路88号', areaCode: '110105' }
+const GOOD: AddressRecord = {
+  ...EMPTY_ADDRESS,
+  receive_id: 7,
+  receive_name: '李四',
+  receive_phone: '13912345678',
+  province: '北京市',
+  city: '北京市',
+  county: '朝阳区',
+  detail_site: '建国路88号',
+  areaCode: '110105',
+}
 
 it.each<[Partial<AddressRecord>, string | null]>([
   [{}, null],

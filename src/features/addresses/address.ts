@@ -7,7 +7,15 @@ export function fullAddress(address: Pick<AddressRecord, 'province' | 'city' | '
 }
 
 export const EMPTY_ADDRESS: AddressRecord = {
-  receive_id: '', receive_name: '', receive_phone: '', province: '', city: '', county: '', detail_site: '', is_default: 0, areaCode: '0',
+  receive_id: '',
+  receive_name: '',
+  receive_phone: '',
+  province: '',
+  city: '',
+  county: '',
+  detail_site: '',
+  is_default: 0,
+  areaCode: '0',
 }
 
 /** the editor's texts, trimmed: a name of blanks is no name */
@@ -39,7 +47,7 @@ export function siteFields(info: AddressRecord) {
     city: info.city,
     county: info.county,
     detail_site: info.detail_site,
-    is_default: Number(info.is_default) === 1 ? '1' as const : '0' as const,
+    is_default: Number(info.is_default) === 1 ? ('1' as const) : ('0' as const),
     areaCode: String(info.areaCode),
   }
 }

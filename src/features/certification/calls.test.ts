@@ -15,6 +15,8 @@ it.each<[string, unknown, ReturnType<typeof decodeData>]>([
 
 // a write's reply is its code and msg: whatever its data carries (null, as our server sends), it is no wrong shape
 it.each([realName, replaceBankCard, verifyOldPhone, verifyNewPhone].map((call) => [call.path, call] as const))(
-  '%s takes its data as it came', (_, call) => {
+  '%s takes its data as it came',
+  (_, call) => {
     for (const data of [null, {}, 'x']) expect(decodeData(call.decode, data)).toEqual({ ok: true, value: data })
-  })
+  },
+)

@@ -5,8 +5,13 @@ import { bankCardCheck, cardNumberOf, isCardValid, ocrDate, realNameCheck, type 
 const NOW = new Date(2026, 11, 23, 7, 30)
 
 const FILLED: RealNameForm = {
-  front: 'http://x/files/a.jpg', back: 'http://x/files/b.jpg', name: '周晓雨', idcard: '31011519950312486X',
-  start: '2016-12-23', end: '2036-12-23', selected: true,
+  front: 'http://x/files/a.jpg',
+  back: 'http://x/files/b.jpg',
+  name: '周晓雨',
+  idcard: '31011519950312486X',
+  start: '2016-12-23',
+  end: '2036-12-23',
+  selected: true,
 }
 
 describe('realNameCheck', () => {

@@ -12,13 +12,21 @@ export const OCR_LOADING = '证件解析中...'
 
 export type OcrOutcome<T> = { kind: 'read'; fields: T } | { kind: 'transport' }
 
-export interface IdCardFields { name?: string; idcard?: string; start?: string; end?: string }
-export interface BankCardFields { bank_name?: string; bank_card?: string }
+export interface IdCardFields {
+  name?: string
+  idcard?: string
+  start?: string
+  end?: string
+}
+export interface BankCardFields {
+  bank_name?: string
+  bank_card?: string
+}
 
 function parsed(text: string): Record<string, unknown> {
   try {
     const value: unknown = JSON.parse(text)
-    return typeof value === 'object' && value !== null ? value as Record<string, unknown> : {}
+    return typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {}
   } catch {
     return {}
   }
@@ -26,13 +34,20 @@ function parsed(text: string): Record<string, unknown> {
 
 const textAt = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined)
 
-async function recognize(kind: 'idcard' | 'bankcard', token: string, fields: Record<string, string>): Promise<Record<string, unknown> | null> {
+async function recognize(
+  kind: 'idcard' | 'bankcard',
+  token: string,
+  fields: Record<string, string>,
+): Promise<Record<string, unknown> | null> {
   const loading = showLoading(OCR_LOADING)
   try {
-    const reply = await postForm(`${settings.ocrHost}/rest/2.0/ocr/v1/${kind}?access_token=${encodeURIComponent(token)}`, encodeForm(fields))
+    const reply = await postForm(
+      `${settings.ocrHost}/rest/2.0/ocr/v1/${kind}?access_token=${encodeURIComponent(token)}`,
+      encodeForm(fields),
+    )
     return parsed(reply.text)
   } catch (error) {
-    debugLog('证件识别失败', error)
+    debugLog.at('features/certification/ocr:50')('证件识别失败', error)
     return null
   } finally {
     loading.close()
@@ -51,14 +66,20 @@ export async function readIdCard(token: string, url: string, side: IdCardSide): 
   if (side === 'front') return { kind: 'read', fields: { name: words('姓名'), idcard: words('公民身份号码') } }
   const start = words('签发日期')
   const end = words('失效日期')
-  return { kind: 'read', fields: { start: start === undefined ? undefined : ocrDate(start), end: end === undefined ? undefined : ocrDate(end) } }
+  return {
+    kind: 'read',
+    fields: { start: start === undefined ? undefined : ocrDate(start), end: end === undefined ? undefined : ocrDate(end) },
+  }
 }
 
 /** Reads a bank card's front: the bank and the number without any blanks. */
 export async function readBankCard(token: string, url: string): Promise<OcrOutcome<BankCardFields>> {
   const reply = await recognize('bankcard', token, { url })
   if (!reply) return { kind: 'transport' }
-  const result = typeof reply.result === 'object' && reply.result !== null ? reply.result as Record<string, unknown> : {}
+  const result = typeof reply.result === 'object' && reply.result !== null ? (reply.result as Record<string, unknown>) : {}
   const number = textAt(result.bank_card_number)
-  return { kind: 'read', fields: { bank_name: textAt(result.bank_name), bank_card: number === undefined ? undefined : cardNumberOf(number) } }
+  return {
+    kind: 'read',
+    fields: { bank_name: textAt(result.bank_name), bank_card: number === undefined ? undefined : cardNumberOf(number) },
+  }
 }

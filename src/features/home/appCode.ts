@@ -25,7 +25,7 @@ export async function requestAppCode(): Promise<string | null> {
     return null
   }
   // each tap is a call of its own: a banner tap and a policy's button do not overtake each other
-  const call = useCall(appCode, { failure: 'visible' })
+  const call = useCall.at('features/home/appCode:28')(appCode, { failure: 'visible' })
   const code = await call.run({ in_type: settings.appTag, inviter_id, sign })
   return code ?? null
 }

@@ -18,7 +18,6 @@ it.each([
 
 it('leaves out a material without a picture, and keeps the others as they came', () => {
   const material = { img_url: '/media/home/a.png', img_size: '0.3', left_margin: null }
-  expect(decodeData(imgExtendList.decode, [material, { img_url: 5 }, { img_size: 0.3 }, 'no row']))
-    .toEqual({ ok: true, value: [material] })
+  expect(decodeData(imgExtendList.decode, [material, { img_url: 5 }, { img_size: 0.3 }, 'no row'])).toEqual({ ok: true, value: [material] })
   expect(decodeData(imgExtendList.decode, null).ok).toBe(false)
 })

@@ -8,10 +8,23 @@ import tradeIcon from '@/static/home/icon_home_trade.svg'
 import studyIcon from '@/static/home/icon_home_study.svg'
 import problemIcon from '@/static/home/icon_home_problem.svg'
 import extendIcon from '@/static/home/icon_home_extend.svg'
-import { EXTEND_ROUTE, HELP_ROUTE, MERCHANT_PRODUCT_ROUTE, POLICY_ROUTE, TEAM_ROUTE, TERMINAL_ROUTE, TRADE_ROUTE, type PlainRoute } from '@/core/routes'
+import {
+  EXTEND_ROUTE,
+  HELP_ROUTE,
+  MERCHANT_PRODUCT_ROUTE,
+  POLICY_ROUTE,
+  TEAM_ROUTE,
+  TERMINAL_ROUTE,
+  TRADE_ROUTE,
+  type PlainRoute,
+} from '@/core/routes'
 
 /** a cell opens its route, or, without one, shows "敬请期待" */
-export interface MenuItem { caption: string; icon: string; route: PlainRoute | null }
+export interface MenuItem {
+  caption: string
+  icon: string
+  route: PlainRoute | null
+}
 
 export const TOP_LIST: readonly MenuItem[] = [
   { caption: '政策中心', icon: policyIcon, route: POLICY_ROUTE },

@@ -18,8 +18,12 @@ const fraction = (value: unknown) => {
   return Number.isFinite(n) ? n : 0
 }
 
-export function posterLayout(material: MaterialRecord, screen: { width: number; height: number }, picture: { width: number; height: number }): PosterLayout {
-  const imageHeight = picture.height * screen.width / picture.width
+export function posterLayout(
+  material: MaterialRecord,
+  screen: { width: number; height: number },
+  picture: { width: number; height: number },
+): PosterLayout {
+  const imageHeight = (picture.height * screen.width) / picture.width
   return {
     imageHeight,
     isCenter: screen.height > imageHeight,
@@ -41,7 +45,7 @@ export async function qrPicture(text: string): Promise<HTMLCanvasElement> {
   try {
     await QRCode.toCanvas(canvas, text, { ...options, version: QR_VERSION })
   } catch (error) {
-    debugLog('二维码超出版本6的容量', error)
+    debugLog.at('features/home/poster:48')('二维码超出版本6的容量', error)
     await QRCode.toCanvas(canvas, text, options)
   }
   return canvas
@@ -53,7 +57,10 @@ export function loadPicture(blob: Blob): Promise<HTMLImageElement> {
     const url = URL.createObjectURL(blob)
     const image = new Image()
     image.onload = () => resolve(image)
-    image.onerror = () => { URL.revokeObjectURL(url); reject(new Error('the picture does not decode')) }
+    image.onerror = () => {
+      URL.revokeObjectURL(url)
+      reject(new Error('the picture does not decode'))
+    }
     image.src = url
   })
 }

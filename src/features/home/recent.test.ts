@@ -1,8 +1,15 @@
 import { describe, expect, it } from 'vitest'
 import { buildSeries, sevenDays, totalsOf, type RecentRecord } from '@/features/home/recent'
 
-const rec = (date: string, volume = 0, rest: Partial<RecentRecord> = {}): RecentRecord =>
-  ({ date, volume, agent: 0, active: 0, machines: 0, merchants: 0, ...rest })
+const rec = (date: string, volume = 0, rest: Partial<RecentRecord> = {}): RecentRecord => ({
+  date,
+  volume,
+  agent: 0,
+  active: 0,
+  machines: 0,
+  merchants: 0,
+  ...rest,
+})
 
 describe('sevenDays', () => {
   it.each([
@@ -19,7 +26,10 @@ describe('sevenDays', () => {
 describe('buildSeries', () => {
   it('fills the gaps with zeros, ignores days outside the window, and the last of duplicates wins', () => {
     const series = buildSeries('2026-12-23', [
-      rec('2026-12-23', 10), rec('2026-12-10', 99), rec('2026-12-19', 5, { agent: 2 }), rec('2026-12-23', 12.5),
+      rec('2026-12-23', 10),
+      rec('2026-12-10', 99),
+      rec('2026-12-19', 5, { agent: 2 }),
+      rec('2026-12-23', 12.5),
     ])
     expect(series.map((r) => r.date)).toEqual(sevenDays('2026-12-23'))
     expect(series.map((r) => r.volume)).toEqual([0, 0, 5, 0, 0, 0, 12.5])
@@ -41,7 +51,7 @@ describe('totalsOf', () => {
   const personal = buildSeries(day, [rec(day, 0.1, { agent: 1, active: 2, machines: 3, merchants: 4 })])
   const team = buildSeries(day, [rec(day, 0.2, { agent: 10, active: 20, machines: 30, merchants: 40 })])
 
-  it('adds today\'s records of both series, exactly', () => {
+  it("adds today's records of both series, exactly", () => {
     expect(totalsOf(personal, team, day)).toEqual({ trade: 0.3, agent: 11, active: 22, machines: 33, merchants: 44 })
   })
 

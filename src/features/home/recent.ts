@@ -18,7 +18,6 @@ export interface RecentTotals {
 
 export const ZERO_TOTALS: Readonly<RecentTotals> = { trade: 0, agent: 0, active: 0, machines: 0, merchants: 0 }
 
-
 /** the seven days that end on `day`, oldest first */
 export function sevenDays(day: string): string[] {
   const [y, m, d] = day.split('-').map(Number)

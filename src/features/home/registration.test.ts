@@ -16,6 +16,7 @@ it.each([
 })
 
 it('reads as the registration page with the name in the query', () => {
-  expect(registrationLink({ user_name: '陈嘉明', inviter_code: 'ZD3K8Q2M' }, `${PAGES}/`))
-    .toBe(`${PAGES}/register.html?agentName=%E9%99%88%E5%98%89%E6%98%8E&code=ZD3K8Q2M`)
+  expect(registrationLink({ user_name: '陈嘉明', inviter_code: 'ZD3K8Q2M' }, `${PAGES}/`)).toBe(
+    `${PAGES}/register.html?agentName=%E9%99%88%E5%98%89%E6%98%8E&code=ZD3K8Q2M`,
+  )
 })

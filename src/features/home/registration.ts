@@ -1,7 +1,10 @@
 // The registration page link that invitation QR codes and shared links carry.
 import { settings } from '@/settings'
 
-export interface Inviter { user_name: string; inviter_code: string }
+export interface Inviter {
+  user_name: string
+  inviter_code: string
+}
 
 /**
  * The business's registration page with the inviter's name and code. The values are percent-encoded,

@@ -4,11 +4,23 @@ import { decodeData } from '@/core/decode'
 import { incomeEntries, incomeTotals, kindTotals, lastTenDays, productTotals, productTypeIncome, typeIncome } from '@/features/income/calls'
 
 it.each<[unknown, { sum_money: number; sum_count: number }]>([
-  [{ sum_money: 29.35, sum_count: 76 }, { sum_money: 29.35, sum_count: 76 }],
-  [{ sum_money: '12.5', sum_count: '3' }, { sum_money: 12.5, sum_count: 3 }],
-  [{ sum_money: 0.1 + 0.2, sum_count: 2 }, { sum_money: 0.3, sum_count: 2 }], // to the cent
+  [
+    { sum_money: 29.35, sum_count: 76 },
+    { sum_money: 29.35, sum_count: 76 },
+  ],
+  [
+    { sum_money: '12.5', sum_count: '3' },
+    { sum_money: 12.5, sum_count: 3 },
+  ],
+  [
+    { sum_money: 0.1 + 0.2, sum_count: 2 },
+    { sum_money: 0.3, sum_count: 2 },
+  ], // to the cent
   [{ sum_money: null }, { sum_money: 0, sum_count: 0 }],
-  [{ sum_money: 1, sum_count: 1, extra: true }, { sum_money: 1, sum_count: 1 }],
+  [
+    { sum_money: 1, sum_count: 1, extra: true },
+    { sum_money: 1, sum_count: 1 },
+  ],
 ])('the totals %j read as %j', (data, totals) => {
   expect(decodeData(incomeTotals.decode, data)).toEqual({ ok: true, value: totals })
 })

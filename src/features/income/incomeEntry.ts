@@ -20,15 +20,38 @@ const FILTER_FIELDS = ['deal_type', 'card_type', 'mer_code', 'mer_name', 'sn'] a
  * The fields of either form. A filter field goes only when it is set: "未知" sends "0", "全部" sends
  * nothing; the product goes only when it is one product ("0" is all of them).
  */
-export function detailFields<K extends number | string>(period: Period, type: K, son_id: string, filter: IncomeFilter, form: 1): WithKind<ListFields, K>
-export function detailFields<K extends number | string>(period: Period, type: K, son_id: string, filter: IncomeFilter, form: 2): WithKind<TotalsFields, K>
-export function detailFields<K extends number | string>(period: Period, type: K, son_id: string, filter: IncomeFilter, form: 1 | 2):
-  WithKind<ListFields, K> | WithKind<TotalsFields, K>
-export function detailFields<K extends number | string>(period: Period, type: K, son_id: string, filter: IncomeFilter, form: 1 | 2):
-  WithKind<ListFields, K> | WithKind<TotalsFields, K> {
-  const fields: WithKind<ListFields, K> | WithKind<TotalsFields, K> = form === 1
-    ? { start_date: period.startDate, end_date: period.endDate, type, query_type: form, page: 1, rows: 999 }
-    : { start_date: period.startDate, end_date: period.endDate, type, query_type: form }
+export function detailFields<K extends number | string>(
+  period: Period,
+  type: K,
+  son_id: string,
+  filter: IncomeFilter,
+  form: 1,
+): WithKind<ListFields, K>
+export function detailFields<K extends number | string>(
+  period: Period,
+  type: K,
+  son_id: string,
+  filter: IncomeFilter,
+  form: 2,
+): WithKind<TotalsFields, K>
+export function detailFields<K extends number | string>(
+  period: Period,
+  type: K,
+  son_id: string,
+  filter: IncomeFilter,
+  form: 1 | 2,
+): WithKind<ListFields, K> | WithKind<TotalsFields, K>
+export function detailFields<K extends number | string>(
+  period: Period,
+  type: K,
+  son_id: string,
+  filter: IncomeFilter,
+  form: 1 | 2,
+): WithKind<ListFields, K> | WithKind<TotalsFields, K> {
+  const fields: WithKind<ListFields, K> | WithKind<TotalsFields, K> =
+    form === 1
+      ? { start_date: period.startDate, end_date: period.endDate, type, query_type: form, page: 1, rows: 999 }
+      : { start_date: period.startDate, end_date: period.endDate, type, query_type: form }
   if (son_id !== '' && son_id !== '0') fields.son_id = son_id
   for (const field of FILTER_FIELDS) if (filter[field] !== '') fields[field] = filter[field]
   return fields
@@ -76,8 +99,8 @@ export function detailGroups(entry: IncomeEntry): DetailCell[][] {
     ...optional('商户名称', textOf(entry.mer_name)),
     ...optional('商户编号', textOf(entry.mer_code)),
     ...optional('SN码', textOf(entry.sn)),
-    ...optional('交易类型', textOf(entry.deal_type) === '' ? '' : TRADE_NAMES[textOf(entry.deal_type)] ?? '未知类型'),
-    ...optional('卡种类型', textOf(entry.card_type) === '' ? '' : CARD_NAMES[textOf(entry.card_type)] ?? '未知卡种'),
+    ...optional('交易类型', textOf(entry.deal_type) === '' ? '' : (TRADE_NAMES[textOf(entry.deal_type)] ?? '未知类型')),
+    ...optional('卡种类型', textOf(entry.card_type) === '' ? '' : (CARD_NAMES[textOf(entry.card_type)] ?? '未知卡种')),
     ...optional('交易金额', textOf(entry.deal_money)),
     { title: '收益时间', value: textOf(entry.create_time) },
   ]

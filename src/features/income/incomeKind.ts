@@ -40,7 +40,14 @@ export function kindCode(text: string): number {
 
 /** The kinds' labels on the older overview. */
 const LEGACY_LABELS: Record<number, string> = {
-  1: '交易分润', 2: '终端达标奖励', 3: '服务费', 4: '流量费', 5: '单笔分润', 6: '提现手续费', 7: '调价分润', 8: '平台活动奖励',
+  1: '交易分润',
+  2: '终端达标奖励',
+  3: '服务费',
+  4: '流量费',
+  5: '单笔分润',
+  6: '提现手续费',
+  7: '调价分润',
+  8: '平台活动奖励',
 }
 export function legacyKindLabel(code: unknown): string {
   return LEGACY_LABELS[Number(code)] ?? '其他收益'

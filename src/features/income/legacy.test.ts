@@ -19,10 +19,18 @@ it('on the last day of a month that month ends today', () => {
   expect(trendDay('2026-11', new Date('2026-11-30T08:00:00'))).toBe('2026-11-30')
 })
 
-it.each<[string, string]>([['2026-12-23', 'date'], ['2026-12', 'year-month']])('pickerModeOf(%s) = %s', (date, mode) => {
+it.each<[string, string]>([
+  ['2026-12-23', 'date'],
+  ['2026-12', 'year-month'],
+])('pickerModeOf(%s) = %s', (date, mode) => {
   expect(pickerModeOf(date)).toBe(mode)
 })
 
-it.each<[unknown, number]>([['2024-05-01 10:00:00', 2024], [undefined, 2026], ['2030-01-01', 2026], ['abc', 2026]])('firstPickerYear(%j) = %d', (createTime, year) => {
+it.each<[unknown, number]>([
+  ['2024-05-01 10:00:00', 2024],
+  [undefined, 2026],
+  ['2030-01-01', 2026],
+  ['abc', 2026],
+])('firstPickerYear(%j) = %d', (createTime, year) => {
   expect(firstPickerYear(createTime, NOW)).toBe(year)
 })

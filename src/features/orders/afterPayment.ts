@@ -8,7 +8,11 @@ const BACK_WAIT_MS = 1000
 
 function historyStepBack(): Promise<void> {
   return new Promise((resolve) => {
-    const done = () => { window.removeEventListener('popstate', done); clearTimeout(timer); resolve() }
+    const done = () => {
+      window.removeEventListener('popstate', done)
+      clearTimeout(timer)
+      resolve()
+    }
     const timer = setTimeout(done, BACK_WAIT_MS)
     window.addEventListener('popstate', done)
     navigateBack(1)

@@ -22,4 +22,6 @@ export const ddList = callOf(contracts.ddList)
 export const ddDetails = callOf(contracts.ddDetails)
 
 /** the serial numbers; a row without a text `sn` is left out */
-export const ddSn = callOf<typeof contracts.ddSn, DataOf<typeof contracts.ddSn>>(contracts.ddSn, { decode: map(recordsOf<Record<string, unknown>>(), (rows) => rows.filter((row): row is { sn: string } => typeof row.sn === 'string')) })
+export const ddSn = callOf<typeof contracts.ddSn, DataOf<typeof contracts.ddSn>>(contracts.ddSn, {
+  decode: map(recordsOf<Record<string, unknown>>(), (rows) => rows.filter((row): row is { sn: string } => typeof row.sn === 'string')),
+})

@@ -3,10 +3,25 @@ import { goodsOf, itemsFromQuery, orderLinesFields, quantityOf, statusText, term
 
 describe('totalText', () => {
   it.each<[string, { price: unknown; nums: number }[], string]>([
-    ['three lines at 99.00', [{ price: '99.00', nums: 1 }, { price: '99.00', nums: 1 }, { price: '99.00', nums: 1 }], '297'],
+    [
+      'three lines at 99.00',
+      [
+        { price: '99.00', nums: 1 },
+        { price: '99.00', nums: 1 },
+        { price: '99.00', nums: 1 },
+      ],
+      '297',
+    ],
     ['one line at 99.90 times 3', [{ price: '99.90', nums: 3 }], '299.7'],
     ['no lines', [], '0'],
-    ['cents that float would drift on', [{ price: '0.1', nums: 1 }, { price: '0.2', nums: 1 }], '0.3'],
+    [
+      'cents that float would drift on',
+      [
+        { price: '0.1', nums: 1 },
+        { price: '0.2', nums: 1 },
+      ],
+      '0.3',
+    ],
     ['two decimals kept', [{ price: '19.99', nums: 3 }], '59.97'],
   ])('%s → %s', (_, lines, text) => {
     expect(totalText(lines)).toBe(text)
@@ -17,11 +32,25 @@ describe('totalText', () => {
   })
 })
 
-it.each<[unknown, number]>([['', 1], [0, 1], ['0', 1], [' ', 1], [null, 1], ['abc', 1], [5, 5], ['12', 12], [-3, 1]])(
-  'quantityOf(%o) = %i', (value, nums) => { expect(quantityOf(value)).toBe(nums) })
+it.each<[unknown, number]>([
+  ['', 1],
+  [0, 1],
+  ['0', 1],
+  [' ', 1],
+  [null, 1],
+  ['abc', 1],
+  [5, 5],
+  ['12', 12],
+  [-3, 1],
+])('quantityOf(%o) = %i', (value, nums) => {
+  expect(quantityOf(value)).toBe(nums)
+})
 
 it('joins ids and quantities in the same order', () => {
-  const items = itemsFromQuery([{ goods_id: 12, nums: 2 }, { goods_id: '15', nums: 1 }])
+  const items = itemsFromQuery([
+    { goods_id: 12, nums: 2 },
+    { goods_id: '15', nums: 1 },
+  ])
   expect(orderLinesFields(items)).toEqual({ data: '12,15', num: '2,1' })
 })
 

@@ -58,11 +58,17 @@ export function goodsOf(order: { goods_info?: unknown }): OrderGoods[] {
     : []
 }
 
-export const terminalCount = (order: { goods_info?: unknown }) =>
-  goodsOf(order).reduce((sum, line) => sum + (Number(line.nums) || 0), 0)
+export const terminalCount = (order: { goods_info?: unknown }) => goodsOf(order).reduce((sum, line) => sum + (Number(line.nums) || 0), 0)
 
 export function itemFromPolicy(product: ProductRecord, policy: PolicyRecord): OrderItem {
-  return { goods_id: String(policy.goods_id), nums: 1, son_name: product.son_name, detail: policy.detail, price: policy.price, x_img: product.x_img }
+  return {
+    goods_id: String(policy.goods_id),
+    nums: 1,
+    son_name: product.son_name,
+    detail: policy.detail,
+    price: policy.price,
+    x_img: product.x_img,
+  }
 }
 
 export function itemFromLine(line: PurchaseListLine): OrderItem {
@@ -72,7 +78,8 @@ export function itemFromLine(line: PurchaseListLine): OrderItem {
 /** The lines that travelled in the query, each read defensively: a bad link gives no lines, never a crash. */
 export function itemsFromQuery(value: unknown): OrderItem[] {
   if (!Array.isArray(value)) return []
-  return value.filter((item): item is Record<string, unknown> => typeof item === 'object' && item !== null)
+  return value
+    .filter((item): item is Record<string, unknown> => typeof item === 'object' && item !== null)
     .map((item) => ({
       goods_id: textOf(item.goods_id),
       nums: quantityOf(item.nums),

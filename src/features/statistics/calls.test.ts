@@ -4,11 +4,20 @@ import { achievementsRecent, addTerminalList, newAgent } from './calls'
 import { seriesFor } from './overview'
 
 it('list rows: numbers read as texts, missing fields as blanks, non-records dropped', () => {
-  const decoded = decodeData(addTerminalList.decode, [{ sn: 12345, son_name: '电签', create_time: '2026-12-01' }, null, 'x', [1], { sn: 'A' }])
-  expect(decoded).toEqual({ ok: true, value: [
-    { sn: '12345', son_name: '电签', detail: '', create_time: '2026-12-01' },
-    { sn: 'A', son_name: '', detail: '', create_time: '' },
-  ] })
+  const decoded = decodeData(addTerminalList.decode, [
+    { sn: 12345, son_name: '电签', create_time: '2026-12-01' },
+    null,
+    'x',
+    [1],
+    { sn: 'A' },
+  ])
+  expect(decoded).toEqual({
+    ok: true,
+    value: [
+      { sn: '12345', son_name: '电签', detail: '', create_time: '2026-12-01' },
+      { sn: 'A', son_name: '', detail: '', create_time: '' },
+    ],
+  })
 })
 
 it.each([
@@ -19,8 +28,10 @@ it.each([
 })
 
 it('new agents come in agent_list', () => {
-  expect(decodeData(newAgent.decode, { agent_list: [{ user_name: '甲', user_phone: 138 }] }))
-    .toMatchObject({ ok: true, value: { agent_list: [{ user_name: '甲', user_phone: '138', create_time: '' }] } })
+  expect(decodeData(newAgent.decode, { agent_list: [{ user_name: '甲', user_phone: 138 }] })).toMatchObject({
+    ok: true,
+    value: { agent_list: [{ user_name: '甲', user_phone: '138', create_time: '' }] },
+  })
   expect(decodeData(newAgent.decode, [{ user_name: '甲' }]).ok).toBe(false)
 })
 

@@ -37,11 +37,15 @@ function textRows<R>(named: { [K in keyof R]-?: true }): Decoder<R[]> {
   }
 }
 
-export const newAgent = callOf<typeof contracts.newAgent, { agent_list: NewAgentItem[] }>(contracts.newAgent, { decode: record({ agent_list: textRows<NewAgentItem>({ user_name: true, user_phone: true, create_time: true }) }),
+export const newAgent = callOf<typeof contracts.newAgent, { agent_list: NewAgentItem[] }>(contracts.newAgent, {
+  decode: record({ agent_list: textRows<NewAgentItem>({ user_name: true, user_phone: true, create_time: true }) }),
 })
 
-export const addTerminalList = callOf<typeof contracts.addTerminalList, NewTerminalItem[]>(contracts.addTerminalList, { decode: textRows<NewTerminalItem>({ sn: true, son_name: true, detail: true, create_time: true }),
+export const addTerminalList = callOf<typeof contracts.addTerminalList, NewTerminalItem[]>(contracts.addTerminalList, {
+  decode: textRows<NewTerminalItem>({ sn: true, son_name: true, detail: true, create_time: true }),
 })
 
-export const newActivateMachineDetails = callOf<typeof contracts.newActivateMachineDetails, ActivationRecord[]>(contracts.newActivateMachineDetails, { decode: textRows<ActivationRecord>({ user_name: true, user_phone: true, sn: true, son_name: true, active_time: true }),
-  })
+export const newActivateMachineDetails = callOf<typeof contracts.newActivateMachineDetails, ActivationRecord[]>(
+  contracts.newActivateMachineDetails,
+  { decode: textRows<ActivationRecord>({ user_name: true, user_phone: true, sn: true, son_name: true, active_time: true }) },
+)

@@ -47,8 +47,16 @@ const SECTIONS: readonly { canvas: string; title: string; series: string; figure
 ]
 
 const COLUMN_SETTINGS = {
-  kind: 'column', colors: ['#1a3b86'], padding: [15, 15, 0, 5], fontSize: 13, labels: true, legend: { fontSize: 13, color: TEXT_GREY_COLOR },
-  axisColor: '#CCCCCC', pointsInView: 7, yDivisions: 5, barWidth: 15,
+  kind: 'column',
+  colors: ['#1a3b86'],
+  padding: [15, 15, 0, 5],
+  fontSize: 13,
+  labels: true,
+  legend: { fontSize: 13, color: TEXT_GREY_COLOR },
+  axisColor: '#CCCCCC',
+  pointsInView: 7,
+  yDivisions: 5,
+  barWidth: 15,
 } as const
 
 /** volume in 万 yuan, two decimals rounded half up: 500 yuan is 0.05 */
@@ -62,7 +70,11 @@ export function chartsOf(personal: readonly RecentRecord[], team: readonly Recen
       const theirs = team[i]
       return figure === 'volume' ? tenThousands(own.volume, theirs?.volume ?? 0) : own[figure] + (theirs?.[figure] ?? 0)
     })
-    return { canvas, title, spec: { ...COLUMN_SETTINGS, categories, series: [{ name: series, data }], valueDecimals: figure === 'volume' ? 2 : 0 } }
+    return {
+      canvas,
+      title,
+      spec: { ...COLUMN_SETTINGS, categories, series: [{ name: series, data }], valueDecimals: figure === 'volume' ? 2 : 0 },
+    }
   })
 }
 

@@ -34,7 +34,7 @@ export function useSnList<T extends { sn?: unknown }>() {
   }
 
   function more() {
-    (searching.value ? found : list).reachBottom()
+    ;(searching.value ? found : list).reachBottom()
   }
 
   return { list, found, searching, keyword, show, focus, search, cancel, more }

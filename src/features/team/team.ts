@@ -11,7 +11,10 @@ export function volumeText(dq: unknown, dj: unknown): string {
   return `${sign}${Math.floor(hundredths / 100)}.${String(hundredths % 100).padStart(2, '0')}万`
 }
 
-interface Searchable { user_name: string; user_phone: string }
+interface Searchable {
+  user_name: string
+  user_phone: string
+}
 
 /** What the team search looks in (searchRows): the name and the phone. */
 export const AGENT_FIELDS = (row: Searchable): readonly string[] => [row.user_name, row.user_phone]

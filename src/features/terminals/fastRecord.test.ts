@@ -20,14 +20,27 @@ it.each<[string, unknown]>([
 })
 
 it('a picked agent keeps its id in the type it came in', () => {
-  const decoded = decodeData(teamAgentList.decode, [{ user_id: 7, user_name: '甲', user_phone: '138', user_img: '', x: 1 }, { user_id: '8', user_phone: 138 }])
-  expect(decoded).toEqual({ ok: true, value: [
+  const decoded = decodeData(teamAgentList.decode, [
     { user_id: 7, user_name: '甲', user_phone: '138', user_img: '', x: 1 },
-    { user_id: '8', user_name: '', user_phone: '138', user_img: '' },
-  ] })
+    { user_id: '8', user_phone: 138 },
+  ])
+  expect(decoded).toEqual({
+    ok: true,
+    value: [
+      { user_id: 7, user_name: '甲', user_phone: '138', user_img: '', x: 1 },
+      { user_id: '8', user_name: '', user_phone: '138', user_img: '' },
+    ],
+  })
 })
 
-const member = { user_name: '甲', user_phone: '13800000001', dq_volume: 12, dj_volume: 3, total_agent: 2, create_time: '2026-01-02 10:00:00' }
+const member = {
+  user_name: '甲',
+  user_phone: '13800000001',
+  dq_volume: 12,
+  dj_volume: 3,
+  total_agent: 2,
+  create_time: '2026-01-02 10:00:00',
+}
 
 it('a team row whose fields have their types is the row that came, not a copy', () => {
   const rows = [member]
@@ -38,7 +51,11 @@ it('a team row whose fields have their types is the row that came, not a copy', 
 it.each<[string, object, object | null]>([
   ['a volume sent as text is read as its number', { ...member, dq_volume: '12.5' }, { ...member, dq_volume: 12.5 }],
   ['a phone sent as a number is read as its text', { ...member, user_phone: 13800000001 }, member],
-  ['a missing name and count are read as blank and 0', { user_phone: '1', dq_volume: 1, dj_volume: 1, create_time: '' }, { user_name: '', user_phone: '1', dq_volume: 1, dj_volume: 1, total_agent: 0, create_time: '' }],
+  [
+    'a missing name and count are read as blank and 0',
+    { user_phone: '1', dq_volume: 1, dj_volume: 1, create_time: '' },
+    { user_name: '', user_phone: '1', dq_volume: 1, dj_volume: 1, total_agent: 0, create_time: '' },
+  ],
   ['a volume that is no number is refused', { ...member, dj_volume: 'abc' }, null],
 ])('team rows: %s', (_name, row, decoded) => {
   const read = decodeData(agentList.decode, { agent_list: [row] })

@@ -33,5 +33,6 @@ export function indexOfSn(terminals: readonly StockTerminal[], scanned: string):
 }
 
 /** "类型：" names the first terminal's type; "数量：" counts them all */
-export const recordTypeText = (record: TransferRecord) => (record.sn_list[0] ? `${record.sn_list[0].son_name}-${record.sn_list[0].detail}` : '')
+export const recordTypeText = (record: TransferRecord) =>
+  record.sn_list[0] ? `${record.sn_list[0].son_name}-${record.sn_list[0].detail}` : ''
 export const recordCountText = (record: TransferRecord) => `${record.sn_list.length}台`

@@ -6,13 +6,17 @@ import { merchantDetails, productCounts, productVolumes, terminalTrades, tradeLi
 
 describe('the per-product lists', () => {
   it('read a product id as its text and fill in what the server left out', () => {
-    expect(decodeData(productVolumes.decode, [{ son_id: 3, son_name: null, sum_money: '12.5' }])).toEqual({ ok: true, value: [
-      { son_id: '3', son_name: '', sum_money: 12.5, color: '#0b597b', income_img: '' },
-    ] })
-    expect(decodeData(productCounts.decode, [{ son_id: 3, son_name: '码牌', count: '4', extra: 1 }, { son_id: '5' }])).toEqual({ ok: true, value: [
-      { son_id: '3', son_name: '码牌', count: 4, income_img: '', extra: 1 },
-      { son_id: '5', son_name: '', count: 0, income_img: '' },
-    ] })
+    expect(decodeData(productVolumes.decode, [{ son_id: 3, son_name: null, sum_money: '12.5' }])).toEqual({
+      ok: true,
+      value: [{ son_id: '3', son_name: '', sum_money: 12.5, color: '#0b597b', income_img: '' }],
+    })
+    expect(decodeData(productCounts.decode, [{ son_id: 3, son_name: '码牌', count: '4', extra: 1 }, { son_id: '5' }])).toEqual({
+      ok: true,
+      value: [
+        { son_id: '3', son_name: '码牌', count: 4, income_img: '', extra: 1 },
+        { son_id: '5', son_name: '', count: 0, income_img: '' },
+      ],
+    })
   })
 
   it.each<[string, Decoder<unknown>, unknown]>([

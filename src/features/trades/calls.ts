@@ -15,7 +15,9 @@ const count = record({ son_id: blank, son_name: blank, count: optional(int, 0), 
 
 /** form 0 of /unionPay/data/productTrade: one item per product */
 export type ProductVolume = ReturnType<typeof volume>
-export const productVolumes = callOf<typeof contracts.productVolumes, ProductVolume[]>(contracts.productVolumes, { decode: arrayOf(volume) })
+export const productVolumes = callOf<typeof contracts.productVolumes, ProductVolume[]>(contracts.productVolumes, {
+  decode: arrayOf(volume),
+})
 
 /** form 1: the trades, in the server's order, passed on whole; a row that is not a record is dropped */
 export const tradeList = callOf(contracts.tradeList)

@@ -1,7 +1,17 @@
 import { describe, expect, it } from 'vitest'
 import {
-  currentMonth, listLimitText, listTypeText, merchantTitle, NO_TRADE_FILTER, SN_FIELDS, terminalMerchantTitle, terminalTypeText,
-  queryNumber, tradeDetailGroups, tradeFields, tradeLines,
+  currentMonth,
+  listLimitText,
+  listTypeText,
+  merchantTitle,
+  NO_TRADE_FILTER,
+  SN_FIELDS,
+  terminalMerchantTitle,
+  terminalTypeText,
+  queryNumber,
+  tradeDetailGroups,
+  tradeFields,
+  tradeLines,
 } from './trade'
 import { filterOf } from '@/types/filters'
 import { searchRows } from '@/core/textSearch'
@@ -12,9 +22,21 @@ describe('tradeFields', () => {
   it('sends a filter field only when it is set: "未知" is "0", "全部" is nothing', () => {
     const filter = { ...NO_TRADE_FILTER, deal_type: '0', sn: 'ZD12' }
     expect(tradeFields(PERIOD, '3', filter, 1)).toEqual({
-      start_date: '2026-12-01', end_date: '2026-12-23', son_id: '3', query_type: 1, page: 1, rows: 999, deal_type: '0', sn: 'ZD12',
+      start_date: '2026-12-01',
+      end_date: '2026-12-23',
+      son_id: '3',
+      query_type: 1,
+      page: 1,
+      rows: 999,
+      deal_type: '0',
+      sn: 'ZD12',
     })
-    expect(tradeFields(PERIOD, '', NO_TRADE_FILTER, 2)).toEqual({ start_date: '2026-12-01', end_date: '2026-12-23', son_id: '', query_type: 2 })
+    expect(tradeFields(PERIOD, '', NO_TRADE_FILTER, 2)).toEqual({
+      start_date: '2026-12-01',
+      end_date: '2026-12-23',
+      son_id: '',
+      query_type: 2,
+    })
   })
 
   it('takes a payload as the whole new filter, never merged with the old one', () => {
@@ -56,15 +78,30 @@ describe('labels', () => {
 
   it('reads a missing, null or non-text field as empty, never as "null" or "[object Object]"', () => {
     expect(merchantTitle({ mer_name: null, mer_code: { x: 1 } })).toEqual({ title: '', code: '' })
-    expect(tradeLines({ sn: 123, deal_time: undefined, order_no: ['x'] }, listTypeText))
-      .toEqual(['机具TUSN:123', '交易时间:', '交易类型:其他(未知卡种)', '交易流水号:'])
+    expect(tradeLines({ sn: 123, deal_time: undefined, order_no: ['x'] }, listTypeText)).toEqual([
+      '机具TUSN:123',
+      '交易时间:',
+      '交易类型:其他(未知卡种)',
+      '交易流水号:',
+    ])
   })
 })
 
 describe('tradeDetailGroups', () => {
   const full = {
-    order_no: 'N1', mer_name: '张记超市', mer_code: '8123', son_name: 'Zandrelo电签版', sn: 'ZD1', deal_money: '12.5', deal_type: 0,
-    card_type: 9, card_no: '6228******1234', rate: '0.60%', deal_fee: '0.08', deal_time: '2026-12-20 10:00:00', create_time: '2026-12-20 10:05:00',
+    order_no: 'N1',
+    mer_name: '张记超市',
+    mer_code: '8123',
+    son_name: 'Zandrelo电签版',
+    sn: 'ZD1',
+    deal_money: '12.5',
+    deal_type: 0,
+    card_type: 9,
+    card_no: '6228******1234',
+    rate: '0.60%',
+    deal_fee: '0.08',
+    deal_time: '2026-12-20 10:00:00',
+    create_time: '2026-12-20 10:05:00',
   }
   const titles = (groups: { title: string }[][]) => groups.map((group) => group.map((cell) => cell.title))
 
@@ -78,7 +115,16 @@ describe('tradeDetailGroups', () => {
   })
 
   it('leaves out card number, rate and fee without them, and the first group when it is all empty', () => {
-    const groups = tradeDetailGroups({ ...full, card_no: '', rate: undefined, deal_fee: '', mer_name: '', mer_code: '', son_name: '', sn: '' })
+    const groups = tradeDetailGroups({
+      ...full,
+      card_no: '',
+      rate: undefined,
+      deal_fee: '',
+      mer_name: '',
+      mer_code: '',
+      son_name: '',
+      sn: '',
+    })
     expect(titles(groups)).toEqual([['交易流水号', '交易金额', '交易类型', '卡种类型', '交易时间', '同步时间']])
   })
 })

@@ -28,9 +28,10 @@ const FILTER_FIELDS = ['deal_type', 'card_type', 'mer_code', 'mer_name', 'sn', '
 export function tradeFields(period: Period, son_id: string, filter: TradeFilter, form: 1): ListFields
 export function tradeFields(period: Period, son_id: string, filter: TradeFilter, form: 2): TotalsFields
 export function tradeFields(period: Period, son_id: string, filter: TradeFilter, form: 1 | 2): ListFields | TotalsFields {
-  const fields: ListFields | TotalsFields = form === 1
-    ? { start_date: period.startDate, end_date: period.endDate, son_id, query_type: form, page: 1, rows: TRADE_LIST_ROWS }
-    : { start_date: period.startDate, end_date: period.endDate, son_id, query_type: form }
+  const fields: ListFields | TotalsFields =
+    form === 1
+      ? { start_date: period.startDate, end_date: period.endDate, son_id, query_type: form, page: 1, rows: TRADE_LIST_ROWS }
+      : { start_date: period.startDate, end_date: period.endDate, son_id, query_type: form }
   for (const field of FILTER_FIELDS) if (filter[field] !== '') fields[field] = filter[field]
   return fields
 }
@@ -42,7 +43,10 @@ const dealName = (code: unknown) => DEAL_NAMES[codeOf(code)]
 const cardName = (code: unknown) => CARD_NAMES[codeOf(code)] ?? '未知卡种'
 
 /** A row's first line: the merchant's name, and its number in brackets, which a row never cuts. */
-export interface MerchantTitle { title: string; code: string }
+export interface MerchantTitle {
+  title: string
+  code: string
+}
 
 /** The list's first line: the merchant, with its number in full-width brackets only when it has one. */
 export function merchantTitle(trade: TradeRecord): MerchantTitle {
@@ -65,7 +69,10 @@ export function terminalTypeText(trade: TradeRecord): string {
   return `${dealName(trade.deal_type) ?? '未知'}(${cardName(trade.card_type)})`
 }
 
-export interface DetailCell { title: string; value: string }
+export interface DetailCell {
+  title: string
+  value: string
+}
 
 /** The detail's two groups; the cells that show only with a value are left out without one. */
 export function tradeDetailGroups(trade: TradeRecord): DetailCell[][] {
@@ -100,5 +107,10 @@ export const currentMonth = (now = new Date()) => dayText(now).slice(0, 7)
 
 /** The four lines under a trade's first line, with the screen's own type label. */
 export function tradeLines(trade: TradeRecord, typeText: (trade: TradeRecord) => string): string[] {
-  return [`机具TUSN:${textOf(trade.sn)}`, `交易时间:${textOf(trade.deal_time)}`, `交易类型:${typeText(trade)}`, `交易流水号:${textOf(trade.order_no)}`]
+  return [
+    `机具TUSN:${textOf(trade.sn)}`,
+    `交易时间:${textOf(trade.deal_time)}`,
+    `交易类型:${typeText(trade)}`,
+    `交易流水号:${textOf(trade.order_no)}`,
+  ]
 }

@@ -1,13 +1,24 @@
 import { describe, expect, it } from 'vitest'
 import { levelMarkup, maskedName, maskedPhone, rowTarget, telHref, ROW_GROUPS } from './mine'
-import { ACCOUNT_ROUTE, ADDRESS_ROUTE, CERT_ROUTE, HELP_ROUTE, INVITER_ROUTE, LEVEL_ROUTE, ORDERS_ROUTE, REAL_ROUTE, SETTING_ROUTE } from '@/core/routes'
+import {
+  ACCOUNT_ROUTE,
+  ADDRESS_ROUTE,
+  CERT_ROUTE,
+  HELP_ROUTE,
+  INVITER_ROUTE,
+  LEVEL_ROUTE,
+  ORDERS_ROUTE,
+  REAL_ROUTE,
+  SETTING_ROUTE,
+} from '@/core/routes'
 
 describe('rowTarget', () => {
   const titles = ROW_GROUPS.flat().map((row) => row.title)
 
   it('logged out: only 使用帮助 opens, every other row asks for a login', () => {
     expect(titles.map((title) => [title, rowTarget(title, false, 1).kind])).toEqual(
-      titles.map((title) => [title, title === '使用帮助' ? 'open' : 'login']))
+      titles.map((title) => [title, title === '使用帮助' ? 'open' : 'login']),
+    )
   })
 
   it.each<[Parameters<typeof rowTarget>[0], unknown, string, Record<string, number>?]>([
@@ -27,10 +38,20 @@ describe('rowTarget', () => {
 })
 
 describe('inviter masks and dialler', () => {
-  it.each([['王建国', '王*国'], ['欧阳娜娜', '欧**娜'], ['李四', '李*'], ['张', '张'], ['', '']])('name %s → %s', (name, masked) => {
+  it.each([
+    ['王建国', '王*国'],
+    ['欧阳娜娜', '欧**娜'],
+    ['李四', '李*'],
+    ['张', '张'],
+    ['', ''],
+  ])('name %s → %s', (name, masked) => {
     expect(maskedName(name)).toBe(masked)
   })
-  it.each([['13800138000', '138****8000'], ['12345', '1***5'], ['', '']])('phone %s → %s', (phone, masked) => {
+  it.each([
+    ['13800138000', '138****8000'],
+    ['12345', '1***5'],
+    ['', ''],
+  ])('phone %s → %s', (phone, masked) => {
     expect(maskedPhone(phone)).toBe(masked)
   })
   it('dials the digits only', () => {
@@ -40,9 +61,11 @@ describe('inviter masks and dialler', () => {
 
 describe('levelMarkup', () => {
   it('stacks one full-width picture per address', () => {
-    expect(levelMarkup(['/a.png', '/b.png'])).toBe('<div style="width:100%">'
-      + '<img src="/a.png" alt="" style="display:block;width:100%;height:auto">'
-      + '<img src="/b.png" alt="" style="display:block;width:100%;height:auto"></div>')
+    expect(levelMarkup(['/a.png', '/b.png'])).toBe(
+      '<div style="width:100%">' +
+        '<img src="/a.png" alt="" style="display:block;width:100%;height:auto">' +
+        '<img src="/b.png" alt="" style="display:block;width:100%;height:auto"></div>',
+    )
   })
   it('keeps an address from breaking out of its attribute', () => {
     const markup = levelMarkup(['x.png" onerror="alert(1)'])

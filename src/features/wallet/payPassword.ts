@@ -1,5 +1,9 @@
 // The pay-password form's checks, in their order; only the first failure speaks.
-export interface PayPasswordForm { code: string; password: string; repeat: string }
+export interface PayPasswordForm {
+  code: string
+  password: string
+  repeat: string
+}
 
 export const PAY_PASSWORD_MSG = {
   code: '验证码格式有误',

@@ -5,8 +5,14 @@ import type { BalanceChange, PointsChange } from './calls'
 const { red, green, blue } = RECORD_COLOUR
 
 describe('balance records', () => {
-  const posting = (before: number, after: number, remark = ''): BalanceChange =>
-    ({ in_time: '2026-12-22', create_time: '2026-12-23 03:00:00', in_money: after - before, before_money: before, change_money: after, remark })
+  const posting = (before: number, after: number, remark = ''): BalanceChange => ({
+    in_time: '2026-12-22',
+    create_time: '2026-12-23 03:00:00',
+    in_money: after - before,
+    before_money: before,
+    change_money: after,
+    remark,
+  })
   it.each<[string, BalanceChange, Partial<ReturnType<typeof balanceRow>>]>([
     ['a raise is red', posting(100, 150.5), { title: '2026-12-22收益', value: '¥50.50', colour: red }],
     ['a fall is green', posting(100, 0.1, '提现'), { title: '提现', value: '-¥99.90', colour: green }],
@@ -19,7 +25,14 @@ describe('balance records', () => {
 })
 
 describe('points records', () => {
-  const base: PointsChange = { type: 1, sn: 'D2026122300001', create_time: '2026-12-23 10:00:00', in_money: '50', original_integral: 10, update_integral: 60 }
+  const base: PointsChange = {
+    type: 1,
+    sn: 'D2026122300001',
+    create_time: '2026-12-23 10:00:00',
+    in_money: '50',
+    original_integral: 10,
+    update_integral: 60,
+  }
   it.each<[string, Partial<PointsChange>, string, string]>([
     ['an order', { type: 1 }, '订单号：D2026122300001', red],
     ['an order sent as text', { type: '1' }, '订单号：D2026122300001', red],
@@ -48,7 +61,11 @@ describe('withdrawal records', () => {
   })
 
   it('shows the amount as sent', () => {
-    expect(withdrawalRow({ tx_money: '100', tx_time: '2026-12-22 15:00:00', status: 2 }))
-      .toEqual({ title: '提现金额：100', label: '2026-12-22 15:00:00', value: '已到账', colour: blue })
+    expect(withdrawalRow({ tx_money: '100', tx_time: '2026-12-22 15:00:00', status: 2 })).toEqual({
+      title: '提现金额：100',
+      label: '2026-12-22 15:00:00',
+      value: '已到账',
+      colour: blue,
+    })
   })
 })

@@ -30,9 +30,15 @@ describe('inputComplete', () => {
 
   // nothing else is read into an amount: the text stays for the user to put right
   it.each(['1e3', '12,5', '10.5.5', '9.999', '10.005', '-20', '+20', '.5', 'abc', '１００', '10 0', 'Infinity', '0x20'])(
-    '%s is no amount', (typed) => {
-      expect(inputComplete(typed, 250)).toEqual({ figures: { cashMoney: '', tipsMoney: 0, endMoney: 0 }, field: typed, toast: '请输入正确的金额' })
-    })
+    '%s is no amount',
+    (typed) => {
+      expect(inputComplete(typed, 250)).toEqual({
+        figures: { cashMoney: '', tipsMoney: 0, endMoney: 0 },
+        field: typed,
+        toast: '请输入正确的金额',
+      })
+    },
+  )
 })
 
 describe('withdrawGuard', () => {

@@ -16,7 +16,12 @@ export const WITHDRAW_MSG = {
   notAmount: '请输入正确的金额',
 } as const
 
-export const WITHDRAW_NOTES = ['1、提现到账时间：1小时内到账', '2、提现额度：最低10元', '3、提现服务费：9%', '4、提现手续费：1元/笔'] as const
+export const WITHDRAW_NOTES = [
+  '1、提现到账时间：1小时内到账',
+  '2、提现额度：最低10元',
+  '3、提现服务费：9%',
+  '4、提现手续费：1元/笔',
+] as const
 
 export interface WithdrawFigures {
   /** the amount with two decimals, or '' while none is valid */

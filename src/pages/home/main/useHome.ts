@@ -20,8 +20,11 @@ export function useHome() {
   const isBannerPending = ref(true)
   const recentData = { personal: shallowRef<RecentRecord[]>([]), team: shallowRef<RecentRecord[]>([]) }
   const totalData = ref<RecentTotals>({ ...ZERO_TOTALS })
-  const series = { personal: useCall(achievementsRecent, { failure: 'visible' }), team: useCall(achievementsRecent, { failure: 'visible' }) }
-  const banners = useCall(homePageSlideshow, { failure: 'visible' })
+  const series = {
+    personal: useCall.at('pages/home/main/useHome:24')(achievementsRecent, { failure: 'visible' }),
+    team: useCall.at('pages/home/main/useHome:25')(achievementsRecent, { failure: 'visible' }),
+  }
+  const banners = useCall.at('pages/home/main/useHome:27')(homePageSlideshow, { failure: 'visible' })
 
   function computeTotals() {
     const totals = totalsOf(recentData.personal.value, recentData.team.value, date.value)
@@ -54,7 +57,12 @@ export function useHome() {
     totalData.value = { ...ZERO_TOTALS }
     if (globalData.isLogined) {
       let hasEnded = false
-      const ended = () => { if (!hasEnded) { hasEnded = true; stopRefresh() } }
+      const ended = () => {
+        if (!hasEnded) {
+          hasEnded = true
+          stopRefresh()
+        }
+      }
       void loadSeries(1, ended)
       void loadSeries(2, ended)
     } else stopRefresh()

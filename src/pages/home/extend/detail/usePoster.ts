@@ -22,10 +22,14 @@ export function usePoster(canvas: Ref<HTMLCanvasElement | null>) {
   let isClosed = false
   const timers = new Set<number>()
 
-  const wait = (ms: number) => new Promise<void>((resolve) => {
-    const timer = window.setTimeout(() => { timers.delete(timer); resolve() }, ms)
-    timers.add(timer)
-  })
+  const wait = (ms: number) =>
+    new Promise<void>((resolve) => {
+      const timer = window.setTimeout(() => {
+        timers.delete(timer)
+        resolve()
+      }, ms)
+      timers.add(timer)
+    })
 
   onUnload(() => {
     isClosed = true
@@ -40,11 +44,15 @@ export function usePoster(canvas: Ref<HTMLCanvasElement | null>) {
     try {
       picture = await loadPicture(await download(info.img_url))
     } catch (error) {
-      return debugLog('海报图片下载失败', error)
+      return debugLog.at('pages/home/extend/detail/usePoster:47')('海报图片下载失败', error)
     }
-    const layout = posterLayout(info, { width: screenWidth.value, height: screenHeight.value },
-      { width: picture.naturalWidth, height: picture.naturalHeight })
-    if (!Number.isFinite(layout.imageHeight) || layout.imageHeight <= 0) return debugLog('海报图片尺寸读取失败')
+    const layout = posterLayout(
+      info,
+      { width: screenWidth.value, height: screenHeight.value },
+      { width: picture.naturalWidth, height: picture.naturalHeight },
+    )
+    if (!Number.isFinite(layout.imageHeight) || layout.imageHeight <= 0)
+      return debugLog.at('pages/home/extend/detail/usePoster:55')('海报图片尺寸读取失败')
     imageHeight.value = layout.imageHeight
     isCenter.value = layout.isCenter
 
@@ -58,7 +66,7 @@ export function usePoster(canvas: Ref<HTMLCanvasElement | null>) {
 
     await wait(STEP_DELAY_MS)
     const text = link()
-    if (isClosed || text === null) return debugLog('没有用户资料，无法生成邀请二维码')
+    if (isClosed || text === null) return debugLog.at('pages/home/extend/detail/usePoster:69')('没有用户资料，无法生成邀请二维码')
     context.drawImage(await qrPicture(text), layout.qr.x, layout.qr.y, layout.qr.size, layout.qr.size)
 
     await wait(STEP_DELAY_MS)
@@ -67,7 +75,7 @@ export function usePoster(canvas: Ref<HTMLCanvasElement | null>) {
       poster = await exportPng(canvas.value)
       canvasUrl.value = URL.createObjectURL(poster)
     } catch (error) {
-      debugLog('海报导出失败', error)
+      debugLog.at('pages/home/extend/detail/usePoster:78')('海报导出失败', error)
     }
   }
 

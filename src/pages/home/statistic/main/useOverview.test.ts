@@ -10,9 +10,15 @@ let pending: Pending[] = []
 
 beforeEach(() => {
   pending = []
-  vi.stubGlobal('fetch', vi.fn((_url: string, init: RequestInit) => new Promise((resolve) => {
-    pending.push({ fields: new URLSearchParams(String(init.body)), resolve: (body) => resolve(new Response(body)) })
-  })))
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(
+      (_url: string, init: RequestInit) =>
+        new Promise((resolve) => {
+          pending.push({ fields: new URLSearchParams(String(init.body)), resolve: (body) => resolve(new Response(body)) })
+        }),
+    ),
+  )
   globalData.isLogined = true
   toast.mockClear()
 })
@@ -22,7 +28,8 @@ afterEach(() => {
 })
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0))
-const slot = (date: string, machines: number) => JSON.stringify({ code: 200, msg: '', data: [{ date, volume: 0, agent: 0, active: 0, machines, merchants: 0 }] })
+const slot = (date: string, machines: number) =>
+  JSON.stringify({ code: 200, msg: '', data: [{ date, volume: 0, agent: 0, active: 0, machines, merchants: 0 }] })
 const answer = async (index: number, body: string) => {
   pending[index].resolve(body)
   await flush()
@@ -39,7 +46,10 @@ describe('useOverview', () => {
     overview.updateData()
     await flush()
     expect(pending.map((p) => [p.fields.get('date'), p.fields.get('type')])).toEqual([
-      ['2024-03-10', '1'], ['2024-03-10', '2'], ['2024-03', '1'], ['2024-03', '2'],
+      ['2024-03-10', '1'],
+      ['2024-03-10', '2'],
+      ['2024-03', '1'],
+      ['2024-03', '2'],
     ])
     await answer(2, slot('2024-03', 5))
     await answer(3, slot('2024-03', 6))

@@ -22,8 +22,8 @@ export function useOverview(stopRefresh: () => void) {
     maxDate: now,
     show: false,
   })
-  const personalCall = useCall(achievementsRecent, { failure: 'visible' })
-  const teamCall = useCall(achievementsRecent, { failure: 'visible' })
+  const personalCall = useCall.at('pages/home/statistic/main/useOverview:25')(achievementsRecent, { failure: 'visible' })
+  const teamCall = useCall.at('pages/home/statistic/main/useOverview:26')(achievementsRecent, { failure: 'visible' })
   const { profile } = useProfile()
   const overview = shallowRef<Overview | null>(null)
   // until a refresh succeeds: zero columns over the chosen period's slots

@@ -6,24 +6,42 @@ import { test, expect, NOW, passTime, repliesTo, toastsGone, TODAY } from './fix
 import { DEMO_LOGINS } from '../../server/seed/demo'
 import { recentWindow } from '../../server/repos/home'
 
-const { BarcodeFormat, BinaryBitmap, DecodeHintType, HybridBinarizer, QRCodeReader, RGBLuminanceSource } = zxing
+const { BarcodeFormat, BinaryBitmap, DecodeHintType, GlobalHistogramBinarizer, HybridBinarizer, QRCodeReader, RGBLuminanceSource } = zxing
 
 const md5 = (text: string) => createHash('md5').update(text).digest('hex')
 const LOGIN_URL = /#\/pages\/account\/login\/login$/
-const RESTRICTED = { code: 200, msg: '', data: { edition_number: 101, edition_name: '1.0.1', edition_issue: 1, package_type: 0, edition_silence: 0, edition_url: '', describe: '' } }
+const RESTRICTED = {
+  code: 200,
+  msg: '',
+  data: {
+    edition_number: 101,
+    edition_name: '1.0.1',
+    edition_issue: 1,
+    package_type: 0,
+    edition_silence: 0,
+    edition_url: '',
+    describe: '',
+  },
+}
 const BANNER_PICTURE = '/media/home/banner-1.svg'
-const banners = (...list: { id: number; click_url?: string; title?: string }[]) =>
-  ({ code: 200, msg: '', data: list.map((b) => ({ lb_img: BANNER_PICTURE, click_url: '', title: '', ...b })) })
+const banners = (...list: { id: number; click_url?: string; title?: string }[]) => ({
+  code: 200,
+  msg: '',
+  data: list.map((b) => ({ lb_img: BANNER_PICTURE, click_url: '', title: '', ...b })),
+})
 
 /** the fixture's sign-in, kept to the app's own frame: a sandboxed page in the web view has no storage */
 async function signInTopFrame(page: Page, server: { app: FastifyInstance }, who: keyof typeof DEMO_LOGINS) {
   const agent = server.app.repo.accounts.findByPhone(DEMO_LOGINS[who].user_phone)!
   const token = server.app.repo.accounts.issueToken(agent.user_id)
-  await page.addInitScript(([user_id, token]) => {
-    if (window.top !== window) return
-    localStorage.setItem('user_id', user_id)
-    localStorage.setItem('token', token)
-  }, [String(agent.user_id), token])
+  await page.addInitScript(
+    ([user_id, token]) => {
+      if (window.top !== window) return
+      localStorage.setItem('user_id', user_id)
+      localStorage.setItem('token', token)
+    },
+    [String(agent.user_id), token],
+  )
 }
 
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true })
@@ -45,7 +63,9 @@ async function fingerSwipe(page: Page, from: number, to: number, y: number) {
 /** answers a path with an envelope only when released, as a slow network would */
 async function holdReply(page: Page, pattern: string, envelope: unknown) {
   let release!: () => void
-  const released = new Promise<void>((resolve) => { release = resolve })
+  const released = new Promise<void>((resolve) => {
+    release = resolve
+  })
   await page.route(pattern, async (route) => {
     await released
     await route.fulfill({ contentType: 'application/json', body: JSON.stringify(envelope) })
@@ -58,7 +78,8 @@ async function pullDown(page: Page) {
   await expect(page.locator('.home__cell').first()).toBeVisible()
   await expect(page.locator('.pull-refresh__head').first()).toHaveText('')
   const cdp = await page.context().newCDPSession(page)
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x: 195, y }] })
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x: 195, y }] })
   await touch('touchStart', 300)
   for (let y = 310; y <= 520; y += 15) await touch('touchMove', y)
   await touch('touchEnd')
@@ -67,12 +88,20 @@ async function pullDown(page: Page) {
 
 // the browser's pooled connections go before the server closes, so its close never waits on them
 test.describe('logged out', () => {
-  test('the card shows zeros and no figures are asked for; grid and top row open the login screen, keeping stored credentials', async ({ page, open, stand }) => {
+  test('the card shows zeros and no figures are asked for; grid and top row open the login screen, keeping stored credentials', async ({
+    page,
+    open,
+    stand,
+  }) => {
     // stored credentials that the server refuses: logged out, but they must stay
-    await page.addInitScript(() => { localStorage.setItem('user_id', '5'); localStorage.setItem('token', 'f'.repeat(64)) })
+    await page.addInitScript(() => {
+      localStorage.setItem('user_id', '5')
+      localStorage.setItem('token', 'f'.repeat(64))
+    })
     await open()
     await stand.expectCalls('/unionPay/homePageSlideshow', 1)
-    for (const name of ['trade', 'agent', 'active', 'machines', 'merchants']) await expect(figure(page, name)).toHaveText(name === 'trade' ? '0.00' : '0')
+    for (const name of ['trade', 'agent', 'active', 'machines', 'merchants'])
+      await expect(figure(page, name)).toHaveText(name === 'trade' ? '0.00' : '0')
     expect(stand.received('/unionPay/data/achievementsRecent')).toHaveLength(0)
 
     for (const caption of ['政策中心', '团队管理', '交易查询', '开通商户', '推广素材', '今日业绩']) {
@@ -85,7 +114,10 @@ test.describe('logged out', () => {
   })
 
   test('a banner tap and the message button log out through toLogin', async ({ page, open }) => {
-    await page.addInitScript(() => { localStorage.setItem('user_id', '5'); localStorage.setItem('token', 'f'.repeat(64)) })
+    await page.addInitScript(() => {
+      localStorage.setItem('user_id', '5')
+      localStorage.setItem('token', 'f'.repeat(64))
+    })
     await open()
     await bannerAt(page).click()
     await expect(page).toHaveURL(LOGIN_URL)
@@ -110,43 +142,60 @@ test.describe('logged out', () => {
 })
 
 test.describe('logged in and certified', () => {
-  test('the card shows today\'s figures of the agent and the team as the server computes them', { tag: '@dates' }, async ({ page, open, signInAs, server, stand }) => {
-    await signInAs('certified')
-    await open()
-    await stand.expectCalls('/unionPay/data/achievementsRecent', 2)
-    expect(stand.received('/unionPay/data/achievementsRecent').map((f) => [f.date, f.type]).sort()).toEqual([[TODAY, '1'], [TODAY, '2']])
-    const agent = server.app.repo.accounts.findByPhone(DEMO_LOGINS.certified.user_phone)!
-    const window = recentWindow(TODAY)!
-    const today = (ids: number[]) => server.app.repo.home.recent(ids, window).find((r) => r.date === TODAY)
-    const own = today([agent.user_id])
-    const team = today(server.app.repo.accounts.teamIds(agent.user_id))
-    const cents = Math.round((own?.volume ?? 0) * 100) + Math.round((team?.volume ?? 0) * 100)
-    await expect(figure(page, 'trade')).toHaveText((cents / 100).toFixed(2))
-    await expect(figure(page, 'merchants')).toHaveText(String((own?.merchants ?? 0) + (team?.merchants ?? 0)))
-    await expect(figure(page, 'active')).toHaveText(String((own?.active ?? 0) + (team?.active ?? 0)))
-  })
+  test(
+    "the card shows today's figures of the agent and the team as the server computes them",
+    { tag: '@dates' },
+    async ({ page, open, signInAs, server, stand }) => {
+      await signInAs('certified')
+      await open()
+      await stand.expectCalls('/unionPay/data/achievementsRecent', 2)
+      expect(
+        stand
+          .received('/unionPay/data/achievementsRecent')
+          .map((f) => [f.date, f.type])
+          .sort(),
+      ).toEqual([
+        [TODAY, '1'],
+        [TODAY, '2'],
+      ])
+      const agent = server.app.repo.accounts.findByPhone(DEMO_LOGINS.certified.user_phone)!
+      const window = recentWindow(TODAY)!
+      const today = (ids: number[]) => server.app.repo.home.recent(ids, window).find((r) => r.date === TODAY)
+      const own = today([agent.user_id])
+      const team = today(server.app.repo.accounts.teamIds(agent.user_id))
+      const cents = Math.round((own?.volume ?? 0) * 100) + Math.round((team?.volume ?? 0) * 100)
+      await expect(figure(page, 'trade')).toHaveText((cents / 100).toFixed(2))
+      await expect(figure(page, 'merchants')).toHaveText(String((own?.merchants ?? 0) + (team?.merchants ?? 0)))
+      await expect(figure(page, 'active')).toHaveText(String((own?.active ?? 0) + (team?.active ?? 0)))
+    },
+  )
 
-  test('a series without today adds nothing, and pull-downs show the same totals, never their sums', { tag: '@dates' }, async ({ page, open, signInAs, stand }) => {
-    await page.route('**/unionPay/data/achievementsRecent', async (route) => {
-      const type = new URLSearchParams(route.request().postData() ?? '').get('type')
-      const data = type === '1'
-        ? [{ date: TODAY, volume: 100.1, agent: 1, active: 2, machines: 3, merchants: 4 }]
-        : [{ date: '2000-01-01', volume: 999, agent: 9, active: 9, machines: 9, merchants: 9 }]
-      await route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 200, msg: '', data }) })
-    })
-    await signInAs('certified')
-    const series = repliesTo(page, '/unionPay/data/achievementsRecent')
-    await open()
-    await expect(figure(page, 'trade')).toHaveText('100.10')
-    for (let pulls = 1; pulls <= 2; pulls++) {
-      await pullDown(page)
-      await expect.poll(() => stand.received('/unionPay/user/personalInfo').length).toBe(1 + pulls)
-      await series.drawn(2 + 2 * pulls, 300)
+  test(
+    'a series without today adds nothing, and pull-downs show the same totals, never their sums',
+    { tag: '@dates' },
+    async ({ page, open, signInAs, stand }) => {
+      await page.route('**/unionPay/data/achievementsRecent', async (route) => {
+        const type = new URLSearchParams(route.request().postData() ?? '').get('type')
+        const data =
+          type === '1'
+            ? [{ date: TODAY, volume: 100.1, agent: 1, active: 2, machines: 3, merchants: 4 }]
+            : [{ date: '2000-01-01', volume: 999, agent: 9, active: 9, machines: 9, merchants: 9 }]
+        await route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 200, msg: '', data }) })
+      })
+      await signInAs('certified')
+      const series = repliesTo(page, '/unionPay/data/achievementsRecent')
+      await open()
       await expect(figure(page, 'trade')).toHaveText('100.10')
-      await expect(figure(page, 'agent')).toHaveText('1')
-      await expect(figure(page, 'merchants')).toHaveText('4')
-    }
-  })
+      for (let pulls = 1; pulls <= 2; pulls++) {
+        await pullDown(page)
+        await expect.poll(() => stand.received('/unionPay/user/personalInfo').length).toBe(1 + pulls)
+        await series.drawn(2 + 2 * pulls, 300)
+        await expect(figure(page, 'trade')).toHaveText('100.10')
+        await expect(figure(page, 'agent')).toHaveText('1')
+        await expect(figure(page, 'merchants')).toHaveText('4')
+      }
+    },
+  )
 
   test('the pull-down indicator stops when the first series call ends, not the last', async ({ page, open, signInAs, stand }) => {
     await signInAs('certified')
@@ -175,8 +224,14 @@ test.describe('logged in and certified', () => {
     await open()
     await expect(page.locator('.home__cell')).toHaveCount(5)
     const targets: [string, string][] = [
-      ['政策中心', '产品政策'], ['终端管理', '终端管理'], ['商户管理', '商户类型'], ['团队管理', '团队'],
-      ['交易查询', '交易查询'], ['常见问题', '帮助'], ['推广素材', '推广素材'], ['今日业绩', '业绩'],
+      ['政策中心', '产品政策'],
+      ['终端管理', '终端管理'],
+      ['商户管理', '商户类型'],
+      ['团队管理', '团队'],
+      ['交易查询', '交易查询'],
+      ['常见问题', '帮助'],
+      ['推广素材', '推广素材'],
+      ['今日业绩', '业绩'],
     ]
     for (const [caption, title] of targets) {
       await page.getByRole('button', { name: caption, exact: true }).click()
@@ -223,7 +278,12 @@ test.describe('logged in and certified', () => {
       await expect(page).toHaveURL(/#\/pages\/home\/main\/main$/)
     })
 
-    test('id 2 asks the sibling service for an app code, signed with md5 of the app tag and user id, and opens the partner page', async ({ page, open, stand, server }) => {
+    test('id 2 asks the sibling service for an app code, signed with md5 of the app tag and user id, and opens the partner page', async ({
+      page,
+      open,
+      stand,
+      server,
+    }) => {
       stand.answer('/unionPay/homePageSlideshow', banners({ id: 2, click_url: `${server.url}Plovana/guide.html`, title: 'Tovrelin' }))
       await signInTopFrame(page, server, 'certified')
       await open()
@@ -237,9 +297,16 @@ test.describe('logged in and certified', () => {
     })
 
     test('the sign for user id "123" is the MD5 of the app tag and "123"; a refused code opens nothing', async ({ page, open, stand }) => {
-      stand.answer('/unionPay/user/personalInfo', { code: 200, msg: '', data: { user_id: 123, user_name: '测试', real_status: 1, inviter_code: 'ZD000123' } })
+      stand.answer('/unionPay/user/personalInfo', {
+        code: 200,
+        msg: '',
+        data: { user_id: 123, user_name: '测试', real_status: 1, inviter_code: 'ZD000123' },
+      })
       stand.answer('/unionPay/homePageSlideshow', banners({ id: 2, click_url: 'https://example.com/g', title: 'Tovrelin' }))
-      await page.addInitScript(() => { localStorage.setItem('user_id', '123'); localStorage.setItem('token', 't') })
+      await page.addInitScript(() => {
+        localStorage.setItem('user_id', '123')
+        localStorage.setItem('token', 't')
+      })
       await open()
       await stand.expectCalls('/unionPay/data/achievementsRecent', 2)
       await bannerAt(page).click()
@@ -265,7 +332,11 @@ test.describe('logged in, not certified', () => {
     await signInAs('uncertified')
     await open()
     await stand.expectCalls('/unionPay/data/achievementsRecent', 2)
-    for (const tap of [() => page.getByRole('button', { name: '政策中心' }).click(), () => page.getByRole('button', { name: '今日业绩' }).click(), () => bannerAt(page).click()]) {
+    for (const tap of [
+      () => page.getByRole('button', { name: '政策中心' }).click(),
+      () => page.getByRole('button', { name: '今日业绩' }).click(),
+      () => bannerAt(page).click(),
+    ]) {
       await tap()
       await expect(page.getByText('认证提醒')).toBeVisible()
       await page.getByRole('button', { name: '下次再说' }).click()
@@ -310,18 +381,27 @@ test('a grid cell tapped twice 300 ms apart opens one screen, 600 ms apart two',
   expect(await screensAfter(600)).toBe(2)
 })
 
-test.describe('the start-up page\'s early call', () => {
-  test('comes after the character set, which stays in the page\'s first kilobyte', async ({ page, server }) => {
+test.describe("the start-up page's early call", () => {
+  test("comes after the character set, which stays in the page's first kilobyte", async ({ page, server }) => {
     const html = await (await page.request.get(server.url)).text()
     expect(html.indexOf('<meta charset="UTF-8"')).toBeGreaterThanOrEqual(0)
     expect(html.indexOf('<meta charset="UTF-8"')).toBeLessThan(1024 - 40)
     expect(html.indexOf('__earlyReplies')).toBeGreaterThan(html.indexOf('<meta charset="UTF-8"'))
   })
 
-  for (const [place, address, calls] of [['the home tab', undefined, 1], ['another screen', '/pages/home/help/list/list', 0]] as const) {
-    test(`${place}: the banner list is asked for ${calls ? 'once, by the page, and its first picture at once' : 'never'}`, async ({ page, open, stand }) => {
+  for (const [place, address, calls] of [
+    ['the home tab', undefined, 1],
+    ['another screen', '/pages/home/help/list/list', 0],
+  ] as const) {
+    test(`${place}: the banner list is asked for ${calls ? 'once, by the page, and its first picture at once' : 'never'}`, async ({
+      page,
+      open,
+      stand,
+    }) => {
       const pictures: string[] = []
-      page.on('request', (request) => { if (request.resourceType() === 'image' && request.url().includes('/media/home/')) pictures.push(request.url()) })
+      page.on('request', (request) => {
+        if (request.resourceType() === 'image' && request.url().includes('/media/home/')) pictures.push(request.url())
+      })
       await open(address)
       if (!calls) {
         await expect(heading(page, '帮助')).toBeVisible()
@@ -371,7 +451,10 @@ test.describe('a lost connection', () => {
   for (const [name, pattern, route, isVisible] of cases) {
     test(`for ${name} ${isVisible ? 'shows "网络异常"' : 'is only a debug line'}`, async ({ page, open, signInAs }) => {
       let lost = 0
-      await page.route(pattern, (r) => { lost++; return r.abort() })
+      await page.route(pattern, (r) => {
+        lost++
+        return r.abort()
+      })
       await signInAs('certified')
       await open(route)
       await expect.poll(() => lost).toBeGreaterThan(0)
@@ -424,7 +507,10 @@ test.describe('messages', () => {
     expect(stand.received('/unionPay/messageList')).toHaveLength(2)
 
     const personal = page.locator('.van-tab__panel').nth(1)
-    const unread = personal.locator('.message').filter({ has: page.locator('.van-badge--dot') }).first()
+    const unread = personal
+      .locator('.message')
+      .filter({ has: page.locator('.van-badge--dot') })
+      .first()
     await expect(unread).toBeVisible()
     const note = await unread.locator('.message__note').textContent()
     const unreadBefore = await personal.locator('.van-badge--dot').count()
@@ -441,7 +527,10 @@ test.describe('messages', () => {
     await personal.locator('.message').first().click()
     await expect(heading(page, '消息详情')).toBeVisible()
     await page.goBack()
-    const read = personal.locator('.message').filter({ hasNot: page.locator('.van-badge--dot') }).last()
+    const read = personal
+      .locator('.message')
+      .filter({ hasNot: page.locator('.van-badge--dot') })
+      .last()
     await read.click()
     await expect(heading(page, '消息详情')).toBeVisible()
     await passTime(page, 300)
@@ -463,7 +552,11 @@ test.describe('messages', () => {
     await expect(page.getByRole('tab', { name: '系统消息' })).toHaveAttribute('aria-selected', 'true')
   })
 
-  const FEW = { code: 200, msg: '', data: [1, 2].map((n) => ({ notice_id: n, title: `通知${n}`, content: '内容', notice_time: '2026-12-20 09:00:00', is_read: 1 })) }
+  const FEW = {
+    code: 200,
+    msg: '',
+    data: [1, 2].map((n) => ({ notice_id: n, title: `通知${n}`, content: '内容', notice_time: '2026-12-20 09:00:00', is_read: 1 })),
+  }
   for (const [name, reply] of [
     ['before the first list has come', { kind: 'delay', ms: 60_000 }],
     ['on the blank below a short list', FEW],
@@ -512,7 +605,12 @@ test.describe('messages', () => {
     await page.getByRole('tab', { name: '个人消息' }).click()
     await stand.expectCalls('/unionPay/messageList', 2)
     await expect(page.getByText('没有更多了').nth(1)).toBeAttached()
-    await page.locator('.screen-scroll').last().evaluate((el) => { el.scrollTop = el.scrollHeight })
+    await page
+      .locator('.screen-scroll')
+      .last()
+      .evaluate((el) => {
+        el.scrollTop = el.scrollHeight
+      })
     await stand.expectCalls('/unionPay/messageList', 3)
     expect(stand.received('/unionPay/messageList')[2]).toMatchObject({ type: '1' })
   })
@@ -544,9 +642,15 @@ test.describe('messages', () => {
 
 test.describe('help', () => {
   const articles = {
-    code: 200, msg: '', data: [
+    code: 200,
+    msg: '',
+    data: [
       { title: '一张图', type: 2, content: '/media/home/help-real-1.svg' },
-      { title: '三张图', type: 2, content: '/media/home/help-register-1.svg,/media/home/help-register-2.svg,/media/home/help-register-3.svg' },
+      {
+        title: '三张图',
+        type: 2,
+        content: '/media/home/help-register-1.svg,/media/home/help-register-2.svg,/media/home/help-register-3.svg',
+      },
       { title: '视频', type: 3, content: '/media/home/help-activation.webm' },
       { title: '只有标题', type: 1, content: '/media/home/help-real-1.svg' },
     ],
@@ -569,7 +673,12 @@ test.describe('help', () => {
       for (let i = 0; i < pictures.length; i++) await expect(shown.nth(i)).toHaveAttribute('src', pictures[i])
       await expect(page.locator('video')).toHaveCount(videos)
       if (pictures.length === 3) {
-        const boxes = await Promise.all([0, 1, 2].map(async (i) => { await expect.poll(async () => (await shown.nth(i).boundingBox())?.height ?? 0).toBeGreaterThan(100); return (await shown.nth(i).boundingBox())! }))
+        const boxes = await Promise.all(
+          [0, 1, 2].map(async (i) => {
+            await expect.poll(async () => (await shown.nth(i).boundingBox())?.height ?? 0).toBeGreaterThan(100)
+            return (await shown.nth(i).boundingBox())!
+          }),
+        )
         expect(boxes.map((b) => Math.round(b.width))).toEqual([390, 390, 390])
         expect(Math.abs(boxes[1].y - (boxes[0].y + boxes[0].height))).toBeLessThan(1)
       }
@@ -595,7 +704,13 @@ test.describe('help', () => {
 test.describe('promotion posters', () => {
   test.use({ viewport: { width: 400, height: 844 } })
 
-  test('the poster is the picture at screen width with the invitation QR code at its place, shared as a PNG', async ({ page, open, signInAs, server, debugLines }) => {
+  test('the poster is the picture at screen width with the invitation QR code at its place, shared as a PNG', async ({
+    page,
+    open,
+    signInAs,
+    server,
+    debugLines,
+  }) => {
     // a browser share sheet that keeps what it was given
     await page.addInitScript(() => {
       const w = window as unknown as { sharedPng?: Promise<string>; sharedText?: string }
@@ -604,7 +719,11 @@ test.describe('promotion posters', () => {
         share: async (data: ShareData) => {
           w.sharedText = `${data.title}|${data.text}`
           const file = data.files![0]
-          w.sharedPng = new Promise((resolve) => { const r = new FileReader(); r.onload = () => resolve(String(r.result)); r.readAsDataURL(file) })
+          w.sharedPng = new Promise((resolve) => {
+            const r = new FileReader()
+            r.onload = () => resolve(String(r.result))
+            r.readAsDataURL(file)
+          })
         },
       })
     })
@@ -624,9 +743,13 @@ test.describe('promotion posters', () => {
     const { width, height, luminance } = await page.evaluate(async () => {
       const url = await (window as unknown as { sharedPng: Promise<string> }).sharedPng
       const image = new Image()
-      await new Promise((resolve) => { image.onload = resolve; image.src = url })
+      await new Promise((resolve) => {
+        image.onload = resolve
+        image.src = url
+      })
       const c = document.createElement('canvas')
-      c.width = image.naturalWidth; c.height = image.naturalHeight
+      c.width = image.naturalWidth
+      c.height = image.naturalHeight
       const ctx = c.getContext('2d')!
       ctx.drawImage(image, 0, 0)
       const { data } = ctx.getImageData(0, 0, c.width, c.height)
@@ -636,10 +759,22 @@ test.describe('promotion posters', () => {
     })
     const scale = width / 400
     expect(height / scale).toBe(600)
-    const reader = new QRCodeReader()
-    const bitmap = new BinaryBitmap(new HybridBinarizer(new RGBLuminanceSource(Uint8ClampedArray.from(luminance), width, height)))
-    // as a phone's scanner reads it: trying harder than a first look at a code on a picture
-    const result = reader.decode(bitmap, new Map<(typeof DecodeHintType)[keyof typeof DecodeHintType], unknown>([[DecodeHintType.POSSIBLE_FORMATS, [BarcodeFormat.QR_CODE]], [DecodeHintType.TRY_HARDER, true]]))
+    // as a phone's scanner reads it: trying harder than a first look at a code on a picture, and with a
+    // second way of telling dark from light where the first misreads one (about one port's code in eighty)
+    const source = new RGBLuminanceSource(Uint8ClampedArray.from(luminance), width, height)
+    const hints = new Map<(typeof DecodeHintType)[keyof typeof DecodeHintType], unknown>([
+      [DecodeHintType.POSSIBLE_FORMATS, [BarcodeFormat.QR_CODE]],
+      [DecodeHintType.TRY_HARDER, true],
+    ])
+    const read = (binarizer: typeof HybridBinarizer | typeof GlobalHistogramBinarizer) => {
+      try {
+        return new QRCodeReader().decode(new BinaryBitmap(new binarizer(source)), hints)
+      } catch {
+        return null
+      }
+    }
+    const result = read(HybridBinarizer) ?? read(GlobalHistogramBinarizer)
+    if (!result) throw new Error("the poster's code does not read")
     const link = new URL(result.getText())
     expect(link.pathname).toBe('/ZandreloSign/html/register.html')
     expect(link.searchParams.get('agentName')).toBe('陈嘉明')
@@ -661,10 +796,17 @@ test.describe('promotion posters', () => {
 
   test('sharing before the poster is finished shares nothing and reports the failure', async ({ page, open, signInAs, debugLines }) => {
     await page.addInitScript(() => {
-      Object.assign(navigator, { canShare: () => true, share: async () => { (window as unknown as { shares: number }).shares = 1 } })
+      Object.assign(navigator, {
+        canShare: () => true,
+        share: async () => {
+          ;(window as unknown as { shares: number }).shares = 1
+        },
+      })
     })
     await signInAs('certified')
-    await open(`/pages/home/extend/detail/detail?info=${encodeURIComponent(JSON.stringify({ img_url: '/media/home/poster-2.svg', img_size: 0.28, left_margin: 0.08, top_margin: 0.76 }))}`)
+    await open(
+      `/pages/home/extend/detail/detail?info=${encodeURIComponent(JSON.stringify({ img_url: '/media/home/poster-2.svg', img_size: 0.28, left_margin: 0.08, top_margin: 0.76 }))}`,
+    )
     await page.getByRole('button', { name: '分享' }).click()
     await page.getByText('微信朋友圈').click()
     await expect.poll(() => debugLines.some((l) => l.includes('分享海报 failed'))).toBe(true)
@@ -679,7 +821,11 @@ test.describe('promotion posters', () => {
     const shown = (await first.boundingBox())!
     const width = page.viewportSize()!.width
     const edges = await page.locator('.materials__picture').evaluateAll((pictures) =>
-      pictures.map((p) => { const r = p.getBoundingClientRect(); return [r.left, r.right] }))
+      pictures.map((p) => {
+        const r = p.getBoundingClientRect()
+        return [r.left, r.right]
+      }),
+    )
     expect(edges.some(([, right]) => right > 0 && right < shown.x)).toBe(true)
     expect(edges.some(([left]) => left > shown.x + shown.width && left < width)).toBe(true)
   })

@@ -115,6 +115,9 @@ export const serverCalls: Measurement = {
     { metric: 'list999Ratio', min: 1 / 10 },
     { metric: 'cold999Ratio', min: 0.02 },
     { metric: 'cold999P99Ms', max: 300 },
+    // ten times the rows: a tenth of the rate
+    { metric: 'cold9999Ratio', min: 0.002 },
+    { metric: 'cold9999P99Ms', max: 2000 },
   ],
   timeoutMs: 120_000,
   async run(ctx) {

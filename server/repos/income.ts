@@ -34,9 +34,11 @@ const ENTRY_SELECT = `SELECT i.income_id AS in_id, i.type, i.in_cents, i.in_sour
   LEFT JOIN trades t ON t.trade_id = i.trade_id
   LEFT JOIN terminals tm ON tm.terminal_id = i.terminal_id`
 
-const TOTALS_JOINS = `LEFT JOIN merchants m ON m.mer_id = i.mer_id
+const FILTER_JOINS = `LEFT JOIN merchants m ON m.mer_id = i.mer_id
   LEFT JOIN trades t ON t.trade_id = i.trade_id
   LEFT JOIN terminals tm ON tm.terminal_id = i.terminal_id`
+
+const joinsFor = (sql: string) => (/\b(m|t|tm)\./.test(sql) ? FILTER_JOINS : '')
 
 type EntryRow = Omit<IncomeEntry, 'in_money' | 'deal_type' | 'card_type' | 'deal_money'> & {
   in_cents: number
@@ -86,6 +88,7 @@ export function incomeRepo({ db }: RepoDeps) {
     SELECT p.son_id, p.son_name, p.color, p.icon, COALESCE(SUM(i.in_cents), 0) AS cents
     FROM products p LEFT JOIN income i ON i.son_id = p.son_id AND i.agent_id = ? AND i.create_time >= ? AND i.create_time <= ?
     GROUP BY p.son_id ORDER BY p.sort`)
+  const byIds = db.prepare<[string]>(`${ENTRY_SELECT} WHERE i.income_id IN (SELECT value FROM json_each(?))`)
   const daily = db.prepare<[number, string, string], { day: string; cents: number }>(`SELECT substr(create_time, 1, 10) AS day,
     SUM(in_cents) AS cents FROM income WHERE agent_id = ? AND create_time >= ? AND create_time <= ? GROUP BY day`)
 
@@ -127,7 +130,30 @@ export function incomeRepo({ db }: RepoDeps) {
     income_img: row.icon,
   })
 
+  /** the ids of a page of entries, newest first */
+  function entryIds(agentId: number, filter: IncomeFilter, page: number, rows: number): number[] {
+    const { sql, params } = where(agentId, filter)
+    return prepared(
+      `SELECT i.income_id FROM income i ${joinsFor(sql)} WHERE ${sql} ORDER BY i.create_time DESC, i.income_id DESC LIMIT ? OFFSET ?`,
+    )
+      .pluck()
+      .all(...params, rows, (page - 1) * rows) as number[]
+  }
+
+  /** the entries of these ids, each with its id, in no set order */
+  const entriesOf = (ids: number[]): [number, IncomeEntry][] =>
+    (byIds.all(JSON.stringify(ids)) as EntryRow[]).map((row) => [row.in_id, entryOf(row)])
+
   return {
+    entryIds,
+    entriesOf,
+
+    entries(agentId: number, filter: IncomeFilter, page: number, rows: number): IncomeEntry[] {
+      const ids = entryIds(agentId, filter, page, rows)
+      const found = new Map(entriesOf(ids))
+      return ids.map((id) => found.get(id)!)
+    },
+
     /** every kind, with 0 for a kind without income in the range */
     perKind(agentId: number, range: IncomeRange) {
       const sums = new Map(perKind.all(agentId, range.start_date, dayEnd(range.end_date)).map((row) => [row.type, row.cents]))
@@ -150,20 +176,10 @@ export function incomeRepo({ db }: RepoDeps) {
       return days.map((date) => ({ date, total: yuan(sums.get(date) ?? 0) }))
     },
 
-    entries(agentId: number, filter: IncomeFilter, page: number, rows: number): IncomeEntry[] {
-      const { sql, params } = where(agentId, filter)
-      const found = prepared(`${ENTRY_SELECT} WHERE ${sql} ORDER BY i.create_time DESC, i.income_id DESC LIMIT ? OFFSET ?`).all(
-        ...params,
-        rows,
-        (page - 1) * rows,
-      ) as EntryRow[]
-      return found.map(entryOf)
-    },
-
     totals(agentId: number, filter: IncomeFilter) {
       const { sql, params } = where(agentId, filter)
       // without a filter on the business behind an entry, the covering index answers alone
-      const joins = /\b(m|t|tm)\./.test(sql) ? TOTALS_JOINS : ''
+      const joins = joinsFor(sql)
       const row = prepared(`SELECT COALESCE(SUM(i.in_cents), 0) AS cents, COUNT(*) AS n FROM income i ${joins} WHERE ${sql}`).get(
         ...params,
       ) as { cents: number; n: number }

@@ -5,6 +5,7 @@ import { dayText, isRealDay, parseDay } from '../clock'
 import { fail, failOf } from '../http/envelope'
 import { DONE, refused, type Outcome } from '../domain/outcome'
 import { bodyOf, reply } from '../http/schemas'
+import { RowTexts } from '../http/replyCache'
 import type { IncomeFilter, IncomeRange } from '../repos/income'
 import { agentOf } from '../http/access'
 
@@ -56,6 +57,9 @@ const incomeRoutes: FastifyPluginAsyncTypebox = async (app) => {
   // one path, two replies each: by kind or by product; the entries or their totals
   const typeIncomeBody = bodyOf({ credentials: 'user', fields: calls.typeIncomeFields })
   const detailBody = bodyOf({ credentials: 'user', fields: calls.incomeDetailFields })
+  // an entry's text stays as it is while the database does: a new range or filter over the same
+  // entries only joins their texts
+  const entryTexts = app.replyCache.rows(calls.incomeEntries.data.items)
 
   app.post(calls.typeIncome.path, { schema: { body: typeIncomeBody }, ...guarded }, async (request, response) => {
     const range = checkRange(request.body)
@@ -80,7 +84,7 @@ const incomeRoutes: FastifyPluginAsyncTypebox = async (app) => {
           request,
           response,
           agentId,
-          () => reply(calls.incomeEntries, income.entries(agentId, filter, page, rows)),
+          () => new RowTexts(entryTexts.texts(response, income.entryIds(agentId, filter, page, rows), income.entriesOf)),
           ENTRIES_REPLY,
         )
       : app.replyCache.send(request, response, agentId, () => reply(calls.incomeTotals, income.totals(agentId, filter)))

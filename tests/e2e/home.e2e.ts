@@ -394,12 +394,7 @@ test.describe('nothing shifts', () => {
       await passTime(page, 500)
       await drawn(page)
       const shifts = await page.evaluate(() =>
-        (window as { __layout?: Layout })
-          .__layout!.entries.filter(
-            (entry) =>
-              !entry.hadRecentInput && !entry.sources.every((source) => (source.node as HTMLElement | null)?.dataset.marker === ''),
-          )
-          .map((entry) => entry.value),
+        (window as { __layout?: Layout }).__layout!.entries.filter((entry) => !entry.hadRecentInput).map((entry) => entry.value),
       )
       expect(shifts).toEqual([])
     })

@@ -228,8 +228,10 @@ function buildStamp(): Plugin {
 
 // The installed app: its manifest, and a service worker made from this build's own file list. The
 // start-up files are precached; the chart library and the scanner are large and only some screens
-// need them, so they are cached when first fetched. Nothing but the app's own files goes through the
-// worker: API replies, pictures and the business's pages always come from the network.
+// need them, so they are cached when first fetched. Besides the app's own files, the worker keeps one
+// reply: the banner list, which is public and carries no credentials, is shown from its store at once
+// and refreshed behind, and so are its pictures. Every other reply, picture and page of the business
+// always comes from the network.
 const APP_NAME = 'Zandrelo'
 function installedApp(): Plugin[] {
   return VitePWA({
@@ -264,6 +266,54 @@ function installedApp(): Plugin[] {
       clientsClaim: true,
       skipWaiting: true,
       runtimeCaching: [
+        // the worker's code is this function's text: it can use nothing from outside it
+        {
+          urlPattern: ({ url }) => url.pathname.endsWith('/unionPay/homePageSlideshow'),
+          method: 'POST',
+          handler: async ({ request, event }) => {
+            const STORE = 'zandrelo-banners'
+            // a request with fields of its own is never answered from the store nor kept
+            if ((await request.clone().text()) !== '') return fetch(request)
+            const store = await caches.open(STORE)
+            const key = new Request(request.url)
+            const stored = await store.match(key)
+            const refreshed = fetch(request.clone()).then(async (response) => {
+              let pictures: string[] | null = null
+              try {
+                const reply = await response.clone().json()
+                if (response.ok && reply && Number(reply.code) === 200 && Array.isArray(reply.data))
+                  pictures = reply.data
+                    .map((record: { lb_img?: unknown }) => record && record.lb_img)
+                    .filter((src: unknown) => typeof src === 'string')
+              } catch {
+                // not a list: dropped below
+              }
+              if (!pictures) {
+                await store.delete(key)
+                return response
+              }
+              await store.put(key, response.clone())
+              await Promise.all(
+                pictures.map((src) => {
+                  const picture = new Request(new URL(src, request.url).href, { mode: 'no-cors' })
+                  return fetch(picture).then(
+                    (reply) => store.put(picture, reply),
+                    () => undefined,
+                  )
+                }),
+              )
+              return response
+            })
+            if (!stored) return refreshed
+            // the stored list at once; the network's goes into the store for the next start
+            event.waitUntil(refreshed.catch(() => undefined))
+            return stored
+          },
+        },
+        {
+          urlPattern: ({ request }) => request.destination === 'image',
+          handler: async ({ request }) => (await (await caches.open('zandrelo-banners')).match(request.url)) ?? fetch(request),
+        },
         {
           urlPattern: ({ url, sameOrigin }) => sameOrigin && /\/assets\/[^/]+\.js$/.test(url.pathname),
           handler: 'CacheFirst',

@@ -10,6 +10,8 @@ import { HOME_ADDRESS, median } from './lighthouse'
 
 const RUN_TIMEOUT_MS = 120_000
 export const REPEAT_FCP_RATIO_BUDGET = 1.2
+// the stored banner list lets the repeat start paint its banner as soon as a static page paints
+const REPEAT_LCP_RATIO_BUDGET = 1.0
 
 async function observed(ctx: BenchContext, url: string, warm: (port: number) => Promise<void>): Promise<Result> {
   const chromium = await launchChromium(ctx)
@@ -47,6 +49,7 @@ export const repeatStart: Measurement = {
   budgets: [
     { metric: 'repeatFcpToStaticRatio', max: REPEAT_FCP_RATIO_BUDGET },
     { metric: 'repeatLcpToFirstRatio', max: 0.999 },
+    { metric: 'repeatLcpToStaticRatio', max: REPEAT_LCP_RATIO_BUDGET },
   ],
   timeoutMs: (options) => 120_000 + options.runs * 3 * RUN_TIMEOUT_MS,
   async run(ctx) {
@@ -87,6 +90,11 @@ export const repeatStart: Measurement = {
                 },
                 { timeout: 30_000 },
               )
+              // a second start under the worker, whose banner call is the first to go through it
+              await page.reload({ waitUntil: 'load', timeout: 30_000 })
+              await page.waitForFunction(async () => (await (await caches.open('zandrelo-banners')).keys()).length > 0, {
+                timeout: 30_000,
+              })
               await page.close()
             } finally {
               await browser.disconnect()
@@ -109,9 +117,10 @@ export const repeatStart: Measurement = {
     }
     metrics.repeatFcpToStaticRatio = metrics.repeatFcpMs / metrics.staticFcpMs
     metrics.repeatLcpToFirstRatio = metrics.repeatLcpMs / metrics.firstLcpMs
+    metrics.repeatLcpToStaticRatio = metrics.repeatLcpMs / metrics.staticLcpMs
     return metrics
   },
   describe: () => [
-    'home tab of a logged-in agent; first = fresh profile, repeat = the same profile after one start; medians of the rounds',
+    'home tab of a logged-in agent; first = fresh profile, repeat = the same profile after two starts (the worker installed, then its banner list stored); medians of the rounds',
   ],
 }

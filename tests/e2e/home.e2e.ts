@@ -352,6 +352,55 @@ test.describe('logged in, not certified', () => {
   })
 })
 
+test.describe('nothing shifts', () => {
+  type Shift = PerformanceEntry & { value: number; hadRecentInput: boolean }
+  type Layout = { entries: Shift[] }
+
+  // the browser draws and reports its shifts on its own time, not on the page's fake clock: a short
+  // real wait, so that a shift has a drawn frame to be measured against and is reported
+  const drawn = (page: Page) => page.waitForTimeout(500)
+
+  for (const signedIn of [false, true]) {
+    test(`${signedIn ? 'logged in' : 'logged out'}: the home tab's layout shifts add up to 0 while its replies come in`, async ({
+      page,
+      open,
+      signInAs,
+    }) => {
+      await page.addInitScript(() => {
+        const entries: Shift[] = []
+        new PerformanceObserver((list) => entries.push(...(list.getEntries() as Shift[]))).observe({ type: 'layout-shift', buffered: true })
+        ;(window as { __layout?: Layout }).__layout = { entries }
+      })
+      // the version reply held until the restricted grid has been drawn
+      let release = () => {}
+      const held = new Promise<void>((resolve) => (release = resolve))
+      await page.route('**/unionPay/versionUpdate', async (route) => {
+        await held
+        await route.continue()
+      })
+      let series = 0
+      page.on('response', (response) => {
+        if (response.url().endsWith('/unionPay/data/achievementsRecent')) series++
+      })
+      if (signedIn) await signInAs('certified')
+      await open()
+      await expect(page.locator('.home__cell')).toHaveCount(3)
+      await drawn(page)
+      release()
+      // the version reply has turned the grid into its full five cells, and the banners are in
+      await expect(page.locator('.home__cell')).toHaveCount(5)
+      await expect(bannerAt(page)).toBeVisible()
+      await expect.poll(() => series).toBe(signedIn ? 2 : 0)
+      await passTime(page, 500)
+      await drawn(page)
+      const shifts = await page.evaluate(() =>
+        (window as { __layout?: Layout }).__layout!.entries.filter((entry) => !entry.hadRecentInput).map((entry) => entry.value),
+      )
+      expect(shifts).toEqual([])
+    })
+  }
+})
+
 test('a grid cell tapped twice 300 ms apart opens one screen, 600 ms apart two', async ({ page, open, signInAs }) => {
   await signInAs('certified')
   await open()

@@ -30,6 +30,89 @@ async function startControlled(page: Page, url: string): Promise<void> {
   )
 }
 
+const BANNERS = '/unionPay/homePageSlideshow'
+
+/** the first banner's title and whether its picture has been drawn */
+const firstBanner = (page: Page) =>
+  page
+    .locator('.home__banner')
+    .first()
+    .evaluate((img: HTMLImageElement) => ({ title: img.alt, drawn: img.complete && img.naturalWidth > 0 }))
+
+/** starts once more under the worker, which is the first start whose banner call goes through it, and waits until it holds the list and its pictures */
+async function bannersStored(page: Page): Promise<void> {
+  await page.reload()
+  await expect
+    .poll(() => page.evaluate(async () => (await (await caches.open('zandrelo-banners')).keys()).length), { timeout: 15_000 })
+    .toBeGreaterThanOrEqual(2)
+}
+
+test("the banner list and its pictures are kept: a slow or offline start shows the stored ones at once, the network's list is shown at the start after, a bad reply is not kept", async ({
+  page,
+  server,
+  context,
+  stand,
+}) => {
+  await startControlled(page, server.url)
+  await expect(page.locator('.home__banner').first()).toBeVisible()
+  const seeded = await firstBanner(page)
+  await bannersStored(page)
+
+  // the network holds the list back far longer than the start takes
+  stand.answer(BANNERS, { kind: 'delay', ms: 20_000 }, 1)
+  await page.reload()
+  await expect.poll(() => firstBanner(page), { timeout: 5_000 }).toEqual({ ...seeded, drawn: true })
+
+  await context.setOffline(true)
+  await page.reload()
+  await expect.poll(() => firstBanner(page)).toEqual({ ...seeded, drawn: true })
+  await context.setOffline(false)
+
+  // a new list: this start still shows the stored one, the next the new one
+  const fresh = { code: 200, msg: '', data: [{ id: 5, lb_img: '/media/home/banner-1.svg', click_url: '', title: '新的一张' }] }
+  stand.answer(BANNERS, fresh)
+  await page.reload()
+  await expect.poll(() => firstBanner(page)).toEqual({ ...seeded, drawn: true })
+  await expect
+    .poll(() =>
+      page.evaluate(
+        async (url) => (await (await caches.open('zandrelo-banners')).match(url))?.text(),
+        `${server.url.replace(/\/$/, '')}${BANNERS}`,
+      ),
+    )
+    .toContain('新的一张')
+  await page.reload()
+  await expect.poll(() => firstBanner(page)).toEqual({ title: '新的一张', drawn: true })
+
+  // a refused list (this start still shows the stored one) is dropped from the store: offline, the start
+  // after it shows no banners
+  stand.answer(BANNERS, { code: 500, msg: '稍后再试', data: null })
+  await page.reload()
+  await expect
+    .poll(() =>
+      page.evaluate(
+        async (url) => (await (await caches.open('zandrelo-banners')).match(url)) === undefined,
+        `${server.url.replace(/\/$/, '')}${BANNERS}`,
+      ),
+    )
+    .toBe(true)
+  await context.setOffline(true)
+  await page.reload()
+  await expect(page.getByText('网络异常').first()).toBeVisible()
+  await expect(page.locator('.home__banner')).toHaveCount(0)
+})
+
+test("a logged-in agent's replies are never kept by the worker", async ({ page, server, signInAs }) => {
+  await signInAs()
+  await startControlled(page, server.url)
+  await expect(page.locator('[data-figure="trade"]')).not.toHaveText('')
+  await bannersStored(page)
+  const kept = await page.evaluate(async () =>
+    (await (await caches.open('zandrelo-banners')).keys()).map((request) => new URL(request.url).pathname),
+  )
+  expect(kept.filter((path) => path.startsWith('/unionPay/'))).toEqual([BANNERS])
+})
+
 test('Chromium finds the app installable: manifest, icons, standalone, worker', async ({ page, server }) => {
   await startControlled(page, server.url)
   const manifest = await (await page.request.get(`${server.url}manifest.webmanifest`)).json()
@@ -52,7 +135,7 @@ test('Chromium finds the app installable: manifest, icons, standalone, worker', 
   expect(installabilityErrors.filter((error) => error.errorId !== 'in-incognito')).toEqual([])
 })
 
-test('a repeat start loads no app file from the network, and API replies never come from the worker', async ({
+test('a repeat start loads no app file from the network, and no API reply but the banner list comes from the worker', async ({
   page,
   server,
   signInAs,
@@ -75,10 +158,10 @@ test('a repeat start loads no app file from the network, and API replies never c
   await expect(page.locator('[data-figure="trade"]')).toBeVisible()
   await expect(page.locator('.home__banner').first()).toBeVisible()
   expect(fromNetwork.filter((path) => path !== '/sw.js')).toEqual([])
-  expect(apiFromWorker).toEqual([])
+  expect(apiFromWorker.filter((path) => path !== BANNERS)).toEqual([])
 })
 
-test('offline, the app starts on the home tab with its placeholders and 网络异常; a screen opened offline shows its title bar and works once the network is back', async ({
+test('offline, the app starts on the home tab with its placeholders and the stored banners; a screen opened offline shows its title bar and works once the network is back', async ({
   page,
   server,
   context,
@@ -86,9 +169,11 @@ test('offline, the app starts on the home tab with its placeholders and 网络�
   await startControlled(page, server.url)
   await expect(page.getByText('交易查询')).toBeVisible()
 
+  await bannersStored(page)
+
   await context.setOffline(true)
   await page.reload()
-  await expect(page.getByText('网络异常').first()).toBeVisible()
+  await expect(page.locator('.home__banner').first()).toBeVisible()
   await expect(page.getByText('今日业绩')).toBeVisible()
   await expect(page.locator('[data-figure="trade"]')).toHaveText('0.00')
   await expect(page.getByText('交易查询')).toBeVisible()

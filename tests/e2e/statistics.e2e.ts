@@ -113,6 +113,30 @@ async function countsAgree(
 }
 
 test.describe('performance overview', () => {
+  test('its texts and figures show while the chart library is held back; the charts draw once it comes', async ({
+    page,
+    open,
+    signInAs,
+    server,
+  }) => {
+    let release = () => {}
+    const held = new Promise<void>((resolve) => (release = resolve))
+    await page.route('**/assets/echarts-*.js', async (route) => {
+      await held
+      await route.continue()
+    })
+    await signInAs('certified')
+    await open(MAIN)
+    const expected = expectedFigures(server, TODAY)
+    await expect(heading(page, `${shownDay(TODAY)}业绩`)).toBeVisible()
+    await expect(totalCell(page, '交易总量')).toContainText(expected.trade.toFixed(2))
+    await expect(totalCell(page, '新增终端').locator('.van-cell__value')).toHaveText(String(expected.machines))
+    await expect(chart(page, 'machinesChart')).toHaveAttribute('aria-label', new RegExp(` ${expected.machines}$`))
+    await expect(page.locator('.statistic__chart canvas')).toHaveCount(0)
+    release()
+    await expect(page.locator('[data-chart="tradeChart"] canvas')).toBeVisible()
+  })
+
   test('logged out: no figures are asked for, and a tap on a total asks for the login', async ({ page, open, stand }) => {
     await open(MAIN)
     await expect(heading(page, `${shownDay(TODAY)}业绩`)).toBeVisible()

@@ -2,7 +2,7 @@ import { readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath, pathToFileURL, URL } from 'node:url'
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib'
-import { defineConfig, type Plugin } from 'vite'
+import { defineConfig, type Plugin, type Rolldown } from 'vite'
 import { tsImport } from 'tsx/esm/api'
 import { contractModule } from './scripts/contractModules.ts'
 import { BRAND_COLOR } from './src/core/theme.ts'
@@ -10,6 +10,7 @@ import vue from '@vitejs/plugin-vue'
 import { VitePWA } from 'vite-plugin-pwa'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import type { ComponentResolver } from 'unplugin-vue-components'
 
 const srcDir = fileURLToPath(new URL('./src/', import.meta.url))
 const contractsDir = fileURLToPath(new URL('./contracts/', import.meta.url))
@@ -90,30 +91,68 @@ export function precompress(): Plugin {
 }
 
 // The start-up styles (a few KB) go inside the page: a stylesheet of its own would hold the first
-// paint, the title bar drawn by the page itself included, for a round trip. A sheet that refers to
-// files by address stays a file, since its addresses are relative to it.
+// paint, the title bar drawn by the page itself included, for a round trip. So do the styles of the
+// chunks that every start fetches (the home carousel). A sheet that refers to files by address stays a
+// file, since its addresses are relative to it. A sheet in the page is not asked for again when a
+// screen that needs it loads.
+const inlineSheet = (sheet: Rolldown.OutputBundle[string] | undefined): sheet is Rolldown.OutputAsset =>
+  sheet?.type === 'asset' && typeof sheet.source === 'string' && !sheet.source.includes('url(')
+const PAGE_CHUNKS = ['start']
+function sheetsInPage(bundle: Rolldown.OutputBundle): Set<string> {
+  const sheets = new Set<string>()
+  for (const chunk of Object.values(bundle)) {
+    if (chunk.type !== 'chunk' || !(chunk.isEntry || PAGE_CHUNKS.includes(chunk.name))) continue
+    for (const file of chunk.viteMetadata?.importedCss ?? []) if (inlineSheet(bundle[file])) sheets.add(file)
+  }
+  return sheets
+}
 function inlineEntryStyles(): Plugin {
   return {
     name: 'inline-entry-styles',
     apply: 'build',
     enforce: 'post',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const chunks = Object.values(bundle).filter((chunk) => chunk.type === 'chunk')
+        const inlinedSheets = sheetsInPage(bundle)
+        // a screen's list of files to load before it runs names the start-up script (loaded already)
+        // in place of a sheet that the page carries
+        const entry = chunks.find((chunk) => chunk.isEntry)
+        if (!entry) return
+        const named = (file: string) => `"./${file.slice('assets/'.length)}"`
+        for (const chunk of chunks) for (const file of inlinedSheets) chunk.code = chunk.code.replaceAll(named(file), named(entry.fileName))
+      },
+    },
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
-        return html.replace(/<link rel="stylesheet"[^>]*href="\.\/(assets\/[^"]+\.css)"[^>]*>/g, (tag, file: string) => {
-          const sheet = ctx.bundle?.[file]
-          if (!sheet || sheet.type !== 'asset' || typeof sheet.source !== 'string' || sheet.source.includes('url(')) return tag
-          return `<style>${sheet.source}</style>`
+        const bundle = ctx.bundle ?? {}
+        const linked = new Set<string>()
+        const page = html.replace(/<link rel="stylesheet"[^>]*href="\.\/(assets\/[^"]+\.css)"[^>]*>/g, (tag, file: string) => {
+          linked.add(file)
+          const sheet = bundle[file]
+          return inlineSheet(sheet) ? `<style>${String(sheet.source)}</style>` : tag
         })
+        const more = [...sheetsInPage(bundle)].filter((file) => !linked.has(file))
+        return {
+          html: page,
+          tags: more.map((file) => ({
+            tag: 'style',
+            children: String((bundle[file] as Rolldown.OutputAsset).source),
+            injectTo: 'head' as const,
+          })),
+        }
       },
     },
   }
 }
 
-// Chunks the start fetches anyway (the home carousel, which loads beside the banner call) are named
-// in the page, so that they load beside the start-up script instead of after it has run; so are their
-// styles, which the carousel's import would otherwise ask for only once the start-up script has run.
-function preloadStartChunks(sources: string[]): Plugin {
+// The page knows, for each route, the chunks and styles its screen needs, and names them as soon as it
+// reads its address: they load beside the start-up script, all at once, instead of in a chain (the
+// start-up script, then the route table, then the screen, then its imports). The home tab's carousel
+// (which loads beside the banner call) is named for the home tab only.
+function preloadStartChunks(home: { route: string; sources: string[] }): Plugin {
   return {
     name: 'preload-start-chunks',
     apply: 'build',
@@ -122,39 +161,49 @@ function preloadStartChunks(sources: string[]): Plugin {
       order: 'post',
       handler(_html, ctx) {
         const bundle = ctx.bundle ?? {}
-        const files = new Set<string>()
-        const styles = new Set<string>()
-        const visit = (fileName: string) => {
-          const chunk = bundle[fileName]
-          if (!chunk || chunk.type !== 'chunk' || files.has(fileName)) return
-          files.add(fileName)
-          chunk.viteMetadata?.importedCss.forEach((css) => styles.add(css))
-          chunk.imports.forEach(visit)
+        const chunks = Object.values(bundle).filter((chunk) => chunk.type === 'chunk')
+        const entry = chunks.find((chunk) => chunk.isEntry)
+        const already = new Set([
+          ...(entry ? [entry.fileName, ...entry.imports, ...(entry.viteMetadata?.importedCss ?? [])] : []),
+          ...sheetsInPage(bundle),
+        ])
+        const needed = (sources: string[]) => {
+          const files = new Set<string>()
+          const styles = new Set<string>()
+          const visit = (fileName: string) => {
+            const chunk = bundle[fileName]
+            if (!chunk || chunk.type !== 'chunk' || files.has(fileName)) return
+            files.add(fileName)
+            chunk.viteMetadata?.importedCss.forEach((css) => styles.add(css))
+            chunk.imports.forEach(visit)
+          }
+          for (const chunk of chunks) if (sources.some((source) => chunk.facadeModuleId?.endsWith(source))) visit(chunk.fileName)
+          return [...files, ...styles].filter((file) => !already.has(file))
         }
-        for (const chunk of Object.values(bundle)) {
-          if (chunk.type === 'chunk' && chunk.facadeModuleId && sources.some((source) => chunk.facadeModuleId!.endsWith(source)))
-            visit(chunk.fileName)
+        const table: Record<string, string[]> = { [home.route]: needed(home.sources) }
+        for (const chunk of chunks) {
+          const screen = /\/src(\/pages\/(?:.+\/)?[a-z][^/]*)\.vue$/.exec(chunk.facadeModuleId ?? '')?.[1]
+          if (screen && chunk.isDynamicEntry && screen !== home.route) table[screen] = needed([`src${screen}.vue`, 'src/pages/index.ts'])
         }
-        const entry = Object.values(bundle).find((chunk) => chunk.type === 'chunk' && chunk.isEntry)
-        const already = new Set(
-          entry?.type === 'chunk' ? [entry.fileName, ...entry.imports, ...(entry.viteMetadata?.importedCss ?? [])] : [],
+        const files = [...new Set(Object.values(table).flat())]
+        const byRoute = Object.fromEntries(
+          Object.entries(table).map(([route, list]) => [route.slice('/pages/'.length), list.map((file) => files.indexOf(file)).join()]),
         )
-        return [
-          ...[...files]
-            .filter((file) => !already.has(file))
-            .map((file) => ({
-              tag: 'link',
-              attrs: { rel: 'modulepreload', crossorigin: true, href: `./${file}` },
-              injectTo: 'head' as const,
-            })),
-          ...[...styles]
-            .filter((file) => !already.has(file))
-            .map((file) => ({
-              tag: 'link',
-              attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `./${file}` },
-              injectTo: 'head' as const,
-            })),
-        ]
+        const code = `(function () {
+  var files = ${JSON.stringify(files.map((file) => file.slice('assets/'.length)))};
+  var routes = ${JSON.stringify(byRoute)};
+  var route = /^#\\/pages\\/([^?]*)/.exec(location.hash);
+  var list = routes[route ? route[1] : ${JSON.stringify(home.route.slice('/pages/'.length))}];
+  if (list) list.split(',').forEach(function (index) {
+    var file = files[index], link = document.createElement('link');
+    link.rel = /\\.css$/.test(file) ? 'preload' : 'modulepreload';
+    if (link.rel === 'preload') link.as = 'style';
+    link.crossOrigin = '';
+    link.href = './assets/' + file;
+    document.head.appendChild(link);
+  });
+})();`
+        return [{ tag: 'script', children: code, injectTo: 'head' as const }]
       },
     },
   }
@@ -324,17 +373,102 @@ function installedApp(): Plugin[] {
   })
 }
 
+// Each control from its own module rather than from the kit's index, so that the chunking below sees
+// which screens use which control.
+function vantControls(): ComponentResolver {
+  const vant = VantResolver()
+  return {
+    type: 'component',
+    resolve: (name) => {
+      const found = vant.resolve(name)
+      return found && typeof found === 'object' && found.sideEffects
+        ? { ...found, from: String(found.sideEffects).replace(/\/style\/index$/, '') }
+        : found
+    },
+  }
+}
+
+// Few files for any screen opened by its address, each six of them a round trip on a phone network:
+// what every start fetches right away (the home carousel, the version check, the control kit's own
+// utilities) is one chunk, the route table with what the screens share (the control kit, the app's
+// own components) another, and each screen one more. The toast kit stays a chunk of its own: a screen
+// goes on without it. The start-up script's modules stay where they
+// are, and so do the large libraries that only some screens load after their first paint.
+type ChunkInfo = Parameters<Extract<NonNullable<Rolldown.CodeSplittingGroup['name']>, (...args: never[]) => unknown>>[1]
+const START_SOURCES = ['pages/home/main/HomeBanners.vue', 'app/version.ts'].map((file) => join(srcDir, file))
+const SHARED_LAZY = [join(srcDir, 'pages/index.ts')]
+const KIT_LIBRARIES = /[\\/]node_modules[\\/]vant[\\/]/
+function startChunks(): Rolldown.CodeSplittingGroup[] {
+  // what the start-up script imports, followed from main.ts
+  let initial: Set<string> | undefined
+  const reach = (ctx: ChunkInfo, from: string[], skip: (id: string) => boolean) => {
+    const found = new Set<string>()
+    const queue = from.filter((id) => ctx.getModuleInfo(id))
+    for (const id of queue) {
+      if (found.has(id) || skip(id)) continue
+      found.add(id)
+      queue.push(...(ctx.getModuleInfo(id)?.importedIds ?? []))
+    }
+    return found
+  }
+  const isInitial = (id: string, ctx: ChunkInfo) => (initial ??= reach(ctx, [join(srcDir, 'main.ts')], () => false)).has(id)
+  let start: Set<string> | undefined
+  const startModules = (ctx: ChunkInfo) => (start ??= reach(ctx, START_SOURCES, (id) => isInitial(id, ctx)))
+  // how many of the chunks loaded on their own (screens, the table, the chart library…) need a module
+  const candidates: string[] = []
+  let users: Map<string, number> | undefined
+  const usersOf = (id: string, ctx: ChunkInfo) => {
+    if (!users) {
+      users = new Map()
+      for (const root of candidates) {
+        if (!ctx.getModuleInfo(root)?.dynamicImporters.length) continue
+        // what the table needs, every screen needs
+        const weight = SHARED_LAZY.includes(root) ? 2 : 1
+        for (const used of reach(ctx, [root], (other) => isInitial(other, ctx))) users.set(used, (users.get(used) ?? 0) + weight)
+      }
+    }
+    return users.get(id) ?? 0
+  }
+  return [
+    // with any group, the modules that the start-up script shares with later chunks would leave it for
+    // chunks of their own: this one keeps them in it
+    { name: 'boot', tags: ['$initial'], priority: 3, includeDependenciesRecursively: false },
+    {
+      name: (id, ctx) => (startModules(ctx).has(id) ? 'start' : null),
+      priority: 2,
+      includeDependenciesRecursively: false,
+    },
+    {
+      test: (id) => {
+        candidates.push(id)
+        return true
+      },
+      name: (id, ctx) => {
+        const info = ctx.getModuleInfo(id)
+        if (!info || isInitial(id, ctx)) return null
+        const clean = id.replace(/\?.*$/, '')
+        if (SHARED_LAZY.includes(clean)) return 'kit'
+        // a module loaded on its own (a screen, the chart library) keeps its chunk
+        if (info.dynamicImporters.length > 0 && !KIT_LIBRARIES.test(id)) return null
+        return usersOf(id, ctx) > 1 ? 'kit' : null
+      },
+      includeDependenciesRecursively: false,
+      priority: 1,
+    },
+  ]
+}
+
 export default defineConfig({
   base: './',
   plugins: [
     contractSchemas(),
     vue(),
-    Components({ dts: false, resolvers: [VantResolver()] }),
+    Components({ dts: false, resolvers: [vantControls()] }),
     iconFontFile(),
     buildStamp(),
     earlyCalls([{ path: '/unionPay/homePageSlideshow', firstPicture: 'lb_img' }]),
     inlineEntryStyles(),
-    preloadStartChunks(['src/pages/home/main/HomeBanners.vue']),
+    preloadStartChunks({ route: '/pages/home/main/main', sources: ['src/pages/home/main/HomeBanners.vue'] }),
     ...installedApp(),
     precompress(),
   ],
@@ -359,6 +493,6 @@ export default defineConfig({
     modulePreload: { polyfill: false },
     // a named constant (a route of the table) is written in where it is used: the start-up script then
     // neither keeps a variable for each route nor exports it to the screens that open it
-    rolldownOptions: { optimization: { inlineConst: true } },
+    rolldownOptions: { optimization: { inlineConst: true }, output: { codeSplitting: { groups: startChunks() } } },
   },
 })

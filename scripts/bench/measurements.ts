@@ -10,6 +10,7 @@ import { listBench, type ListBench } from './listBench'
 import { incomeEntries, teamMembers, withdrawals } from './listRows'
 import { searchBench } from './searchBench'
 import { serverCalls } from './serverCalls'
+import { startRequests } from './startRequests'
 
 const teamList: ListBench = {
   name: 'teamMembers',
@@ -21,6 +22,7 @@ const teamList: ListBench = {
 
 export const MEASUREMENTS: Measurement[] = [
   homeBundle,
+  startRequests,
   lighthouseHome,
   repeatStart,
   accessibility,

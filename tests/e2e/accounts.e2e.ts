@@ -1,6 +1,6 @@
 import QRCode from 'qrcode'
 import type { Page } from '@playwright/test'
-import { test, expect, passTime, repliesTo } from './fixtures'
+import { test, expect, passTime, repliesTo, RESTRICTED } from './fixtures'
 import { DEMO_LOGINS, UPLINE_INVITER_CODE } from '../../server/seed/demo'
 import { THROTTLE_MS } from '../../src/core/throttle'
 
@@ -418,19 +418,7 @@ test.describe('registration', () => {
   })
 
   test('in restricted mode the invitation row is hidden and the fixed code is sent', async ({ page, server, stand }) => {
-    stand.answer('/unionPay/versionUpdate', {
-      code: 200,
-      msg: '',
-      data: {
-        edition_number: 101,
-        edition_name: '1.0.1',
-        edition_issue: 1,
-        package_type: 0,
-        edition_silence: 0,
-        edition_url: '',
-        describe: '',
-      },
-    })
+    stand.answer('/unionPay/versionUpdate', RESTRICTED)
     await coldOpen(page, server.url, LOGIN)
     await page.getByRole('link', { name: '立即注册' }).click()
     await expect(page.getByRole('button', { name: '注册' })).toBeVisible()

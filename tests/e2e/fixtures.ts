@@ -20,6 +20,21 @@ export { expect }
 export const NOW = TEST_NOW
 /** NOW's day, which the seeded data is built around */
 export const TODAY = TEST_TODAY
+
+/** a published version older than the installed one: the app runs in restricted mode */
+export const RESTRICTED = {
+  code: 200,
+  msg: '',
+  data: {
+    edition_number: 101,
+    edition_name: '1.0.1',
+    edition_issue: 1,
+    package_type: 0,
+    edition_silence: 0,
+    edition_url: '',
+    describe: '',
+  },
+}
 /** 'yyyy-mm-dd' of the day n days before TODAY */
 export const daysAgo = testDaysAgo
 

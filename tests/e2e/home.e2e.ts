@@ -2,7 +2,7 @@ import zxing from '@zxing/library'
 import type { Page } from '@playwright/test'
 import type { FastifyInstance } from 'fastify'
 import { createHash } from 'node:crypto'
-import { test, expect, NOW, passTime, repliesTo, toastsGone, TODAY } from './fixtures'
+import { test, expect, NOW, passTime, repliesTo, toastsGone, TODAY, RESTRICTED } from './fixtures'
 import { DEMO_LOGINS } from '../../server/seed/demo'
 import { recentWindow } from '../../server/repos/home'
 
@@ -10,19 +10,6 @@ const { BarcodeFormat, BinaryBitmap, DecodeHintType, GlobalHistogramBinarizer, H
 
 const md5 = (text: string) => createHash('md5').update(text).digest('hex')
 const LOGIN_URL = /#\/pages\/account\/login\/login$/
-const RESTRICTED = {
-  code: 200,
-  msg: '',
-  data: {
-    edition_number: 101,
-    edition_name: '1.0.1',
-    edition_issue: 1,
-    package_type: 0,
-    edition_silence: 0,
-    edition_url: '',
-    describe: '',
-  },
-}
 const BANNER_PICTURE = '/media/home/banner-1.svg'
 const banners = (...list: { id: number; click_url?: string; title?: string }[]) => ({
   code: 200,

@@ -1,7 +1,7 @@
 import zxing from '@zxing/library'
 import type { Page } from '@playwright/test'
 import type { FastifyInstance } from 'fastify'
-import { test, expect, fingerScrollToEnd, passTime, repliesTo, toastsGone } from './fixtures'
+import { test, expect, fingerScrollToEnd, passTime, repliesTo, toastsGone, RESTRICTED } from './fixtures'
 import type { StandRule } from '../../server/http/stand'
 import { DEMO_LOGINS, DEMO_PAY_PASSWORD } from '../../server/seed/demo'
 
@@ -16,19 +16,6 @@ const PERSONAL = '/unionPay/user/personalInfo'
 const MY_ACCOUNT = '/unionPay/user/myAccount'
 const WITHDRAW = '/unionPay/user/withdrawDeposit'
 const LOGIN_URL = /#\/pages\/account\/login\/login$/
-const RESTRICTED = {
-  code: 200,
-  msg: '',
-  data: {
-    edition_number: 101,
-    edition_name: '1.0.1',
-    edition_issue: 1,
-    package_type: 0,
-    edition_silence: 0,
-    edition_url: '',
-    describe: '',
-  },
-}
 
 // a repeated message may stand twice for a moment, the old one fading
 const toast = (page: Page, text: string) => page.locator('.van-toast').getByText(text, { exact: true }).first()

@@ -100,6 +100,8 @@ export const ACTIVITY_ROUTE = '/pages/home/activity/detail/detail' as const
 export const UPDATE_ROUTE = '/pages/update/update' as const
 
 const FILTER_BUTTON = { kind: 'text', text: '筛选', size: 14, width: 70 } as const satisfies NavButton
+// a list that can leave the phone as a file; beside 筛选, it is the second button
+const EXPORT_BUTTON = { kind: 'text', text: '导出', size: 14, width: 48 } as const satisfies NavButton
 
 // `as const`: a route is a type, so navigation takes only routes of this table
 export const ROUTES = {
@@ -121,14 +123,14 @@ export const ROUTES = {
   [REGISTER_ROUTE]: { title: '', bar: 'standard' },
   [CODE_LOGIN_ROUTE]: { title: '', bar: 'standard' },
   [TRADE_ROUTE]: { title: '交易查询', bar: 'floating' },
-  [TRADE_LIST_ROUTE]: { title: '交易明细', bar: 'floating', buttons: [FILTER_BUTTON] },
+  [TRADE_LIST_ROUTE]: { title: '交易明细', bar: 'floating', buttons: [FILTER_BUTTON, EXPORT_BUTTON] },
   [TRADE_SELECT_ROUTE]: { title: '筛选', bar: 'standard' },
   [INCOME_PRODUCT_ROUTE]: { title: '收益查询', bar: 'floating' },
-  [INCOME_LIST_ROUTE]: { title: '收益明细', bar: 'floating', buttons: [FILTER_BUTTON] },
+  [INCOME_LIST_ROUTE]: { title: '收益明细', bar: 'floating', buttons: [FILTER_BUTTON, EXPORT_BUTTON] },
   [INCOME_DETAIL_ROUTE]: { title: '详情', bar: 'standard' },
   [INCOME_SELECT_ROUTE]: { title: '筛选', bar: 'standard' },
   [MERCHANT_PRODUCT_ROUTE]: { title: '商户类型', bar: 'standard' },
-  [MERCHANT_LIST_ROUTE]: { title: '商户列表', bar: 'standard' },
+  [MERCHANT_LIST_ROUTE]: { title: '商户列表', bar: 'standard', buttons: [EXPORT_BUTTON] },
   [MERCHANT_DETAIL_ROUTE]: { title: '商户详情', bar: 'standard' },
   [MERCHANT_TRADE_ROUTE]: { title: '交易明细', bar: 'standard' },
   [TERMINAL_PRODUCT_ROUTE]: { title: '产品类型', bar: 'standard' },
@@ -138,8 +140,8 @@ export const ROUTES = {
     bar: 'standard',
     buttons: [{ kind: 'icon', icon: 'todo-list-o', label: '记录', size: 24, color: TITLE_COLOR }],
   },
-  [TRANSFER_RECORD_ROUTE]: { title: '记录', bar: 'standard' },
-  [TEAM_ROUTE]: { title: '团队', bar: 'standard' },
+  [TRANSFER_RECORD_ROUTE]: { title: '记录', bar: 'standard', buttons: [EXPORT_BUTTON] },
+  [TEAM_ROUTE]: { title: '团队', bar: 'standard', buttons: [EXPORT_BUTTON] },
   [STATISTIC_ROUTE]: { title: '业绩', bar: 'standard', pullDown: true },
   [STATISTIC_AGENT_ROUTE]: { title: '代理商', bar: 'standard' },
   [STATISTIC_TERMINAL_ROUTE]: { title: '终端', bar: 'standard' },
@@ -167,7 +169,7 @@ export const ROUTES = {
   [CASH_RECORD_ROUTE]: { title: '提现记录', bar: 'standard' },
   [ACCOUNT_RECORD_ROUTE]: { title: '账户记录', bar: 'standard' },
   [INTEGRAL_RECORD_ROUTE]: { title: '积分记录', bar: 'standard' },
-  [TERMINAL_ROUTE]: { title: '终端管理', bar: 'standard' },
+  [TERMINAL_ROUTE]: { title: '终端管理', bar: 'standard', buttons: [EXPORT_BUTTON] },
   [SELECT_AGENT_ROUTE]: { title: '选择', bar: 'standard' },
   [EXTEND_ROUTE]: { title: '推广素材', bar: 'standard' },
   [EXTEND_DETAIL_ROUTE]: { title: '', bar: 'none', statusText: 'black' },

@@ -70,6 +70,11 @@ export function listStateText(entry: IncomeEntry): string {
   return Number(entry.is_in) === 0 ? '未入账' : '已入账'
 }
 
+/** The trade type behind an entry as the detail names it; an entry without a trade has none. */
+export function tradeTypeText(entry: IncomeEntry): string {
+  return textOf(entry.deal_type) === '' ? '' : (TRADE_NAMES[textOf(entry.deal_type)] ?? '未知类型')
+}
+
 export interface DetailCell {
   title: string
   value: string
@@ -99,7 +104,7 @@ export function detailGroups(entry: IncomeEntry): DetailCell[][] {
     ...optional('商户名称', textOf(entry.mer_name)),
     ...optional('商户编号', textOf(entry.mer_code)),
     ...optional('SN码', textOf(entry.sn)),
-    ...optional('交易类型', textOf(entry.deal_type) === '' ? '' : (TRADE_NAMES[textOf(entry.deal_type)] ?? '未知类型')),
+    ...optional('交易类型', tradeTypeText(entry)),
     ...optional('卡种类型', textOf(entry.card_type) === '' ? '' : (CARD_NAMES[textOf(entry.card_type)] ?? '未知卡种')),
     ...optional('交易金额', textOf(entry.deal_money)),
     { title: '收益时间', value: textOf(entry.create_time) },

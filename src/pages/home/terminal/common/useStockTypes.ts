@@ -8,6 +8,7 @@ import type * as contracts from '@contracts/terminals'
 import { toast } from '@/platform/ui'
 import type { StockPolicyType, StockTerminal } from '@/features/terminals/calls'
 import { typeLabel, typeName } from '@/features/terminals/stock'
+import { stockFields } from '@/features/terminals/exports'
 
 export function useStockTypes(
   types: ScreenCall<StockPolicyType[], FieldsOf<typeof contracts.stockPolicyTypes> & Fields>,
@@ -29,7 +30,7 @@ export function useStockTypes(
   async function loadList() {
     const mine = ++newestList
     // the chosen id is held as text; the field is its number, the same text in the form
-    const data = await terminals.run({ policy_id: Number(product.value.product_id), type: 0, page: 1, rows: 9999 })
+    const data = await terminals.run(stockFields(Number(product.value.product_id)))
     if (mine !== newestList) return
     showList(data ?? [])
     if (!data) failList()

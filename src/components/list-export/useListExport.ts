@@ -1,0 +1,36 @@
+// The title-bar button 导出 of a list screen: one export at a time, under the screen's loading
+// indicator, which goes with the screen and ends with the export (each page under the request's
+// time-out). The export's code and papaparse load on the first tap.
+import { inject } from 'vue'
+import { debugLog } from '@/core/debug'
+import { SCREEN, showScreenLoading } from '@/core/screen'
+import { lazy } from '@/platform/lazy'
+import { toast } from '@/platform/ui'
+import type { ExportSpec, PagedFields } from '@/components/list-export/columns'
+
+const loadExport = lazy(() => import('@/components/list-export/exportList'))
+
+export function useListExport() {
+  const screen = inject(SCREEN, null)
+  let isRunning = false
+
+  async function run<T, D, F extends PagedFields>(spec: ExportSpec<T, D, F>): Promise<void> {
+    if (isRunning) return
+    isRunning = true
+    const loading = showScreenLoading(screen, '正在导出')
+    let said: string | null
+    try {
+      const { exportList } = await loadExport()
+      said = await exportList(spec, () => screen?.phase === 'unload')
+    } catch (error) {
+      // the export's code did not arrive, or the browser refused to make the file
+      debugLog.at('components/list-export/useListExport:27')(error)
+      said = '导出失败，请稍后再试'
+    }
+    loading.close()
+    isRunning = false
+    if (said) toast(said)
+  }
+
+  return { run }
+}

@@ -9,8 +9,16 @@ import { payStall } from './payStall'
 import { listBench, type ListBench } from './listBench'
 import { incomeEntries, teamMembers, withdrawals } from './listRows'
 import { searchBench } from './searchBench'
+import { exportBench } from './exportBench'
 import { serverCalls } from './serverCalls'
 import { startRequests } from './startRequests'
+
+const incomeList: ListBench = {
+  name: 'incomeList',
+  route: (day) => `/pages/income/list/list?startDate=${day}&endDate=${day}&type=1&son_id=0`,
+  reply: { path: '/unionPay/data/typeIncomeDetail', isList: (fields) => fields.get('query_type') === '1' },
+  rows: incomeEntries(9999),
+}
 
 const teamList: ListBench = {
   name: 'teamMembers',
@@ -26,12 +34,7 @@ export const MEASUREMENTS: Measurement[] = [
   lighthouseHome,
   repeatStart,
   accessibility,
-  listBench({
-    name: 'incomeList',
-    route: (day) => `/pages/income/list/list?startDate=${day}&endDate=${day}&type=1&son_id=0`,
-    reply: { path: '/unionPay/data/typeIncomeDetail', isList: (fields) => fields.get('query_type') === '1' },
-    rows: incomeEntries(9999),
-  }),
+  listBench(incomeList),
   listBench({
     name: 'withdrawalRecords',
     route: () => '/pages/mine/account/cashRecord/cashRecord',
@@ -52,6 +55,9 @@ export const MEASUREMENTS: Measurement[] = [
       { query: '不在名单', finds: 0 },
     ],
   }),
+  // the income list pages by 999 rows, the team comes in one page
+  exportBench({ name: 'incomeExport', list: incomeList, row: '.entry-row' }),
+  exportBench({ name: 'teamExport', list: teamList, row: '.member' }),
   serverCalls,
   payStall,
 ]

@@ -5,7 +5,7 @@
 import type { Download, Page } from '@playwright/test'
 import { readFileSync } from 'node:fs'
 import Papa from 'papaparse'
-import { test, expect, daysAgo, toastsGone, TODAY } from './fixtures'
+import { test, expect, daysAgo, toastsGone, TODAY, type Stand } from './fixtures'
 
 const TRADES = '/unionPay/data/productTrade'
 const INCOME = '/unionPay/data/typeIncomeDetail'
@@ -387,12 +387,16 @@ test.describe('the share sheet, where the browser shares files', () => {
     expect(files).toEqual([])
   })
 
+  async function openTeam(page: Page, open: (route: string) => Promise<void>, stand: Stand, signInAs: () => Promise<void>) {
+    stand.answer(TEAM, { code: 200, msg: '', data: { agent_list: [member(COMMA, 1, 1)] } })
+    await signInAs()
+    await open('/pages/home/team/main/main')
+    await expect(page.locator('.member')).toHaveCount(1)
+  }
+
   test('a share the agent cancels says nothing and downloads nothing', async ({ page, open, stand, signInAs }) => {
     await phoneShare(page, 'AbortError')
-    stand.answer(TEAM, { code: 200, msg: '', data: { agent_list: [member(COMMA, 1, 1)] } })
-    await signInAs('certified')
-    await open('/pages/home/team/main/main')
-    await expect(page.getByText(COMMA, { exact: false }).first()).toBeVisible()
+    await openTeam(page, open, stand, signInAs)
     const files = countDownloads(page)
     await exportButton(page).click()
     await expect.poll(async () => (await sharedFiles(page)).length).toBe(1)
@@ -403,10 +407,7 @@ test.describe('the share sheet, where the browser shares files', () => {
 
   test('a share refused by the browser falls back to the download', async ({ page, open, stand, signInAs }) => {
     await phoneShare(page, 'NotAllowedError')
-    stand.answer(TEAM, { code: 200, msg: '', data: { agent_list: [member(COMMA, 1, 1)] } })
-    await signInAs('certified')
-    await open('/pages/home/team/main/main')
-    await expect(page.getByText(COMMA, { exact: false }).first()).toBeVisible()
+    await openTeam(page, open, stand, signInAs)
     const file = await download(page, () => exportButton(page).click())
     expect(readCsv(file.bytes).cells[1][0]).toBe(COMMA)
     await expect(page.getByText('已导出')).toBeVisible()

@@ -433,3 +433,19 @@ test('terminal stock asks for a product before an export', async ({ page, open, 
   await expect(page.locator('.van-toast').getByText('请选择产品类型')).toBeVisible()
   expect(files).toEqual([])
 })
+
+test('a second tap while an export runs starts no second one', async ({ page, open, stand, signInAs }) => {
+  const list = CASES.find((c) => c.name === 'merchant list')!
+  stand.answer(list.path, { code: 200, msg: '', data: list.data })
+  await signInAs('certified')
+  await openList(page, open, list)
+  const sent = stand.received(list.path).length
+  stand.answer(list.path, { kind: 'delay', ms: 400 })
+  const files = countDownloads(page)
+  await exportButton(page).click()
+  await expect(page.getByText('正在导出')).toBeVisible()
+  await exportButton(page).click()
+  await expect(page.getByText('已导出')).toBeVisible()
+  await expect.poll(() => files.length).toBe(1)
+  expect(stand.received(list.path)).toHaveLength(sent + 1)
+})

@@ -11,7 +11,7 @@ import { csvText } from '@/components/list-export/csv'
 /** past this many rows the list is too long for one file: a shorter period or a filter is asked for */
 export const MAX_EXPORT_ROWS = 100_000
 
-export type Fetched<T> = { kind: 'rows'; rows: T[] } | { kind: 'failed'; text: string } | { kind: 'closed' }
+type Fetched<T> = { kind: 'rows'; rows: T[] } | { kind: 'failed'; text: string } | { kind: 'closed' }
 
 function failureText(outcome: Exclude<CallOutcome<unknown>, { kind: 'ok' }>): string {
   if (outcome.kind === 'fail') return `导出失败：${outcome.msg}`

@@ -5,6 +5,7 @@ import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib'
 import { defineConfig, type Plugin, type Rolldown } from 'vite'
 import { tsImport } from 'tsx/esm/api'
 import { contractModule } from './scripts/contractModules.ts'
+import { preloadScript, startFilesByRoute } from './scripts/startFiles.ts'
 import { BRAND_COLOR } from './src/core/theme.ts'
 import vue from '@vitejs/plugin-vue'
 import { VitePWA } from 'vite-plugin-pwa'
@@ -150,9 +151,9 @@ function inlineEntryStyles(): Plugin {
 
 // The page knows, for each route, the chunks and styles its screen needs, and names them as soon as it
 // reads its address: they load beside the start-up script, all at once, instead of in a chain (the
-// start-up script, then the route table, then the screen, then its imports). The home tab's carousel
-// (which loads beside the banner call) is named for the home tab only.
-function preloadStartChunks(home: { route: string; sources: string[] }): Plugin {
+// start-up script, then the route table, then the screen, then its imports). The home tab needs
+// nothing more before its first paint: its carousel comes after the first picture.
+function preloadStartChunks(): Plugin {
   return {
     name: 'preload-start-chunks',
     apply: 'build',
@@ -167,43 +168,9 @@ function preloadStartChunks(home: { route: string; sources: string[] }): Plugin 
           ...(entry ? [entry.fileName, ...entry.imports, ...(entry.viteMetadata?.importedCss ?? [])] : []),
           ...sheetsInPage(bundle),
         ])
-        const needed = (sources: string[]) => {
-          const files = new Set<string>()
-          const styles = new Set<string>()
-          const visit = (fileName: string) => {
-            const chunk = bundle[fileName]
-            if (!chunk || chunk.type !== 'chunk' || files.has(fileName)) return
-            files.add(fileName)
-            chunk.viteMetadata?.importedCss.forEach((css) => styles.add(css))
-            chunk.imports.forEach(visit)
-          }
-          for (const chunk of chunks) if (sources.some((source) => chunk.facadeModuleId?.endsWith(source))) visit(chunk.fileName)
-          return [...files, ...styles].filter((file) => !already.has(file))
-        }
-        const table: Record<string, string[]> = { [home.route]: needed(home.sources) }
-        for (const chunk of chunks) {
-          const screen = /\/src(\/pages\/(?:.+\/)?[a-z][^/]*)\.vue$/.exec(chunk.facadeModuleId ?? '')?.[1]
-          if (screen && chunk.isDynamicEntry && screen !== home.route) table[screen] = needed([`src${screen}.vue`, 'src/pages/index.ts'])
-        }
-        const files = [...new Set(Object.values(table).flat())]
-        const byRoute = Object.fromEntries(
-          Object.entries(table).map(([route, list]) => [route.slice('/pages/'.length), list.map((file) => files.indexOf(file)).join()]),
-        )
-        const code = `(function () {
-  var files = ${JSON.stringify(files.map((file) => file.slice('assets/'.length)))};
-  var routes = ${JSON.stringify(byRoute)};
-  var route = /^#\\/pages\\/([^?]*)/.exec(location.hash);
-  var list = routes[route ? route[1] : ${JSON.stringify(home.route.slice('/pages/'.length))}];
-  if (list) list.split(',').forEach(function (index) {
-    var file = files[index], link = document.createElement('link');
-    link.rel = /\\.css$/.test(file) ? 'preload' : 'modulepreload';
-    if (link.rel === 'preload') link.as = 'style';
-    link.crossOrigin = '';
-    link.href = './assets/' + file;
-    document.head.appendChild(link);
-  });
-})();`
-        return [{ tag: 'script', children: code, injectTo: 'head' as const }]
+        const built = chunks.map((chunk) => ({ ...chunk, css: [...(chunk.viteMetadata?.importedCss ?? [])] }))
+        const table = startFilesByRoute(built, { table: 'src/pages/index.ts', already })
+        return [{ tag: 'script', children: preloadScript(table), injectTo: 'head' as const }]
       },
     },
   }
@@ -395,7 +362,7 @@ function vantControls(): ComponentResolver {
 // goes on without it. The start-up script's modules stay where they
 // are, and so do the large libraries that only some screens load after their first paint.
 type ChunkInfo = Parameters<Extract<NonNullable<Rolldown.CodeSplittingGroup['name']>, (...args: never[]) => unknown>>[1]
-const START_SOURCES = ['pages/home/main/HomeBanners.vue', 'app/version.ts'].map((file) => join(srcDir, file))
+const START_SOURCES = ['pages/home/main/HomeBanners.vue'].map((file) => join(srcDir, file))
 const SHARED_LAZY = [join(srcDir, 'pages/index.ts')]
 const KIT_LIBRARIES = /[\\/]node_modules[\\/]vant[\\/]/
 function startChunks(): Rolldown.CodeSplittingGroup[] {
@@ -468,7 +435,7 @@ export default defineConfig({
     buildStamp(),
     earlyCalls([{ path: '/unionPay/homePageSlideshow', firstPicture: 'lb_img' }]),
     inlineEntryStyles(),
-    preloadStartChunks({ route: '/pages/home/main/main', sources: ['src/pages/home/main/HomeBanners.vue'] }),
+    preloadStartChunks(),
     ...installedApp(),
     precompress(),
   ],

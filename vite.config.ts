@@ -149,6 +149,64 @@ function inlineEntryStyles(): Plugin {
   }
 }
 
+// The bundler's helpers (a few hundred bytes, used by the kit, the carousel and the large libraries)
+// come in a chunk of their own, one more request before every screen's first paint: they go into the
+// start-up chunk, which every screen but home loads first anyway, under export names of their own.
+function helpersInStartChunk(): Plugin {
+  const pattern = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
+  const bindings = (list: string) =>
+    list.split(',').map((pair) => {
+      const [imported, local = imported] = pair.trim().split(/\s+as\s+/)
+      return { imported, local }
+    })
+  return {
+    name: 'helpers-in-start-chunk',
+    apply: 'build',
+    generateBundle: {
+      order: 'pre',
+      handler(_options, bundle) {
+        const chunks = Object.values(bundle).filter((chunk) => chunk.type === 'chunk')
+        const helpers = chunks.find((chunk) => chunk.name === 'rolldown-runtime')
+        const start = chunks.find((chunk) => chunk.name === 'start')
+        const exported = helpers && /export\s*\{([^}]*)\};?\s*$/.exec(helpers.code)
+        if (!helpers || !start || !exported || helpers.imports.length > 0 || helpers.dynamicImports.length > 0) return
+        const own = (name: string) => `__helper_${name}`
+        const names = bindings(exported[1])
+        const scope = `var __helpers=(()=>{${helpers.code.slice(0, exported.index)};return{${names.map(({ imported, local }) => `${local}:${imported}`).join(',')}}})(),${names.map(({ local }) => `${own(local)}=__helpers.${local}`).join(',')};`
+        const from = new RegExp(`import\\s*\\{([^}]*)\\}\\s*from\\s*"\\./${pattern(helpers.fileName.slice('assets/'.length))}";?`, 'g')
+        const startFile = `./${start.fileName.slice('assets/'.length)}`
+        for (const chunk of chunks) {
+          if (chunk === helpers) continue
+          chunk.code =
+            chunk === start
+              ? scope +
+                chunk.code.replace(
+                  from,
+                  (_all, list: string) =>
+                    `var ${bindings(list)
+                      .map(({ imported, local }) => `${local}=${own(imported)}`)
+                      .join(',')};`,
+                ) +
+                `export{${names.map(({ local }) => own(local)).join(',')}};`
+              : chunk.code.replace(
+                  from,
+                  (_all, list: string) =>
+                    `import{${bindings(list)
+                      .map(({ imported, local }) => `${own(imported)} as ${local}`)
+                      .join(',')}}from"${startFile}";`,
+                )
+          chunk.code = chunk.code.replaceAll(`"./${helpers.fileName.slice('assets/'.length)}"`, `"${startFile}"`)
+          const imports = chunk.imports
+            .map((file) => (file === helpers.fileName ? start.fileName : file))
+            .filter((file) => file !== chunk.fileName)
+          chunk.imports = [...new Set(imports)]
+        }
+        delete bundle[helpers.fileName]
+      },
+    },
+  }
+}
+
 // The page knows, for each route, the chunks and styles its screen needs, and names them as soon as it
 // reads its address: they load beside the start-up script, all at once, instead of in a chain (the
 // start-up script, then the route table, then the screen, then its imports). The home tab needs
@@ -432,6 +490,7 @@ export default defineConfig({
     vue(),
     Components({ dts: false, resolvers: [vantControls()] }),
     iconFontFile(),
+    helpersInStartChunk(),
     buildStamp(),
     earlyCalls([{ path: '/unionPay/homePageSlideshow', firstPicture: 'lb_img' }]),
     inlineEntryStyles(),

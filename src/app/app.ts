@@ -11,6 +11,7 @@ import { removeStored } from '@/platform/storage'
 import { confirm } from '@/platform/ui'
 import { installedVersionCode, operatingSystem } from '@/platform/system'
 import { versionUpdate, type UserInfo, type VersionRecord } from '@/app/calls'
+import { versionOutcome } from '@/app/version'
 
 export interface AppState {
   host: string
@@ -70,9 +71,9 @@ export async function toReal(): Promise<void> {
   if (isConfirmed) void navigateTo(REAL_ROUTE)
 }
 
-// the reading of a reply comes after the first paint: it is of no use before the reply is there
+// the reading of the reply comes with the start-up code: a chunk of its own would be one more request
+// before every screen's first paint, for a few hundred bytes
 async function checkUpdate(record: VersionRecord): Promise<void> {
-  const { versionOutcome } = await import('@/app/version')
   const outcome = versionOutcome(record, installedVersionCode())
   globalData.issue = outcome.issue
   debugLog.at('App:78')(outcome.label, outcome.issue)

@@ -14,7 +14,7 @@ async function kit(): Promise<Kit | null> {
   try {
     return await vant()
   } catch (error) {
-    debugLog.at('platform/ui:16')('提示组件加载失败', error)
+    debugLog.at('platform/ui:17')('提示组件加载失败', error)
     return null
   }
 }

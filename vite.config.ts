@@ -414,13 +414,16 @@ function vantControls(): ComponentResolver {
 }
 
 // Few files for any screen opened by its address, each six of them a round trip on a phone network:
-// what every start fetches right away (the home carousel, the version check, the control kit's own
-// utilities) is one chunk, the route table with what the screens share (the control kit, the app's
-// own components) another, and each screen one more. The toast kit stays a chunk of its own: a screen
-// goes on without it. The start-up script's modules stay where they
-// are, and so do the large libraries that only some screens load after their first paint.
+// the control kit's own utilities with the home carousel (which home fetches after its first picture)
+// and the small modules that a screen imports and the start-up script loads on demand (the app code,
+// the silent update) are one chunk, the route table with what the screens share (the control kit, the
+// app's own components) another, and each screen one more. The toast kit stays a chunk of its own: a
+// screen goes on without it, and asks for it after its first paint. The start-up script's modules stay
+// where they are, and so do the large libraries that only some screens load after their first paint.
 type ChunkInfo = Parameters<Extract<NonNullable<Rolldown.CodeSplittingGroup['name']>, (...args: never[]) => unknown>>[1]
-const START_SOURCES = ['pages/home/main/HomeBanners.vue'].map((file) => join(srcDir, file))
+const START_SOURCES = ['pages/home/main/HomeBanners.vue', 'features/home/appCode.ts', 'platform/update.ts'].map((file) =>
+  join(srcDir, file),
+)
 const SHARED_LAZY = [join(srcDir, 'pages/index.ts')]
 const KIT_LIBRARIES = /[\\/]node_modules[\\/]vant[\\/]/
 function startChunks(): Rolldown.CodeSplittingGroup[] {

@@ -201,6 +201,9 @@ function helpersInStartChunk(): Plugin {
             .filter((file) => file !== chunk.fileName)
           chunk.imports = [...new Set(imports)]
         }
+        // an import written otherwise than the bundler writes it today would be left pointing nowhere
+        const left = chunks.find((chunk) => chunk !== helpers && chunk.code.includes(helpers.fileName.slice('assets/'.length)))
+        if (left) this.error(`${left.fileName} still imports ${helpers.fileName}, which goes into ${start.fileName}`)
         delete bundle[helpers.fileName]
       },
     },

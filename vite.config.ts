@@ -5,6 +5,7 @@ import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib'
 import { defineConfig, type Plugin, type Rolldown } from 'vite'
 import { tsImport } from 'tsx/esm/api'
 import { contractModule } from './scripts/contractModules.ts'
+import { preloadScript, startFilesByRoute } from './scripts/startFiles.ts'
 import { BRAND_COLOR } from './src/core/theme.ts'
 import vue from '@vitejs/plugin-vue'
 import { VitePWA } from 'vite-plugin-pwa'
@@ -148,11 +149,72 @@ function inlineEntryStyles(): Plugin {
   }
 }
 
+// The bundler's helpers (a few hundred bytes, used by the kit, the carousel and the large libraries)
+// come in a chunk of their own, one more request before every screen's first paint: they go into the
+// start-up chunk, which every screen but home loads first anyway, under export names of their own.
+function helpersInStartChunk(): Plugin {
+  const pattern = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
+  const bindings = (list: string) =>
+    list.split(',').map((pair) => {
+      const [imported, local = imported] = pair.trim().split(/\s+as\s+/)
+      return { imported, local }
+    })
+  return {
+    name: 'helpers-in-start-chunk',
+    apply: 'build',
+    generateBundle: {
+      order: 'pre',
+      handler(_options, bundle) {
+        const chunks = Object.values(bundle).filter((chunk) => chunk.type === 'chunk')
+        const helpers = chunks.find((chunk) => chunk.name === 'rolldown-runtime')
+        const start = chunks.find((chunk) => chunk.name === 'start')
+        const exported = helpers && /export\s*\{([^}]*)\};?\s*$/.exec(helpers.code)
+        if (!helpers || !start || !exported || helpers.imports.length > 0 || helpers.dynamicImports.length > 0) return
+        const own = (name: string) => `__helper_${name}`
+        const names = bindings(exported[1])
+        const scope = `var __helpers=(()=>{${helpers.code.slice(0, exported.index)};return{${names.map(({ imported, local }) => `${local}:${imported}`).join(',')}}})(),${names.map(({ local }) => `${own(local)}=__helpers.${local}`).join(',')};`
+        const from = new RegExp(`import\\s*\\{([^}]*)\\}\\s*from\\s*"\\./${pattern(helpers.fileName.slice('assets/'.length))}";?`, 'g')
+        const startFile = `./${start.fileName.slice('assets/'.length)}`
+        for (const chunk of chunks) {
+          if (chunk === helpers) continue
+          chunk.code =
+            chunk === start
+              ? scope +
+                chunk.code.replace(
+                  from,
+                  (_all, list: string) =>
+                    `var ${bindings(list)
+                      .map(({ imported, local }) => `${local}=${own(imported)}`)
+                      .join(',')};`,
+                ) +
+                `export{${names.map(({ local }) => own(local)).join(',')}};`
+              : chunk.code.replace(
+                  from,
+                  (_all, list: string) =>
+                    `import{${bindings(list)
+                      .map(({ imported, local }) => `${own(imported)} as ${local}`)
+                      .join(',')}}from"${startFile}";`,
+                )
+          chunk.code = chunk.code.replaceAll(`"./${helpers.fileName.slice('assets/'.length)}"`, `"${startFile}"`)
+          const imports = chunk.imports
+            .map((file) => (file === helpers.fileName ? start.fileName : file))
+            .filter((file) => file !== chunk.fileName)
+          chunk.imports = [...new Set(imports)]
+        }
+        // an import written otherwise than the bundler writes it today would be left pointing nowhere
+        const left = chunks.find((chunk) => chunk !== helpers && chunk.code.includes(helpers.fileName.slice('assets/'.length)))
+        if (left) this.error(`${left.fileName} still imports ${helpers.fileName}, which goes into ${start.fileName}`)
+        delete bundle[helpers.fileName]
+      },
+    },
+  }
+}
+
 // The page knows, for each route, the chunks and styles its screen needs, and names them as soon as it
 // reads its address: they load beside the start-up script, all at once, instead of in a chain (the
-// start-up script, then the route table, then the screen, then its imports). The home tab's carousel
-// (which loads beside the banner call) is named for the home tab only.
-function preloadStartChunks(home: { route: string; sources: string[] }): Plugin {
+// start-up script, then the route table, then the screen, then its imports). The home tab needs
+// nothing more before its first paint: its carousel comes after the first picture.
+function preloadStartChunks(): Plugin {
   return {
     name: 'preload-start-chunks',
     apply: 'build',
@@ -167,43 +229,9 @@ function preloadStartChunks(home: { route: string; sources: string[] }): Plugin 
           ...(entry ? [entry.fileName, ...entry.imports, ...(entry.viteMetadata?.importedCss ?? [])] : []),
           ...sheetsInPage(bundle),
         ])
-        const needed = (sources: string[]) => {
-          const files = new Set<string>()
-          const styles = new Set<string>()
-          const visit = (fileName: string) => {
-            const chunk = bundle[fileName]
-            if (!chunk || chunk.type !== 'chunk' || files.has(fileName)) return
-            files.add(fileName)
-            chunk.viteMetadata?.importedCss.forEach((css) => styles.add(css))
-            chunk.imports.forEach(visit)
-          }
-          for (const chunk of chunks) if (sources.some((source) => chunk.facadeModuleId?.endsWith(source))) visit(chunk.fileName)
-          return [...files, ...styles].filter((file) => !already.has(file))
-        }
-        const table: Record<string, string[]> = { [home.route]: needed(home.sources) }
-        for (const chunk of chunks) {
-          const screen = /\/src(\/pages\/(?:.+\/)?[a-z][^/]*)\.vue$/.exec(chunk.facadeModuleId ?? '')?.[1]
-          if (screen && chunk.isDynamicEntry && screen !== home.route) table[screen] = needed([`src${screen}.vue`, 'src/pages/index.ts'])
-        }
-        const files = [...new Set(Object.values(table).flat())]
-        const byRoute = Object.fromEntries(
-          Object.entries(table).map(([route, list]) => [route.slice('/pages/'.length), list.map((file) => files.indexOf(file)).join()]),
-        )
-        const code = `(function () {
-  var files = ${JSON.stringify(files.map((file) => file.slice('assets/'.length)))};
-  var routes = ${JSON.stringify(byRoute)};
-  var route = /^#\\/pages\\/([^?]*)/.exec(location.hash);
-  var list = routes[route ? route[1] : ${JSON.stringify(home.route.slice('/pages/'.length))}];
-  if (list) list.split(',').forEach(function (index) {
-    var file = files[index], link = document.createElement('link');
-    link.rel = /\\.css$/.test(file) ? 'preload' : 'modulepreload';
-    if (link.rel === 'preload') link.as = 'style';
-    link.crossOrigin = '';
-    link.href = './assets/' + file;
-    document.head.appendChild(link);
-  });
-})();`
-        return [{ tag: 'script', children: code, injectTo: 'head' as const }]
+        const built = chunks.map((chunk) => ({ ...chunk, css: [...(chunk.viteMetadata?.importedCss ?? [])] }))
+        const table = startFilesByRoute(built, { table: 'src/pages/index.ts', already })
+        return [{ tag: 'script', children: preloadScript(table), injectTo: 'head' as const }]
       },
     },
   }
@@ -389,13 +417,16 @@ function vantControls(): ComponentResolver {
 }
 
 // Few files for any screen opened by its address, each six of them a round trip on a phone network:
-// what every start fetches right away (the home carousel, the version check, the control kit's own
-// utilities) is one chunk, the route table with what the screens share (the control kit, the app's
-// own components) another, and each screen one more. The toast kit stays a chunk of its own: a screen
-// goes on without it. The start-up script's modules stay where they
-// are, and so do the large libraries that only some screens load after their first paint.
+// the control kit's own utilities with the home carousel (which home fetches after its first picture)
+// and the small modules that a screen imports and the start-up script loads on demand (the app code,
+// the silent update) are one chunk, the route table with what the screens share (the control kit, the
+// app's own components) another, and each screen one more. The toast kit stays a chunk of its own: a
+// screen goes on without it, and asks for it after its first paint. The start-up script's modules stay
+// where they are, and so do the large libraries that only some screens load after their first paint.
 type ChunkInfo = Parameters<Extract<NonNullable<Rolldown.CodeSplittingGroup['name']>, (...args: never[]) => unknown>>[1]
-const START_SOURCES = ['pages/home/main/HomeBanners.vue', 'app/version.ts'].map((file) => join(srcDir, file))
+const START_SOURCES = ['pages/home/main/HomeBanners.vue', 'features/home/appCode.ts', 'platform/update.ts'].map((file) =>
+  join(srcDir, file),
+)
 const SHARED_LAZY = [join(srcDir, 'pages/index.ts')]
 const KIT_LIBRARIES = /[\\/]node_modules[\\/]vant[\\/]/
 function startChunks(): Rolldown.CodeSplittingGroup[] {
@@ -465,10 +496,11 @@ export default defineConfig({
     vue(),
     Components({ dts: false, resolvers: [vantControls()] }),
     iconFontFile(),
+    helpersInStartChunk(),
     buildStamp(),
     earlyCalls([{ path: '/unionPay/homePageSlideshow', firstPicture: 'lb_img' }]),
     inlineEntryStyles(),
-    preloadStartChunks({ route: '/pages/home/main/main', sources: ['src/pages/home/main/HomeBanners.vue'] }),
+    preloadStartChunks(),
     ...installedApp(),
     precompress(),
   ],

@@ -11,6 +11,7 @@ import { removeStored } from '@/platform/storage'
 import { confirm } from '@/platform/ui'
 import { installedVersionCode, operatingSystem } from '@/platform/system'
 import { versionUpdate, type UserInfo, type VersionRecord } from '@/app/calls'
+import { versionOutcome } from '@/app/version'
 
 export interface AppState {
   host: string
@@ -70,33 +71,33 @@ export async function toReal(): Promise<void> {
   if (isConfirmed) void navigateTo(REAL_ROUTE)
 }
 
-// the reading of a reply comes after the first paint: it is of no use before the reply is there
+// the reading of the reply comes with the start-up code: a chunk of its own would be one more request
+// before every screen's first paint, for a few hundred bytes
 async function checkUpdate(record: VersionRecord): Promise<void> {
-  const { versionOutcome } = await import('@/app/version')
   const outcome = versionOutcome(record, installedVersionCode())
   globalData.issue = outcome.issue
-  debugLog.at('App:78')(outcome.label, outcome.issue)
+  debugLog.at('App:79')(outcome.label, outcome.issue)
   // the silent download is rare and never urgent: its code comes only when it is needed
   if (outcome.update === 'silent')
     void import('@/platform/update').then(
       ({ silentUpdate }) => silentUpdate(String(record.edition_url ?? '')),
-      (error: unknown) => debugLog.at('App:83')('静默更新失败', error),
+      (error: unknown) => debugLog.at('App:84')('静默更新失败', error),
     )
   else if (outcome.update === 'screen') void navigateTo(UPDATE_ROUTE, { obj: JSON.stringify(record) })
 }
 
 export async function requestVersion(): Promise<void> {
   const result = await sendCall(versionUpdate, { version_type: operatingSystem() })
-  if (result.kind === 'ok') await checkUpdate(result.data).catch((error: unknown) => debugLog.at('App:90')('版本检查失败', error))
-  else if (result.kind === 'transport') debugLog.at('App:91')('版本检查失败', result.error)
+  if (result.kind === 'ok') await checkUpdate(result.data).catch((error: unknown) => debugLog.at('App:91')('版本检查失败', error))
+  else if (result.kind === 'transport') debugLog.at('App:92')('版本检查失败', result.error)
 }
 
 /** Launch: runs once per start, not when the app comes back from the background. */
 export function launch(): void {
-  debugLog.at('App:96')('App Launch')
+  debugLog.at('App:97')('App Launch')
   document.addEventListener('visibilitychange', () => {
-    if (document.visibilityState === 'visible') debugLog.at('App:98')('App Show')
-    else debugLog.at('App:99')('App Hide')
+    if (document.visibilityState === 'visible') debugLog.at('App:99')('App Show')
+    else debugLog.at('App:100')('App Hide')
   })
   void requestVersion()
 }

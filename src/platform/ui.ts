@@ -4,6 +4,7 @@
 // indicator shows nothing, and nothing is thrown.
 import { debugLog } from '@/core/debug'
 import { lazy } from '@/platform/lazy'
+import { afterScreenPaint } from '@/platform/afterStart'
 import '@/platform/plainToast.css'
 
 type Kit = typeof import('@/platform/vantUi')
@@ -13,7 +14,7 @@ async function kit(): Promise<Kit | null> {
   try {
     return await vant()
   } catch (error) {
-    debugLog.at('platform/ui:16')('提示组件加载失败', error)
+    debugLog.at('platform/ui:17')('提示组件加载失败', error)
     return null
   }
 }
@@ -47,13 +48,17 @@ export function showLoading(caption: string): LoadingHandle {
   let close = () => {
     isClosed = true
   }
-  void kit().then((loaded) => {
-    // a call that ended before the kit arrived shows nothing
-    if (isClosed || !loaded) return
-    // controls stay usable while a call runs: a second tap sends a second call
-    const instance = loaded.showLoadingToast({ message: caption, forbidClick: false, duration: 0 })
-    close = () => instance.close()
-  })
+  // a screen's first paint does not wait for the kit: it is asked for once that paint is done
+  afterScreenPaint(
+    () =>
+      void kit().then((loaded) => {
+        // a call that ended before the kit arrived shows nothing
+        if (isClosed || !loaded) return
+        // controls stay usable while a call runs: a second tap sends a second call
+        const instance = loaded.showLoadingToast({ message: caption, forbidClick: false, duration: 0 })
+        close = () => instance.close()
+      }),
+  )
   return { close: () => close() }
 }
 

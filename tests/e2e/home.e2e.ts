@@ -63,6 +63,8 @@ async function holdReply(page: Page, pattern: string, envelope: unknown) {
 /** a pull-down on the home tab, as a finger drags it, from rest: the screen drawn, no pull still running */
 async function pullDown(page: Page) {
   await expect(page.locator('.home__cell').first()).toBeVisible()
+  // the first banner picture alone gives way to the carousel: a finger on it would lose its element
+  await expect(page.locator('.home__first-banner')).toHaveCount(0)
   await expect(page.locator('.pull-refresh__head').first()).toHaveText('')
   const cdp = await page.context().newCDPSession(page)
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
@@ -520,7 +522,8 @@ test.describe('a lost connection', () => {
     await open()
     await stand.expectCalls('/unionPay/data/achievementsRecent', 2)
     await context.setOffline(true)
-    await bannerAt(page).click()
+    // the carousel may not have come before the connection went: then the first picture alone is tapped
+    await page.locator('.home__banners img').first().click()
     await expect(page.getByText('网络异常')).toBeVisible()
     // past the moment the offline worker's code is asked for, which cannot come either
     await passTime(page, 1500)

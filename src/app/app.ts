@@ -2,7 +2,7 @@
 // the certification prompt, and launch with the version check.
 import { reactive } from 'vue'
 import { settings } from '@/settings'
-import { sendCall } from '@/core/call'
+import { forgetKept, sendCall } from '@/core/call'
 import { emit } from '@/core/bus'
 import { navigateTo, stack } from '@/core/navigation'
 import { LOGIN_ROUTE, REAL_ROUTE, UPDATE_ROUTE } from '@/core/routes'
@@ -40,6 +40,7 @@ export function toLogin(): void {
   if (globalData.logining && (isLoginOpening || stack.some((entry) => entry.route === LOGIN_ROUTE))) return
   removeStored('user_id')
   removeStored('token')
+  forgetKept()
   globalData.userInfo = null
   globalData.isLogined = false
   globalData.logining = true
@@ -75,28 +76,28 @@ async function checkUpdate(record: VersionRecord): Promise<void> {
   const { versionOutcome } = await import('@/app/version')
   const outcome = versionOutcome(record, installedVersionCode())
   globalData.issue = outcome.issue
-  debugLog.at('App:78')(outcome.label, outcome.issue)
+  debugLog.at('App:79')(outcome.label, outcome.issue)
   // the silent download is rare and never urgent: its code comes only when it is needed
   if (outcome.update === 'silent')
     void import('@/platform/update').then(
       ({ silentUpdate }) => silentUpdate(String(record.edition_url ?? '')),
-      (error: unknown) => debugLog.at('App:83')('静默更新失败', error),
+      (error: unknown) => debugLog.at('App:84')('静默更新失败', error),
     )
   else if (outcome.update === 'screen') void navigateTo(UPDATE_ROUTE, { obj: JSON.stringify(record) })
 }
 
 export async function requestVersion(): Promise<void> {
   const result = await sendCall(versionUpdate, { version_type: operatingSystem() })
-  if (result.kind === 'ok') await checkUpdate(result.data).catch((error: unknown) => debugLog.at('App:90')('版本检查失败', error))
-  else if (result.kind === 'transport') debugLog.at('App:91')('版本检查失败', result.error)
+  if (result.kind === 'ok') await checkUpdate(result.data).catch((error: unknown) => debugLog.at('App:91')('版本检查失败', error))
+  else if (result.kind === 'transport') debugLog.at('App:92')('版本检查失败', result.error)
 }
 
 /** Launch: runs once per start, not when the app comes back from the background. */
 export function launch(): void {
-  debugLog.at('App:96')('App Launch')
+  debugLog.at('App:97')('App Launch')
   document.addEventListener('visibilitychange', () => {
-    if (document.visibilityState === 'visible') debugLog.at('App:98')('App Show')
-    else debugLog.at('App:99')('App Hide')
+    if (document.visibilityState === 'visible') debugLog.at('App:99')('App Show')
+    else debugLog.at('App:100')('App Hide')
   })
   void requestVersion()
 }

@@ -7,6 +7,8 @@ import { globalData } from '@/app/app'
 import { personalInfo, type UserInfo } from '@/app/calls'
 import { sendCall, type CallOutcome } from '@/core/call'
 import { debugLog } from '@/core/debug'
+import { topEntry } from '@/core/navigation'
+import { markOffline } from '@/core/screen'
 import { readStored } from '@/platform/storage'
 
 /** how a load ended; null: not asked, for want of stored credentials */
@@ -23,7 +25,9 @@ async function load(): Promise<ProfileOutcome> {
   if (result?.kind === 'ok') {
     globalData.userInfo = result.data
     globalData.isLogined = true
-  } else debugLog.at('app/profile:26')('请求用户资料失败', result)
+    // no screen owns this call: the kept profile is shown by the screen in front
+    markOffline(topEntry()?.context, 'profile', result.offline)
+  } else debugLog.at('app/profile:30')('请求用户资料失败', result)
   return result
 }
 

@@ -7,8 +7,9 @@ import { NOT_AN_ENVELOPE_MSG, request, showFailure, type Credentials, type Field
 import type { Contract, FieldsOf, ReadOf } from '@contracts/contract'
 import { decodeData, type Decoder } from '@/core/decode'
 import { debugLog } from '@/core/debug'
-import { SCREEN, showScreenLoading } from '@/core/screen'
+import { markOffline, SCREEN, showScreenLoading, type OfflineMark } from '@/core/screen'
 import { toast } from '@/platform/ui'
+import { afterStart } from '@/platform/afterStart'
 
 export interface CallDef<T, F extends Fields = Fields> {
   path: string
@@ -16,6 +17,8 @@ export interface CallDef<T, F extends Fields = Fields> {
   decode: Decoder<T>
   /** another base address (the sibling service); read at call time */
   base?: () => string
+  /** a read whose last good reply is kept on the phone, and shown when the network is gone */
+  keep?: boolean
   /** only for the type of the fields */
   readonly fields?: F
 }
@@ -27,14 +30,18 @@ export interface CallDef<T, F extends Fields = Fields> {
  */
 export function callOf<C extends Contract, T = ReadOf<C>>(
   call: C,
-  spec: { base?: () => string; decode?: Decoder<T> } = {},
+  spec: { base?: () => string; decode?: Decoder<T>; keep?: boolean } = {},
 ): CallDef<T, FieldsOf<C> & Fields> {
   // the build's contract module is already { path, credentials, decode }
   return { ...(call as unknown as CallDef<T, FieldsOf<C> & Fields>), ...spec }
 }
 
+/** for callOf: a read whose last good reply is kept for offline use */
+export const KEEP = { keep: true } as const
+
 export type CallOutcome<T> =
-  | { kind: 'ok'; data: T }
+  /** `offline`: the kept reply, for want of the network, with its line ("离线数据 · 更新于 07:20") */
+  | { kind: 'ok'; data: T; offline?: OfflineMark }
   | { kind: 'fail'; msg: string }
   | { kind: 'transport'; error: unknown }
   /** `data` did not have the call's shape */
@@ -45,13 +52,32 @@ export interface SendOptions {
   loading?: string
 }
 
-/** Sends a call and decodes its reply; shows nothing. For the app object and the platform layers. */
-export async function sendCall<T, F extends Fields>(call: CallDef<T, F>, fields?: F): Promise<CallOutcome<T>> {
-  const result = await request<unknown>(call.path, fields ?? {}, { credentials: call.credentials, base: call.base?.() })
+/** the transport failure of a call that was not sent, the browser being offline; its message is what a screen says */
+export const OFFLINE = new Error('网络异常，请联网后再试')
+
+// the store's code comes only after a reply, or when the network failed (and never fails a call)
+const kept = () => import('@/core/kept').catch(() => undefined)
+
+/** Logout: every kept reply goes. A login (`owner`): they go unless they are that agent's own. */
+export const forgetKept = (owner?: string) => void kept().then((store) => store?.forgetKept(owner))
+
+/**
+ * Sends a call and decodes its reply; shows nothing. For the app object and the platform layers. A kept
+ * read that fails in transport gives its kept reply instead, where there is one; any other call sends
+ * nothing while the browser is offline.
+ */
+export async function sendCall<T, F extends Fields>(call: CallDef<T, F>, fields = {} as F): Promise<CallOutcome<T>> {
+  if (!call.keep && !navigator.onLine) return { kind: 'transport', error: OFFLINE }
+  const result = await request<unknown>(call.path, fields, { credentials: call.credentials, base: call.base?.() })
   if (result.kind === 'fail') return { kind: 'fail', msg: result.msg }
-  if (result.kind === 'transport') return { kind: 'transport', error: result.error }
+  if (result.kind === 'transport')
+    return (call.keep && (await (await kept())?.keptOutcome(call, fields))) || { kind: 'transport', error: result.error }
   const decoded = decodeData(call.decode, result.data)
-  return decoded.ok ? { kind: 'ok', data: decoded.value } : { kind: 'bad', reason: decoded.reason }
+  if (!decoded.ok) return { kind: 'bad', reason: decoded.reason }
+  // stored once the start is over: the reply is drawn first
+  const at = Date.now()
+  if (call.keep) afterStart(() => void kept().then((store) => store?.keepReply(call.path, fields, result.text, at)))
+  return { kind: 'ok', data: decoded.value }
 }
 
 export type CallStatus = 'idle' | 'loading' | 'ok' | 'failed'
@@ -85,10 +111,11 @@ export interface ScreenCall<T, F extends Fields> {
 /** Shows a failed outcome as the variant says (for those who send with sendCall). */
 export function showOutcome(outcome: CallOutcome<unknown>, variant: FailureVariant, place: string | null): void {
   if (variant === 'silent' || outcome.kind === 'ok') return
+  if (outcome.kind === 'transport' && outcome.error === OFFLINE) return toast(OFFLINE.message)
   if (outcome.kind === 'bad') {
     toast(NOT_AN_ENVELOPE_MSG)
     if (place) debugLog.at(place)(outcome.reason)
-    else debugLog.at('core/call:91')(outcome.reason)
+    else debugLog.at('core/call:118')(outcome.reason)
     return
   }
   const result =
@@ -96,8 +123,10 @@ export function showOutcome(outcome: CallOutcome<unknown>, variant: FailureVaria
       ? { kind: 'fail' as const, msg: outcome.msg, reply: null }
       : { kind: 'transport' as const, error: outcome.error }
   if (place) showFailure.at(place)(result, variant)
-  else showFailure.at('core/call:99')(result, variant)
+  else showFailure.at('core/call:126')(result, variant)
 }
+
+let calls = 0
 
 function useCallAt(place: string | null) {
   return <T, F extends Fields>(call: CallDef<T, F>, options: CallOptions): ScreenCall<T, F> => {
@@ -107,6 +136,8 @@ function useCallAt(place: string | null) {
     // the screen that owns the call: its indicator is the screen's, and once it closed a reply shows nothing
     const screen = hasInjectionContext() ? inject(SCREEN, null) : null
     let newest = 0
+    // this call's mark among the screen's offline lines
+    const mark = ++calls
 
     async function run(fields?: F, runOptions: SendOptions = {}): Promise<T | undefined> {
       const mine = ++newest
@@ -125,6 +156,7 @@ function useCallAt(place: string | null) {
         return undefined
       }
       status.value = 'ok'
+      markOffline(screen, mark, got.offline)
       data.value = got.data
       return got.data
     }

@@ -126,8 +126,6 @@ export function showOutcome(outcome: CallOutcome<unknown>, variant: FailureVaria
   else showFailure.at('core/call:126')(result, variant)
 }
 
-let calls = 0
-
 function useCallAt(place: string | null) {
   return <T, F extends Fields>(call: CallDef<T, F>, options: CallOptions): ScreenCall<T, F> => {
     const status = ref<CallStatus>('idle')
@@ -136,8 +134,6 @@ function useCallAt(place: string | null) {
     // the screen that owns the call: its indicator is the screen's, and once it closed a reply shows nothing
     const screen = hasInjectionContext() ? inject(SCREEN, null) : null
     let newest = 0
-    // this call's mark among the screen's offline lines
-    const mark = ++calls
 
     async function run(fields?: F, runOptions: SendOptions = {}): Promise<T | undefined> {
       const mine = ++newest
@@ -156,7 +152,8 @@ function useCallAt(place: string | null) {
         return undefined
       }
       status.value = 'ok'
-      markOffline(screen, mark, got.offline)
+      // the call's data stands for it among the screen's kept replies
+      markOffline(screen, data, got.offline)
       data.value = got.data
       return got.data
     }

@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { settings } from '@/settings'
-import { TEST_NOW } from '../../tests/instant'
 
 // the store as idb-keyval keeps it, in memory: what is tested is the keying, the owner and the cap
 const db = vi.hoisted(() => new Map<unknown, unknown>())
@@ -85,7 +84,7 @@ describe('the store', () => {
 
 describe('keptOutcome', () => {
   it('decodes the reply kept for the agent logged in now, with its line', async () => {
-    await keepReply(members.path, { date: '2027-01' }, envelope({ agent_list: [{ user_name: '王芳' }] }), TEST_NOW.getTime() - 60_000)
+    await keepReply(members.path, { date: '2027-01' }, envelope({ agent_list: [{ user_name: '王芳' }] }), 1)
     expect(await keptOutcome(members, { date: '2027-01' })).toMatchObject({
       kind: 'ok',
       data: { agent_list: [{ user_name: '王芳' }] },

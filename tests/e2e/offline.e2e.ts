@@ -1,26 +1,13 @@
 // The last figures offline: each screen opened online shows its stored replies after an offline start,
 // with the line that says since when; back online it loads anew and the line goes. Writes send nothing
 // offline, and the store is the logged-in agent's alone. The offline start needs the installed worker.
-import type { Page } from '@playwright/test'
-import { test, expect, toastsGone } from './fixtures'
+import type { BrowserContext, Page } from '@playwright/test'
+import { test, expect, startControlled, toastsGone } from './fixtures'
 import { DEMO_LOGINS } from '../../server/seed/demo'
 
 test.use({ serviceWorkers: 'allow' })
 
 const LINE = /^离线数据 · 更新于 \d\d:\d\d$/
-
-/** Starts the app at an address and waits until the worker controls the page with the app's files cached. */
-async function startControlled(page: Page, url: string): Promise<void> {
-  await page.goto(url)
-  await page.waitForFunction(
-    async () => {
-      const registration = await navigator.serviceWorker.ready
-      return registration.active?.state === 'activated' && navigator.serviceWorker.controller !== null
-    },
-    undefined,
-    { timeout: 45_000 },
-  )
-}
 
 /** the keys of the replies the phone keeps (its index aside) */
 function keptKeys(page: Page): Promise<string[]> {
@@ -68,6 +55,22 @@ const screenText = (page: Page) =>
       return copy.innerText.replace(/\s+/g, ' ').trim()
     })
 
+/**
+ * Opens a screen online until it shows `seen` and its replies are kept, then starts it again offline:
+ * it shows the same text, with the line. The text shown online is returned.
+ */
+async function openedThenOffline(page: Page, context: BrowserContext, url: string, seen: string): Promise<string> {
+  await startControlled(page, url)
+  await expect(page.getByText(seen).first()).toBeVisible()
+  await keptSettled(page)
+  const online = await screenText(page)
+  await context.setOffline(true)
+  await page.reload()
+  await expect(page.locator('.screen-offline')).toHaveText(LINE)
+  await expect.poll(() => screenText(page)).toBe(online)
+  return online
+}
+
 const SCREENS: [string, string, string][] = [
   ['home', '/pages/home/main/main', '今日业绩'],
   ['income tab', '/pages/income/main/main', '收益'],
@@ -87,15 +90,7 @@ test.describe('a screen opened online shows its stored figures offline', () => {
   for (const [name, route, seen] of SCREENS) {
     test(name, async ({ page, server, context, signInAs }) => {
       await signInAs()
-      await startControlled(page, `${server.url}#${route}`)
-      await expect(page.getByText(seen).first()).toBeVisible()
-      await keptSettled(page)
-      const online = await screenText(page)
-
-      await context.setOffline(true)
-      await page.reload()
-      await expect(page.locator('.screen-offline')).toHaveText(LINE)
-      await expect.poll(() => screenText(page)).toBe(online)
+      const online = await openedThenOffline(page, context, `${server.url}#${route}`, seen)
       await toastsGone(page)
 
       // back online the screen asks the server anew by itself
@@ -111,7 +106,7 @@ test.describe('a screen opened online shows its stored figures offline', () => {
   }
 })
 
-test('a refused reply is not replaced by the stored one', async ({ page, server, context, stand, signInAs }) => {
+test('a refused reply is not replaced by the stored one', async ({ page, server, stand, signInAs }) => {
   await signInAs()
   await startControlled(page, `${server.url}#/pages/home/team/main/main`)
   await expect(page.getByText('注册时间').first()).toBeVisible()
@@ -121,7 +116,6 @@ test('a refused reply is not replaced by the stored one', async ({ page, server,
   await expect(page.getByText('团队数据维护中')).toBeVisible()
   await expect(page.locator('.screen-offline')).toHaveCount(0)
   await expect(page.getByText('注册时间')).toHaveCount(0)
-  await context.setOffline(true)
 })
 
 test('offline, a withdrawal shows the last balance with the line, and its button sends nothing', async ({
@@ -132,15 +126,7 @@ test('offline, a withdrawal shows the last balance with the line, and its button
   signInAs,
 }) => {
   await signInAs()
-  await startControlled(page, `${server.url}#/pages/mine/account/cash/cash`)
-  await expect(page.getByText('可提现金额')).toBeVisible()
-  await keptSettled(page)
-  const online = await screenText(page)
-
-  await context.setOffline(true)
-  await page.reload()
-  await expect(page.locator('.screen-offline')).toHaveText(LINE)
-  await expect.poll(() => screenText(page)).toBe(online)
+  await openedThenOffline(page, context, `${server.url}#/pages/mine/account/cash/cash`, '可提现金额')
   await page.getByPlaceholder('请输入提现的金额').fill('10')
   await page.getByRole('button', { name: '提现', exact: true }).click()
   await expect(page.getByText('网络异常，请联网后再试')).toBeVisible()

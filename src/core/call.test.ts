@@ -8,6 +8,7 @@ vi.mock('@/platform/ui', () => ({ toast, showLoading: () => ({ close() {} }) }))
 const kept = vi.hoisted(() => ({
   keepReply: vi.fn(async () => {}),
   keptOutcome: vi.fn(async (): Promise<unknown> => undefined),
+  dropReply: vi.fn(async () => {}),
   forgetKept: vi.fn(),
 }))
 vi.mock('@/core/kept', () => kept)
@@ -36,6 +37,7 @@ beforeEach(() => {
   toast.mockClear()
   kept.keepReply.mockClear()
   kept.keptOutcome.mockClear()
+  kept.dropReply.mockClear()
 })
 afterEach(() => vi.unstubAllGlobals())
 
@@ -112,17 +114,18 @@ describe('useCall', () => {
 })
 
 describe('kept reads and offline writes', () => {
-  const keptMembers = { ...members, keep: true }
+  const keptMembers = { ...members, keep: true as const }
   const stored = { kind: 'ok', data: { agent_list: [] }, offline: { at: 1, line: '离线数据 · 更新于 07:20' } }
 
-  it('a good reply of a kept read goes to the store with its fields and text, and a reply of another call does not', async () => {
+  it('a good reply of a kept read goes to the store with its agent, fields and text, and a reply of another call does not', async () => {
+    localStorage.setItem('user_id', '7')
     const reply = body({ agent_list: [] })
     const running = sendCall(keptMembers, { date: '2027-01' })
     await flush()
     pending[0].resolve(reply)
     await running
     await flush()
-    expect(kept.keepReply).toHaveBeenCalledWith(members.path, { date: '2027-01' }, reply, expect.any(Number))
+    expect(kept.keepReply).toHaveBeenCalledWith(members.path, { date: '2027-01' }, { owner: '7', text: reply, at: expect.any(Number) })
     const other = sendCall(members)
     await flush()
     pending[1].resolve(reply)
@@ -143,10 +146,25 @@ describe('kept reads and offline writes', () => {
     expect(toast).not.toHaveBeenCalled()
   })
 
+  it('a screen that shows figures keeps them through a transport failure: the kept reply is not asked for', async () => {
+    const call = useCall(keptMembers, { failure: 'visible' })
+    const first = call.run()
+    await flush()
+    pending[0].resolve(body({ agent_list: [{ user_name: '王芳', user_id: 7 }] }))
+    await first
+    const second = call.run()
+    await flush()
+    pending[1].reject(new TypeError('Failed to fetch'))
+    expect(await second).toBeUndefined()
+    expect(kept.keptOutcome).not.toHaveBeenCalled()
+    expect(call.data.value?.agent_list[0].user_name).toBe('王芳')
+    expect(toast.mock.calls).toEqual([['网络异常']])
+  })
+
   it.each([
-    ['a refusal', body(null, 500, '团队数据维护中'), '团队数据维护中'],
-    ['a wrong shape', body({ agent_list: 'none' }), '服务异常，请稍后再试'],
-  ])('%s of a kept read says what it says: no kept reply takes its place', async (_name, reply, shown) => {
+    ['a refusal', body(null, 500, '团队数据维护中'), '团队数据维护中', 1],
+    ['a wrong shape', body({ agent_list: 'none' }), '服务异常，请稍后再试', 0],
+  ])('%s of a kept read says what it says: no kept reply takes its place (a refusal drops it)', async (_name, reply, shown, drops) => {
     kept.keptOutcome.mockResolvedValue(stored)
     const call = useCall(keptMembers, { failure: 'quiet' })
     const running = call.run()
@@ -155,6 +173,8 @@ describe('kept reads and offline writes', () => {
     expect(await running).toBeUndefined()
     expect(kept.keptOutcome).not.toHaveBeenCalled()
     expect(toast.mock.calls).toEqual([[shown]])
+    await flush()
+    expect(kept.dropReply).toHaveBeenCalledTimes(drops)
     kept.keptOutcome.mockReset()
   })
 

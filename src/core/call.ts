@@ -10,6 +10,7 @@ import { debugLog } from '@/core/debug'
 import { markOffline, SCREEN, showScreenLoading, type OfflineMark } from '@/core/screen'
 import { toast } from '@/platform/ui'
 import { afterStart } from '@/platform/afterStart'
+import { readStored } from '@/platform/storage'
 
 export interface CallDef<T, F extends Fields = Fields> {
   path: string
@@ -17,8 +18,12 @@ export interface CallDef<T, F extends Fields = Fields> {
   decode: Decoder<T>
   /** another base address (the sibling service); read at call time */
   base?: () => string
-  /** a read whose last good reply is kept on the phone, and shown when the network is gone */
-  keep?: boolean
+  /**
+   * a read whose last good reply is kept on the phone, and shown when the network is gone; 'worker': a
+   * read the service worker keeps (the banner list), sent offline too so that the worker answers it
+   */
+  keep?: true | 'worker'
+
   /** only for the type of the fields */
   readonly fields?: F
 }
@@ -30,7 +35,7 @@ export interface CallDef<T, F extends Fields = Fields> {
  */
 export function callOf<C extends Contract, T = ReadOf<C>>(
   call: C,
-  spec: { base?: () => string; decode?: Decoder<T>; keep?: boolean } = {},
+  spec: { base?: () => string; decode?: Decoder<T>; keep?: true | 'worker' } = {},
 ): CallDef<T, FieldsOf<C> & Fields> {
   // the build's contract module is already { path, credentials, decode }
   return { ...(call as unknown as CallDef<T, FieldsOf<C> & Fields>), ...spec }
@@ -63,20 +68,27 @@ export const forgetKept = (owner?: string) => void kept().then((store) => store?
 
 /**
  * Sends a call and decodes its reply; shows nothing. For the app object and the platform layers. A kept
- * read that fails in transport gives its kept reply instead, where there is one; any other call sends
- * nothing while the browser is offline.
+ * read that fails in transport gives its kept reply instead, where there is one (unless `isKeptShown` is
+ * false); any other call sends nothing while the browser is offline.
  */
-export async function sendCall<T, F extends Fields>(call: CallDef<T, F>, fields = {} as F): Promise<CallOutcome<T>> {
+export async function sendCall<T, F extends Fields>(call: CallDef<T, F>, fields = {} as F, isKeptShown = true): Promise<CallOutcome<T>> {
   if (!call.keep && !navigator.onLine) return { kind: 'transport', error: OFFLINE }
+  // the reply is the agent's it was sent for, even when a logout or login comes before it is stored
+  const owner = readStored('user_id')
+  const isKept = call.keep === true
   const result = await request<unknown>(call.path, fields, { credentials: call.credentials, base: call.base?.() })
-  if (result.kind === 'fail') return { kind: 'fail', msg: result.msg }
+  // a refusal is the server's last word: the kept reply goes, as the worker drops a refused banner list
+  if (result.kind === 'fail') {
+    if (isKept) void kept().then((store) => store?.dropReply(owner, call.path, fields))
+    return { kind: 'fail', msg: result.msg }
+  }
   if (result.kind === 'transport')
-    return (call.keep && (await (await kept())?.keptOutcome(call, fields))) || { kind: 'transport', error: result.error }
+    return (isKept && isKeptShown && (await (await kept())?.keptOutcome(call, fields))) || { kind: 'transport', error: result.error }
   const decoded = decodeData(call.decode, result.data)
   if (!decoded.ok) return { kind: 'bad', reason: decoded.reason }
   // stored once the start is over: the reply is drawn first
-  const at = Date.now()
-  if (call.keep) afterStart(() => void kept().then((store) => store?.keepReply(call.path, fields, result.text, at)))
+  const reply = { owner, text: result.text, at: Date.now() }
+  if (isKept) afterStart(() => void kept().then((store) => store?.keepReply(call.path, fields, reply)))
   return { kind: 'ok', data: decoded.value }
 }
 
@@ -115,7 +127,7 @@ export function showOutcome(outcome: CallOutcome<unknown>, variant: FailureVaria
   if (outcome.kind === 'bad') {
     toast(NOT_AN_ENVELOPE_MSG)
     if (place) debugLog.at(place)(outcome.reason)
-    else debugLog.at('core/call:118')(outcome.reason)
+    else debugLog.at('core/call:130')(outcome.reason)
     return
   }
   const result =
@@ -123,7 +135,7 @@ export function showOutcome(outcome: CallOutcome<unknown>, variant: FailureVaria
       ? { kind: 'fail' as const, msg: outcome.msg, reply: null }
       : { kind: 'transport' as const, error: outcome.error }
   if (place) showFailure.at(place)(result, variant)
-  else showFailure.at('core/call:126')(result, variant)
+  else showFailure.at('core/call:138')(result, variant)
 }
 
 function useCallAt(place: string | null) {
@@ -140,7 +152,8 @@ function useCallAt(place: string | null) {
       status.value = 'loading'
       const caption = runOptions.loading ?? options.loading
       const loading = caption === undefined ? null : showScreenLoading(screen, caption)
-      const got = await sendCall(call, fields)
+      // a screen that shows figures keeps them through a failure: the kept reply is for one that has none
+      const got = await sendCall(call, fields, data.value === undefined)
       loading?.close()
       // a reply overtaken by a newer run neither draws nor shows its failure, nor does one that comes
       // after its screen closed (nobody sees that screen's state any more)

@@ -12,7 +12,7 @@ vi.mock('idb-keyval', () => ({
   clear: async () => db.clear(),
 }))
 
-const { forgetKept, keepReply, keptKey, keptOutcome, offlineLine, putReply, takeReply } = await import('./kept')
+const { dropReply, forgetKept, keepReply, keptKey, keptOutcome, offlineLine, putReply, takeReply } = await import('./kept')
 const { arrayOf, record, text } = await import('./decode')
 
 const members = {
@@ -50,6 +50,14 @@ describe('the store', () => {
     expect(await takeReply('8', 'a')).toBeUndefined()
   })
 
+  it("a refused read's reply goes, and only its agent's", async () => {
+    await putReply('7', keptKey('7', '/p', {}), { text: 'x', at: 1 })
+    await dropReply('8', '/p', {})
+    expect(await takeReply('7', keptKey('7', '/p', {}))).toEqual({ text: 'x', at: 1 })
+    await dropReply('7', '/p', {})
+    expect(await takeReply('7', keptKey('7', '/p', {}))).toBeUndefined()
+  })
+
   it("empties another agent's replies before it keeps one", async () => {
     await putReply('7', 'a', { text: 'x', at: 1 })
     await putReply('8', 'b', { text: 'y', at: 2 })
@@ -84,7 +92,7 @@ describe('the store', () => {
 
 describe('keptOutcome', () => {
   it('decodes the reply kept for the agent logged in now, with its line', async () => {
-    await keepReply(members.path, { date: '2027-01' }, envelope({ agent_list: [{ user_name: '王芳' }] }), 1)
+    await keepReply(members.path, { date: '2027-01' }, { owner: '7', text: envelope({ agent_list: [{ user_name: '王芳' }] }), at: 1 })
     expect(await keptOutcome(members, { date: '2027-01' })).toMatchObject({
       kind: 'ok',
       data: { agent_list: [{ user_name: '王芳' }] },
@@ -95,7 +103,7 @@ describe('keptOutcome', () => {
   })
 
   it('gives nothing for a kept text that no longer has the shape of its call', async () => {
-    await keepReply(members.path, {}, envelope({ agent_list: 'none' }), 1)
+    await keepReply(members.path, {}, { owner: '7', text: envelope({ agent_list: 'none' }), at: 1 })
     expect(await keptOutcome(members, {})).toBeUndefined()
   })
 })

@@ -90,13 +90,24 @@ export function forgetKept(owner?: string): Promise<void> {
   }).catch((error: unknown) => debugLog.at('core/kept:90')('离线数据清除失败', error))
 }
 
-/** A good reply of a kept read, stored for the agent logged in now. */
-export function keepReply(path: string, fields: Fields, text: string | undefined, at: number): Promise<void> {
-  const owner = readStored('user_id')
+/** A good reply of a kept read, stored for the agent it came to. */
+export function keepReply(path: string, fields: Fields, reply: { owner: string; text?: string; at: number }): Promise<void> {
+  const { owner, text, at } = reply
   if (text === undefined) return Promise.resolve()
   return putReply(owner, keptKey(owner, path, fields), { text, at }).catch((error: unknown) =>
     debugLog.at('core/kept:98')('离线数据保存失败', error),
   )
+}
+
+/** A refused read: its kept reply goes. */
+export function dropReply(owner: string, path: string, fields: Fields): Promise<void> {
+  const key = keptKey(owner, path, fields)
+  return inTurn(async () => {
+    const index = await get<Index>(INDEX, store)
+    if (index?.owner !== owner) return
+    await delMany([key], store)
+    await setMany([[INDEX, { owner, entries: index.entries.filter((entry) => entry.key !== key) }]], store)
+  }).catch((error: unknown) => debugLog.at('core/kept:110')('离线数据删除失败', error))
 }
 
 /** The kept reply of a read that failed in transport, decoded as a fresh one, with its line; undefined without one. */
@@ -108,7 +119,7 @@ export async function keptOutcome<T>(call: CallDef<T>, fields: Fields): Promise<
     const decoded = result?.kind === 'ok' ? decodeData(call.decode, result.data) : undefined
     if (reply && decoded?.ok) return { kind: 'ok', data: decoded.value, offline: { at: reply.at, line: offlineLine(reply.at, Date.now()) } }
   } catch (error) {
-    debugLog.at('core/kept:111')('离线数据读取失败', error)
+    debugLog.at('core/kept:122')('离线数据读取失败', error)
   }
   return undefined
 }

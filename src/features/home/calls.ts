@@ -8,7 +8,8 @@ import type { Fields } from '@/core/request'
 
 export type BannerRecord = ReadOf<typeof contracts.homePageSlideshow>[number]
 
-export const homePageSlideshow = callOf(contracts.homePageSlideshow, KEEP)
+// the worker keeps the banner list (and its pictures) for an offline start
+export const homePageSlideshow = callOf(contracts.homePageSlideshow, { keep: 'worker' })
 
 /** the rows as they come; buildSeries reads their figures */
 export const achievementsRecent = callOf(contracts.achievementsRecent, KEEP)

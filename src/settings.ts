@@ -41,4 +41,6 @@ export const settings = {
   contactEmail: text(env.VITE_CONTACT_EMAIL, 'service@zandrelo.com'),
   companyName: text(env.VITE_COMPANY_NAME, '上海赞德洛信息科技有限公司'),
   legalNotice: text(env.VITE_LEGAL_NOTICE, 'Copyright © 2026 Zandrelo. All Rights Reserved.'),
+  /** how much the phone keeps of the last replies shown offline, in characters of reply text: past it the oldest go first */
+  offlineStoreSize: Number(env.VITE_OFFLINE_STORE_SIZE) || 6_000_000,
 }

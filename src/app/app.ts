@@ -2,7 +2,7 @@
 // the certification prompt, and launch with the version check.
 import { reactive } from 'vue'
 import { settings } from '@/settings'
-import { sendCall } from '@/core/call'
+import { forgetKept, sendCall } from '@/core/call'
 import { emit } from '@/core/bus'
 import { navigateTo, stack } from '@/core/navigation'
 import { LOGIN_ROUTE, REAL_ROUTE, UPDATE_ROUTE } from '@/core/routes'
@@ -41,6 +41,7 @@ export function toLogin(): void {
   if (globalData.logining && (isLoginOpening || stack.some((entry) => entry.route === LOGIN_ROUTE))) return
   removeStored('user_id')
   removeStored('token')
+  forgetKept()
   globalData.userInfo = null
   globalData.isLogined = false
   globalData.logining = true

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 
 const toast = vi.fn()
-vi.mock('@/core/navigation', () => ({ navigateTo: vi.fn(async () => {}), stack: [] }))
+vi.mock('@/core/navigation', () => ({ navigateTo: vi.fn(async () => {}), stack: [], topEntry: () => undefined }))
 vi.mock('@/platform/ui', () => ({ confirm: vi.fn(), toast, showLoading: () => ({ close() {} }) }))
 
 const { globalData } = await import('./app')

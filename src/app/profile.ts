@@ -7,6 +7,8 @@ import { globalData } from '@/app/app'
 import { personalInfo, type UserInfo } from '@/app/calls'
 import { sendCall, type CallOutcome } from '@/core/call'
 import { debugLog } from '@/core/debug'
+import { topEntry } from '@/core/navigation'
+import { markOffline } from '@/core/screen'
 import { readStored } from '@/platform/storage'
 
 /** how a load ended; null: not asked, for want of stored credentials */
@@ -14,6 +16,8 @@ export type ProfileOutcome = CallOutcome<UserInfo> | null
 
 const profile = computed(() => globalData.userInfo)
 let loading: Promise<ProfileOutcome> | null = null
+// the profile in memory is the kept one, shown for want of the network: a screen that asks loads it anew
+let isKept = false
 
 async function load(): Promise<ProfileOutcome> {
   const user_id = readStored('user_id')
@@ -23,7 +27,10 @@ async function load(): Promise<ProfileOutcome> {
   if (result?.kind === 'ok') {
     globalData.userInfo = result.data
     globalData.isLogined = true
-  } else debugLog.at('app/profile:26')('请求用户资料失败', result)
+    isKept = !!result.offline
+    // no screen owns this call: the kept profile is shown by the screen in front
+    markOffline(topEntry()?.context, 'profile', result.offline)
+  } else debugLog.at('app/profile:33')('请求用户资料失败', result)
   return result
 }
 
@@ -40,7 +47,7 @@ function send(): Promise<ProfileOutcome> {
  * not be had, after `failed` (a screen that waits to send shows why it cannot; otherwise a debug line).
  */
 async function ready(failed?: (outcome: ProfileOutcome) => void): Promise<UserInfo | null> {
-  if (globalData.userInfo) return globalData.userInfo
+  if (globalData.userInfo && !isKept) return globalData.userInfo
   const outcome = await (loading ?? send())
   if (outcome?.kind === 'ok') return outcome.data
   failed?.(outcome)

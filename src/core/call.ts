@@ -7,8 +7,10 @@ import { NOT_AN_ENVELOPE_MSG, request, showFailure, type Credentials, type Field
 import type { Contract, FieldsOf, ReadOf } from '@contracts/contract'
 import { decodeData, type Decoder } from '@/core/decode'
 import { debugLog } from '@/core/debug'
-import { SCREEN, showScreenLoading } from '@/core/screen'
+import { markOffline, SCREEN, showScreenLoading, type OfflineMark } from '@/core/screen'
 import { toast } from '@/platform/ui'
+import { afterStart } from '@/platform/afterStart'
+import { readStored } from '@/platform/storage'
 
 export interface CallDef<T, F extends Fields = Fields> {
   path: string
@@ -16,6 +18,12 @@ export interface CallDef<T, F extends Fields = Fields> {
   decode: Decoder<T>
   /** another base address (the sibling service); read at call time */
   base?: () => string
+  /**
+   * a read whose last good reply is kept on the phone, and shown when the network is gone; 'worker': a
+   * read the service worker keeps (the banner list), sent offline too so that the worker answers it
+   */
+  keep?: true | 'worker'
+
   /** only for the type of the fields */
   readonly fields?: F
 }
@@ -27,14 +35,18 @@ export interface CallDef<T, F extends Fields = Fields> {
  */
 export function callOf<C extends Contract, T = ReadOf<C>>(
   call: C,
-  spec: { base?: () => string; decode?: Decoder<T> } = {},
+  spec: { base?: () => string; decode?: Decoder<T>; keep?: true | 'worker' } = {},
 ): CallDef<T, FieldsOf<C> & Fields> {
   // the build's contract module is already { path, credentials, decode }
   return { ...(call as unknown as CallDef<T, FieldsOf<C> & Fields>), ...spec }
 }
 
+/** for callOf: a read whose last good reply is kept for offline use */
+export const KEEP = { keep: true } as const
+
 export type CallOutcome<T> =
-  | { kind: 'ok'; data: T }
+  /** `offline`: the kept reply, for want of the network, with its line ("离线数据 · 更新于 07:20") */
+  | { kind: 'ok'; data: T; offline?: OfflineMark }
   | { kind: 'fail'; msg: string }
   | { kind: 'transport'; error: unknown }
   /** `data` did not have the call's shape */
@@ -45,13 +57,39 @@ export interface SendOptions {
   loading?: string
 }
 
-/** Sends a call and decodes its reply; shows nothing. For the app object and the platform layers. */
-export async function sendCall<T, F extends Fields>(call: CallDef<T, F>, fields?: F): Promise<CallOutcome<T>> {
-  const result = await request<unknown>(call.path, fields ?? {}, { credentials: call.credentials, base: call.base?.() })
-  if (result.kind === 'fail') return { kind: 'fail', msg: result.msg }
-  if (result.kind === 'transport') return { kind: 'transport', error: result.error }
+/** the transport failure of a call that was not sent, the browser being offline; its message is what a screen says */
+export const OFFLINE = new Error('网络异常，请联网后再试')
+
+// the store's code comes only after a reply, or when the network failed (and never fails a call)
+const kept = () => import('@/core/kept').catch(() => undefined)
+
+/** Logout: every kept reply goes. A login (`owner`): they go unless they are that agent's own. */
+export const forgetKept = (owner?: string) => void kept().then((store) => store?.forgetKept(owner))
+
+/**
+ * Sends a call and decodes its reply; shows nothing. For the app object and the platform layers. A kept
+ * read that fails in transport gives its kept reply instead, where there is one (unless `isKeptShown` is
+ * false); any other call sends nothing while the browser is offline.
+ */
+export async function sendCall<T, F extends Fields>(call: CallDef<T, F>, fields = {} as F, isKeptShown = true): Promise<CallOutcome<T>> {
+  if (!call.keep && !navigator.onLine) return { kind: 'transport', error: OFFLINE }
+  // the reply is the agent's it was sent for, even when a logout or login comes before it is stored
+  const owner = readStored('user_id')
+  const isKept = call.keep === true
+  const result = await request<unknown>(call.path, fields, { credentials: call.credentials, base: call.base?.() })
+  // a refusal is the server's last word: the kept reply goes, as the worker drops a refused banner list
+  if (result.kind === 'fail') {
+    if (isKept) void kept().then((store) => store?.dropReply(owner, call.path, fields))
+    return { kind: 'fail', msg: result.msg }
+  }
+  if (result.kind === 'transport')
+    return (isKept && isKeptShown && (await (await kept())?.keptOutcome(call, fields))) || { kind: 'transport', error: result.error }
   const decoded = decodeData(call.decode, result.data)
-  return decoded.ok ? { kind: 'ok', data: decoded.value } : { kind: 'bad', reason: decoded.reason }
+  if (!decoded.ok) return { kind: 'bad', reason: decoded.reason }
+  // stored once the start is over: the reply is drawn first
+  const reply = { owner, text: result.text, at: Date.now() }
+  if (isKept) afterStart(() => void kept().then((store) => store?.keepReply(call.path, fields, reply)))
+  return { kind: 'ok', data: decoded.value }
 }
 
 export type CallStatus = 'idle' | 'loading' | 'ok' | 'failed'
@@ -85,10 +123,11 @@ export interface ScreenCall<T, F extends Fields> {
 /** Shows a failed outcome as the variant says (for those who send with sendCall). */
 export function showOutcome(outcome: CallOutcome<unknown>, variant: FailureVariant, place: string | null): void {
   if (variant === 'silent' || outcome.kind === 'ok') return
+  if (outcome.kind === 'transport' && outcome.error === OFFLINE) return toast(OFFLINE.message)
   if (outcome.kind === 'bad') {
     toast(NOT_AN_ENVELOPE_MSG)
     if (place) debugLog.at(place)(outcome.reason)
-    else debugLog.at('core/call:91')(outcome.reason)
+    else debugLog.at('core/call:130')(outcome.reason)
     return
   }
   const result =
@@ -96,7 +135,7 @@ export function showOutcome(outcome: CallOutcome<unknown>, variant: FailureVaria
       ? { kind: 'fail' as const, msg: outcome.msg, reply: null }
       : { kind: 'transport' as const, error: outcome.error }
   if (place) showFailure.at(place)(result, variant)
-  else showFailure.at('core/call:99')(result, variant)
+  else showFailure.at('core/call:138')(result, variant)
 }
 
 function useCallAt(place: string | null) {
@@ -113,7 +152,8 @@ function useCallAt(place: string | null) {
       status.value = 'loading'
       const caption = runOptions.loading ?? options.loading
       const loading = caption === undefined ? null : showScreenLoading(screen, caption)
-      const got = await sendCall(call, fields)
+      // a screen that shows figures keeps them through a failure: the kept reply is for one that has none
+      const got = await sendCall(call, fields, data.value === undefined)
       loading?.close()
       // a reply overtaken by a newer run neither draws nor shows its failure, nor does one that comes
       // after its screen closed (nobody sees that screen's state any more)
@@ -125,6 +165,8 @@ function useCallAt(place: string | null) {
         return undefined
       }
       status.value = 'ok'
+      // the call's data stands for it among the screen's kept replies
+      markOffline(screen, data, got.offline)
       data.value = got.data
       return got.data
     }

@@ -101,7 +101,7 @@ async function createEntry(route: Route, query: Query): Promise<StackEntry> {
           h(
             ScreenHost,
             { context, config, failed: isMissing && !page.value, onRetry: retry },
-            page.value ? { default: () => h(page.value as Component, { key: 'page' }) } : undefined,
+            page.value ? { default: () => h(page.value as Component, { key: context.builds.value }) } : undefined,
           )
       },
     }),

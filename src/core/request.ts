@@ -13,7 +13,10 @@ export interface ApiReply<T = unknown> {
 }
 
 export type ApiResult<T> =
-  { kind: 'ok'; data: T; reply: ApiReply<T> } | { kind: 'fail'; msg: string; reply: unknown } | { kind: 'transport'; error: unknown }
+  /** `text`: the reply as it came, for a read that keeps it */
+  | { kind: 'ok'; data: T; reply: ApiReply<T>; text?: string }
+  | { kind: 'fail'; msg: string; reply: unknown }
+  | { kind: 'transport'; error: unknown }
 
 export type FieldValue = string | number | boolean | null | undefined
 export type Fields = Record<string, FieldValue>
@@ -71,7 +74,9 @@ export async function request<T = unknown>(path: string, fields: Fields, options
   const body = encodeForm({ ...credentialsFor(options.credentials), ...fields })
   try {
     const reply = await postForm(`${options.base ?? settings.host}${path}`, body)
-    return readReply<T>(reply.text)
+    const result = readReply<T>(reply.text)
+    if (result.kind === 'ok') result.text = reply.text
+    return result
   } catch (error) {
     return { kind: 'transport', error }
   }
@@ -89,7 +94,7 @@ function showFailureAt(place: string | null) {
     else if (result.kind === 'transport') {
       if (variant === 'visible') toast(TRANSPORT_MSG)
       else if (place) debugLog.at(place)(result.error)
-      else debugLog.at('core/request:92')(result.error)
+      else debugLog.at('core/request:97')(result.error)
     }
   }
 }

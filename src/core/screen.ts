@@ -1,6 +1,6 @@
 // A screen's life-cycle, given to the screen file through composables: load (with the decoded query),
 // show, hide, ready, unload, pull-down, reach-bottom and title-bar button taps.
-import { inject, ref, type InjectionKey, type Ref } from 'vue'
+import { inject, ref, shallowReactive, shallowRef, type Component, type InjectionKey, type Ref } from 'vue'
 import type { Query } from '@/core/query'
 import type { LoadQuery, Route, TabRoute } from '@/core/routes'
 import { on, type BusEvent, type BusEvents } from '@/core/bus'
@@ -33,6 +33,12 @@ interface Indicator {
   shown: LoadingHandle | null
 }
 
+/** a kept reply a screen shows for want of the network: when it came, and the line that says so */
+export interface OfflineMark {
+  at: number
+  line: string
+}
+
 export interface ScreenContext {
   key: number
   route: Route
@@ -44,9 +50,16 @@ export interface ScreenContext {
   phase: Phase
   /** the loading indicators of its running calls */
   indicators: Set<Indicator>
+  /** by call, the kept replies it shows for want of the network */
+  offline: Map<unknown, OfflineMark>
+  /** how often it was built anew (back online after kept replies) */
+  builds: Ref<number>
 }
 
 export const SCREEN: InjectionKey<ScreenContext> = Symbol('screen')
+
+/** the line over a screen that shows kept replies: it comes with the store's code (core/kept) */
+export const offlineView = shallowRef<Component>()
 
 export function createScreenContext(key: number, route: Route, query: Query, title: string, stack: StackActions): ScreenContext {
   return {
@@ -56,11 +69,17 @@ export function createScreenContext(key: number, route: Route, query: Query, tit
     stack,
     phase: 'show',
     indicators: new Set(),
+    offline: shallowReactive(new Map()),
+    builds: ref(0),
     title: ref(title),
     refreshing: ref(false),
     hooks: { load: [], show: [], hide: [], ready: [], unload: [], pullDown: [], reachBottom: [], navButton: [] },
   }
 }
+
+/** A call of the screen shows its kept reply (a mark), or the network's again (none). */
+export const markOffline = (context: ScreenContext | null | undefined, call: unknown, mark?: OfflineMark) =>
+  mark ? context?.offline.set(call, mark) : context?.offline.delete(call)
 
 export function runHooks<K extends keyof ScreenHooks>(context: ScreenContext, kind: K, ...args: Parameters<ScreenHooks[K][number]>): void {
   for (const hook of context.hooks[kind]) (hook as (...a: typeof args) => void)(...args)

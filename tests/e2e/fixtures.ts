@@ -243,3 +243,17 @@ export async function fingerScrollToEnd(box: Locator, above: number): Promise<vo
   await scrollBoxTo(box, await box.evaluate((el, px) => el.scrollHeight - el.clientHeight - px, above))
   await scrollBoxTo(box, 'end')
 }
+
+/** Starts the app and waits until its worker controls the page with every start-up file cached. */
+export async function startControlled(page: Page, url: string): Promise<void> {
+  await page.goto(url)
+  // the worker caches every file of the app first: on a busy machine that takes a while
+  await page.waitForFunction(
+    async () => {
+      const registration = await navigator.serviceWorker.ready
+      return registration.active?.state === 'activated' && navigator.serviceWorker.controller !== null
+    },
+    undefined,
+    { timeout: 45_000 },
+  )
+}

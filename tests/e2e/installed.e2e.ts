@@ -10,25 +10,11 @@ import type { Page } from '@playwright/test'
 import { buildApp } from '../../server/app'
 import { createClock } from '../../server/clock'
 import { DEMO_LOGINS } from '../../server/seed/demo'
-import { test, expect, NOW } from './fixtures'
+import { test, expect, NOW, startControlled } from './fixtures'
 
 test.use({ serviceWorkers: 'allow' })
 
 const APP_FILE = /\.(js|css|html|webmanifest)$|\/$/
-
-/** Starts the app and waits until its worker controls the page with every start-up file cached. */
-async function startControlled(page: Page, url: string): Promise<void> {
-  await page.goto(url)
-  // the worker caches every file of the app first: on a busy machine that takes a while
-  await page.waitForFunction(
-    async () => {
-      const registration = await navigator.serviceWorker.ready
-      return registration.active?.state === 'activated' && navigator.serviceWorker.controller !== null
-    },
-    undefined,
-    { timeout: 45_000 },
-  )
-}
 
 const BANNERS = '/unionPay/homePageSlideshow'
 

@@ -5,7 +5,7 @@ import { emit } from '@/core/bus'
 import { debugLog } from '@/core/debug'
 import { navigateBack, openWebPage, topEntry } from '@/core/navigation'
 import type { Fields } from '@/core/request'
-import { useCall, type CallDef } from '@/core/call'
+import { forgetKept, useCall, type CallDef } from '@/core/call'
 import { settings } from '@/settings'
 import { writeStored } from '@/platform/storage'
 import { toast } from '@/platform/ui'
@@ -28,10 +28,11 @@ export function openAgreement(which: keyof typeof AGREEMENT_URL): void {
 export function finishLogin(reply: LoginReply, loginScreen = topEntry()): void {
   writeStored('user_id', String(reply.user_id))
   writeStored('token', String(reply.token))
+  forgetKept(String(reply.user_id))
   void useProfile()
     .refresh()
     .then((info) => {
-      if (!info) return debugLog.at('features/accounts/account:34')('获取失败')
+      if (!info) return debugLog.at('features/accounts/account:35')('获取失败')
       globalData.logining = false
       globalData.isLogined = true
       emit('updateInfo')
@@ -43,7 +44,7 @@ export function finishLogin(reply: LoginReply, loginScreen = topEntry()): void {
 export async function submitLogin<F extends Fields>(call: CallDef<LoginReply, F>, fields: F): Promise<void> {
   const loginScreen = topEntry()
   // every tap is a login of its own: two quick taps give two successes (finishLogin goes back once)
-  const reply = await useCall.at('features/accounts/account:46')(call, { failure: 'visible' }).run(fields)
+  const reply = await useCall.at('features/accounts/account:47')(call, { failure: 'visible' }).run(fields)
   if (reply) finishLogin(reply, loginScreen)
 }
 
@@ -55,7 +56,7 @@ export function submitForm<T extends { mobile: string }, F extends Fields>(
   call: CallDef<LoginReply, F>,
   fields: (info: T) => F,
 ): void {
-  debugLog.at('features/accounts/account:58')(label, info.mobile)
+  debugLog.at('features/accounts/account:59')(label, info.mobile)
   const refusal = check(info)
   if (refusal) toast(refusal)
   else void submitLogin(call, fields(info))

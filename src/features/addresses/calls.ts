@@ -1,8 +1,8 @@
 // The delivery addresses' calls.
 import * as contracts from '@contracts/addresses'
-import { callOf } from '@/core/call'
+import { KEEP, callOf } from '@/core/call'
 
-export const siteList = callOf(contracts.siteList)
-export const defaultSite = callOf(contracts.defaultSite)
+export const siteList = callOf(contracts.siteList, KEEP)
+export const defaultSite = callOf(contracts.defaultSite, KEEP)
 export const addSite = callOf(contracts.addSite)
 export const updateSite = callOf(contracts.updateSite)

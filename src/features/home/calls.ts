@@ -2,16 +2,17 @@
 import * as contracts from '@contracts/home'
 import type { FieldsOf, ReadOf } from '@contracts/contract'
 import { settings } from '@/settings'
-import { callOf, type CallDef } from '@/core/call'
+import { KEEP, callOf, type CallDef } from '@/core/call'
 import { isRecord, map } from '@/core/decode'
 import type { Fields } from '@/core/request'
 
 export type BannerRecord = ReadOf<typeof contracts.homePageSlideshow>[number]
 
-export const homePageSlideshow = callOf(contracts.homePageSlideshow)
+// the worker keeps the banner list (and its pictures) for an offline start
+export const homePageSlideshow = callOf(contracts.homePageSlideshow, { keep: 'worker' })
 
 /** the rows as they come; buildSeries reads their figures */
-export const achievementsRecent = callOf(contracts.achievementsRecent)
+export const achievementsRecent = callOf(contracts.achievementsRecent, KEEP)
 
 /** a message; `is_read` 0 is unread */
 export type MessageRecord = ReadOf<typeof contracts.messageList>[number]

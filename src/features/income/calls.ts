@@ -2,7 +2,7 @@
 // older overview's figures.
 import * as contracts from '@contracts/income'
 import type { FieldsOf, ReadOf } from '@contracts/contract'
-import { callOf, type CallDef } from '@/core/call'
+import { KEEP, callOf, type CallDef } from '@/core/call'
 import { map } from '@/core/decode'
 import type { Fields } from '@/core/request'
 import { sumYuan } from '@/core/money'
@@ -18,9 +18,9 @@ export type ProductIncome = ReadOf<typeof contracts.productTypeIncome>[number]
 export type DayTotal = ReadOf<typeof contracts.lastTenDays>[number]
 
 /** query_type 1: the entries; a row that is not a record is dropped rather than failing the list */
-export const incomeEntries = callOf(contracts.incomeEntries)
+export const incomeEntries = callOf(contracts.incomeEntries, KEEP)
 
-const totals = callOf(contracts.incomeTotals)
+const totals = callOf(contracts.incomeTotals, KEEP)
 
 /** query_type 2: the totals of the same filter, the sum to the cent */
 export const incomeTotals: CallDef<IncomeTotals, FieldsOf<typeof contracts.incomeTotals> & Fields> = {
@@ -29,11 +29,11 @@ export const incomeTotals: CallDef<IncomeTotals, FieldsOf<typeof contracts.incom
 }
 
 /** without `type`: the income by kind; with it: that kind's income by product */
-export const typeIncome = callOf(contracts.typeIncome)
-export const productTypeIncome = callOf(contracts.productTypeIncome)
+export const typeIncome = callOf(contracts.typeIncome, KEEP)
+export const productTypeIncome = callOf(contracts.productTypeIncome, KEEP)
 
-export const kindTotals = callOf(contracts.kindTotals)
+export const kindTotals = callOf(contracts.kindTotals, KEEP)
 
-export const lastTenDays = callOf(contracts.lastTenDays)
+export const lastTenDays = callOf(contracts.lastTenDays, KEEP)
 
-export const productTotals = callOf(contracts.productTotals)
+export const productTotals = callOf(contracts.productTotals, KEEP)

@@ -1,7 +1,7 @@
 // The calls of the policy centre, order confirmation and payment, and the order lists.
 import * as contracts from '@contracts/orders'
 import type { DataOf } from '@contracts/contract'
-import { callOf } from '@/core/call'
+import { KEEP, callOf } from '@/core/call'
 import { done, map, recordsOf } from '@/core/decode'
 
 export const policyView = callOf(contracts.policyView)
@@ -18,10 +18,11 @@ export const alipayOrder = callOf(contracts.alipayOrder)
 export const orderPay = callOf(contracts.orderPay, { decode: done })
 
 /** the lists come back whole (9 999 orders are one reply): rows are kept as they came, and read field by field where drawn */
-export const ddList = callOf(contracts.ddList)
-export const ddDetails = callOf(contracts.ddDetails)
+export const ddList = callOf(contracts.ddList, KEEP)
+export const ddDetails = callOf(contracts.ddDetails, KEEP)
 
 /** the serial numbers; a row without a text `sn` is left out */
 export const ddSn = callOf<typeof contracts.ddSn, DataOf<typeof contracts.ddSn>>(contracts.ddSn, {
+  keep: true,
   decode: map(recordsOf<Record<string, unknown>>(), (rows) => rows.filter((row): row is { sn: string } => typeof row.sn === 'string')),
 })

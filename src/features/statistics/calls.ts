@@ -2,11 +2,11 @@
 import * as contracts from '@contracts/statistics'
 import { achievementsRecent as recent } from '@contracts/home'
 import type { ReadOf } from '@contracts/contract'
-import { callOf } from '@/core/call'
+import { KEEP, callOf } from '@/core/call'
 import { arrayOf, anything, isRecord, record, text, type Decoder } from '@/core/decode'
 
 /** the items of achievementsRecent as they came; seriesFor reads them and makes a slot without one a zero slot */
-export const achievementsRecent = callOf(recent)
+export const achievementsRecent = callOf(recent, KEEP)
 
 type AgentRow = ReadOf<typeof contracts.newAgent>['agent_list'][number]
 export type NewAgentItem = Pick<AgentRow, 'user_name' | 'user_phone' | 'create_time'>
@@ -38,14 +38,16 @@ function textRows<R>(named: { [K in keyof R]-?: true }): Decoder<R[]> {
 }
 
 export const newAgent = callOf<typeof contracts.newAgent, { agent_list: NewAgentItem[] }>(contracts.newAgent, {
+  keep: true,
   decode: record({ agent_list: textRows<NewAgentItem>({ user_name: true, user_phone: true, create_time: true }) }),
 })
 
 export const addTerminalList = callOf<typeof contracts.addTerminalList, NewTerminalItem[]>(contracts.addTerminalList, {
+  keep: true,
   decode: textRows<NewTerminalItem>({ sn: true, son_name: true, detail: true, create_time: true }),
 })
 
 export const newActivateMachineDetails = callOf<typeof contracts.newActivateMachineDetails, ActivationRecord[]>(
   contracts.newActivateMachineDetails,
-  { decode: textRows<ActivationRecord>({ user_name: true, user_phone: true, sn: true, son_name: true, active_time: true }) },
+  { keep: true, decode: textRows<ActivationRecord>({ user_name: true, user_phone: true, sn: true, son_name: true, active_time: true }) },
 )

@@ -2,17 +2,17 @@
 // and its change, the transfer and its records.
 import * as contracts from '@contracts/terminals'
 import type { ReadOf } from '@contracts/contract'
-import { callOf } from '@/core/call'
+import { KEEP, callOf } from '@/core/call'
 
 export type StockPolicyType = ReadOf<typeof contracts.stockPolicyTypes>[number]
 export type StockTerminal = ReadOf<typeof contracts.stockTerminals>[number]
 export type SnFeePolicy = ReadOf<typeof contracts.snPolicyType>[number]
 export type TransferRecord = ReadOf<typeof contracts.transferRecords>[number]
 
-export const stockPolicyTypes = callOf(contracts.stockPolicyTypes)
-export const stockTerminals = callOf(contracts.stockTerminals)
+export const stockPolicyTypes = callOf(contracts.stockPolicyTypes, KEEP)
+export const stockTerminals = callOf(contracts.stockTerminals, KEEP)
 /** carries only `sn` */
 export const snPolicyType = callOf(contracts.snPolicyType)
 export const updateSnPolicy = callOf(contracts.updateSnPolicy)
 export const transferTerminal = callOf(contracts.transferTerminal)
-export const transferRecords = callOf(contracts.transferRecords)
+export const transferRecords = callOf(contracts.transferRecords, KEEP)

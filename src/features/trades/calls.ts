@@ -2,7 +2,7 @@
 // other `genre` values: 2 activations, 3 new merchants, 4 the merchant management list.
 import * as contracts from '@contracts/trades'
 import type { FieldsOf, ReadOf } from '@contracts/contract'
-import { callOf, type CallDef } from '@/core/call'
+import { KEEP, callOf, type CallDef } from '@/core/call'
 import { arrayOf, int, map, num, optional, record, text } from '@/core/decode'
 import { sumYuan } from '@/core/money'
 
@@ -16,14 +16,15 @@ const count = record({ son_id: blank, son_name: blank, count: optional(int, 0), 
 /** form 0 of /unionPay/data/productTrade: one item per product */
 export type ProductVolume = ReturnType<typeof volume>
 export const productVolumes = callOf<typeof contracts.productVolumes, ProductVolume[]>(contracts.productVolumes, {
+  keep: true,
   decode: arrayOf(volume),
 })
 
 /** form 1: the trades, in the server's order, passed on whole; a row that is not a record is dropped */
-export const tradeList = callOf(contracts.tradeList)
+export const tradeList = callOf(contracts.tradeList, KEEP)
 
 export type TradeTotals = ReadOf<typeof contracts.tradeTotals>
-const totals = callOf(contracts.tradeTotals)
+const totals = callOf(contracts.tradeTotals, KEEP)
 /** form 2: the totals of the same filter, the sum kept to whole cents */
 export const tradeTotals: CallDef<TradeTotals, FieldsOf<typeof contracts.tradeTotals>> = {
   ...totals,
@@ -32,12 +33,15 @@ export const tradeTotals: CallDef<TradeTotals, FieldsOf<typeof contracts.tradeTo
 
 /** per product, how many merchants (or activations) a genre counts */
 export type ProductCount = ReturnType<typeof count>
-export const productCounts = callOf<typeof contracts.productCounts, ProductCount[]>(contracts.productCounts, { decode: arrayOf(count) })
+export const productCounts = callOf<typeof contracts.productCounts, ProductCount[]>(contracts.productCounts, {
+  keep: true,
+  decode: arrayOf(count),
+})
 
 /** the merchants of one product; as lenient as the trade list, since a reply may hold 9 999 of them */
 export type MerchantRecord = ReadOf<typeof contracts.merchantDetails>[number]
-export const merchantDetails = callOf(contracts.merchantDetails)
+export const merchantDetails = callOf(contracts.merchantDetails, KEEP)
 
 /** One trade of a terminal; the fields are read as texts when shown, the amount in cents when added. */
 export type TerminalTrade = ReadOf<typeof contracts.terminalTrades>[number]
-export const terminalTrades = callOf(contracts.terminalTrades)
+export const terminalTrades = callOf(contracts.terminalTrades, KEEP)

@@ -8,7 +8,9 @@ import type { Measurement } from './context'
 import { distOf, type Manifest } from './build'
 
 export const HOME_SCREEN_SOURCE = 'src/pages/home/main/main.vue'
-export const JS_BUDGET_BYTES = 45 * 1024
+// the start path is now this one file, so its budget is the whole start path's (startRequests counts it
+// from the page itself, preloads and all)
+export const JS_BUDGET_BYTES = 46 * 1024
 
 export interface CountedFile {
   file: string

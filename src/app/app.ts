@@ -77,28 +77,28 @@ export async function toReal(): Promise<void> {
 async function checkUpdate(record: VersionRecord): Promise<void> {
   const outcome = versionOutcome(record, installedVersionCode())
   globalData.issue = outcome.issue
-  debugLog.at('App:79')(outcome.label, outcome.issue)
+  debugLog.at('App:80')(outcome.label, outcome.issue)
   // the silent download is rare and never urgent: its code comes only when it is needed
   if (outcome.update === 'silent')
     void import('@/platform/update').then(
       ({ silentUpdate }) => silentUpdate(String(record.edition_url ?? '')),
-      (error: unknown) => debugLog.at('App:84')('静默更新失败', error),
+      (error: unknown) => debugLog.at('App:85')('静默更新失败', error),
     )
   else if (outcome.update === 'screen') void navigateTo(UPDATE_ROUTE, { obj: JSON.stringify(record) })
 }
 
 export async function requestVersion(): Promise<void> {
   const result = await sendCall(versionUpdate, { version_type: operatingSystem() })
-  if (result.kind === 'ok') await checkUpdate(result.data).catch((error: unknown) => debugLog.at('App:91')('版本检查失败', error))
-  else if (result.kind === 'transport') debugLog.at('App:92')('版本检查失败', result.error)
+  if (result.kind === 'ok') await checkUpdate(result.data).catch((error: unknown) => debugLog.at('App:92')('版本检查失败', error))
+  else if (result.kind === 'transport') debugLog.at('App:93')('版本检查失败', result.error)
 }
 
 /** Launch: runs once per start, not when the app comes back from the background. */
 export function launch(): void {
-  debugLog.at('App:97')('App Launch')
+  debugLog.at('App:98')('App Launch')
   document.addEventListener('visibilitychange', () => {
-    if (document.visibilityState === 'visible') debugLog.at('App:99')('App Show')
-    else debugLog.at('App:100')('App Hide')
+    if (document.visibilityState === 'visible') debugLog.at('App:100')('App Show')
+    else debugLog.at('App:101')('App Hide')
   })
   void requestVersion()
 }

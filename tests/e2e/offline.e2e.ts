@@ -118,6 +118,19 @@ test('a refused reply is not replaced by the stored one', async ({ page, server,
   await expect(page.getByText('注册时间')).toHaveCount(0)
 })
 
+test('offline, an export writes no file of the stored rows: it says the network is gone', async ({ page, server, context, signInAs }) => {
+  await signInAs()
+  await startControlled(page, `${server.url}#/pages/home/team/main/main`)
+  await expect(page.getByText('注册时间').first()).toBeVisible()
+  await keptSettled(page)
+  await context.setOffline(true)
+  const files: unknown[] = []
+  page.on('download', (file) => files.push(file))
+  await page.getByRole('button', { name: '导出', exact: true }).filter({ visible: true }).click()
+  await expect(page.getByText('导出失败：网络异常')).toBeVisible()
+  expect(files).toEqual([])
+})
+
 test('offline, a withdrawal shows the last balance with the line, and its button sends nothing', async ({
   page,
   server,

@@ -23,11 +23,12 @@ export async function fetchAll<T, D, F extends PagedFields>(spec: ExportSpec<T, 
   const all: T[] = []
   const size = spec.fields.rows
   for (let page = spec.fields.page; ; page++) {
-    const outcome = await sendCall(spec.call, { ...spec.fields, page })
+    // a file is today's list or none: never the rows kept for offline use, which carry no line saying so
+    const outcome = await sendCall(spec.call, { ...spec.fields, page }, false)
     if (isClosed()) return { kind: 'closed' }
     if (outcome.kind !== 'ok') {
       if (outcome.kind !== 'fail')
-        debugLog.at('components/list-export/exportList:30')(outcome.kind === 'bad' ? outcome.reason : outcome.error)
+        debugLog.at('components/list-export/exportList:31')(outcome.kind === 'bad' ? outcome.reason : outcome.error)
       return { kind: 'failed', text: failureText(outcome) }
     }
     const rows = spec.rows(outcome.data)

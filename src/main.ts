@@ -10,13 +10,15 @@ import { watchColumn } from '@/core/units'
 import { debugLog } from '@/core/debug'
 import { installTapGuard } from '@/platform/tapGuard'
 import { afterStart } from '@/platform/afterStart'
+import { showIconsWhenLoaded } from '@/platform/iconFont'
 
 const app = createApp(App)
 app.directive('tap', vTap)
 // a last net: failures are handled where they happen
-app.config.errorHandler = (error, _instance, info) => debugLog.at('main:17')('未处理的错误', info, error)
+app.config.errorHandler = (error, _instance, info) => debugLog.at('main:18')('未处理的错误', info, error)
 watchColumn()
 installTapGuard()
+showIconsWhenLoaded()
 launch()
 void startNavigation({
   ready: { [HOME_ROUTE]: async () => ({ default: HomeScreen }) },
@@ -29,5 +31,5 @@ if (!('ontouchstart' in window)) {
   void import('@vant/touch-emulator')
   void import('@/platform/mouseSwipe').then(({ dropClicksAfterDrags }) => dropClicksAfterDrags())
 }
-const noWorker = (error: unknown) => debugLog.at('main:32')('离线缓存未能启用', error)
+const noWorker = (error: unknown) => debugLog.at('main:34')('离线缓存未能启用', error)
 afterStart(() => void import('@/platform/serviceWorker').then(({ installServiceWorker }) => installServiceWorker(noWorker), noWorker))

@@ -4,7 +4,7 @@ import type { Measurement } from './context'
 import { accessibility } from './accessibility'
 import { homeBundle } from './bundle'
 import { repeatStart } from './installed'
-import { lighthouseHome } from './lighthouse'
+import { lighthouseScreens } from './lighthouse'
 import { payStall } from './payStall'
 import { listBench, type ListBench } from './listBench'
 import { incomeEntries, teamMembers, withdrawals } from './listRows'
@@ -31,7 +31,7 @@ const teamList: ListBench = {
 export const MEASUREMENTS: Measurement[] = [
   homeBundle,
   startRequests,
-  lighthouseHome,
+  lighthouseScreens,
   repeatStart,
   accessibility,
   listBench(incomeList),

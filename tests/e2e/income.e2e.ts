@@ -231,7 +231,8 @@ test.describe('income tab', () => {
     await open(TAB)
     await expect(card(page, '达标奖励')).toContainText('¥0.00')
     await expect(page.getByText('数据加载中')).toBeVisible()
-    await card(page, '达标奖励').click({ timeout: 3000 })
+    // at its left end: the ring's room puts the card's middle under the loading indicator
+    await card(page, '达标奖励').click({ position: { x: 16, y: 16 }, timeout: 3000 })
     await expect(page).toHaveURL(
       new RegExp(`product/product\\?startDate=${TODAY}&startDateText=.+&endDate=${TODAY}&endDateText=.+&type=2$`),
     )

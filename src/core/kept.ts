@@ -131,8 +131,8 @@ export function offlineLine(at: number, now: number): string {
   const when = new Date(at)
   const today = new Date(now)
   const time = `${pad(when.getHours())}:${pad(when.getMinutes())}`
-  const day = `${when.getMonth() + 1}月${when.getDate()}日 `
-  const isToday = day === `${today.getMonth() + 1}月${today.getDate()}日 ` && when.getFullYear() === today.getFullYear()
-  const year = when.getFullYear() === today.getFullYear() ? '' : `${when.getFullYear()}年`
-  return `离线数据 · 更新于 ${isToday ? time : `${year}${day}${time}`}`
+  const isThisYear = when.getFullYear() === today.getFullYear()
+  if (isThisYear && when.getMonth() === today.getMonth() && when.getDate() === today.getDate()) return `离线数据 · 更新于 ${time}`
+  const year = isThisYear ? '' : `${when.getFullYear()}年`
+  return `离线数据 · 更新于 ${year}${when.getMonth() + 1}月${when.getDate()}日 ${time}`
 }

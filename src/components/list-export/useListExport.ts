@@ -4,32 +4,33 @@
 import { inject } from 'vue'
 import { debugLog } from '@/core/debug'
 import { SCREEN, showScreenLoading } from '@/core/screen'
+import { useSubmit } from '@/core/submit'
 import { lazy } from '@/platform/lazy'
 import { toast } from '@/platform/ui'
 import type { ExportSpec, PagedFields } from '@/components/list-export/columns'
 
 const loadExport = lazy(() => import('@/components/list-export/exportList'))
+type ExportModule = Awaited<ReturnType<typeof loadExport>>
 
 export function useListExport() {
   const screen = inject(SCREEN, null)
-  let isRunning = false
-
-  async function run<T, D, F extends PagedFields>(spec: ExportSpec<T, D, F>): Promise<void> {
-    if (isRunning) return
-    isRunning = true
+  // a second tap while an export runs starts nothing
+  const { submit } = useSubmit(async (exporting: (module: ExportModule) => Promise<string | null>) => {
     const loading = showScreenLoading(screen, '正在导出')
     let said: string | null
     try {
-      const { exportList } = await loadExport()
-      said = await exportList(spec, () => screen?.phase === 'unload')
+      said = await exporting(await loadExport())
     } catch (error) {
       // the export's code did not arrive, or the browser refused to make the file
-      debugLog.at('components/list-export/useListExport:27')(error)
+      debugLog.at('components/list-export/useListExport:25')(error)
       said = '导出失败，请稍后再试'
     }
     loading.close()
-    isRunning = false
     if (said) toast(said)
+  })
+
+  async function run<T, D, F extends PagedFields>(spec: ExportSpec<T, D, F>): Promise<void> {
+    await submit(({ exportList }) => exportList(spec, () => screen?.phase === 'unload'))
   }
 
   return { run }
